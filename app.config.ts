@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. All three are optional: without a backend the app runs
+// entirely on the phone under the local user.
+const BACKEND_URL = process.env.EXPO_PUBLIC_BACKEND_URL ?? '';
+const BACKEND_ANON_KEY = process.env.EXPO_PUBLIC_BACKEND_ANON_KEY ?? '';
+const EXERCISE_IMAGE_BASE_URL = process.env.EXPO_PUBLIC_EXERCISE_IMAGE_BASE_URL ?? '';
+
+const config: ExpoConfig = {
+  name: 'Brisko',
+  slug: 'brisko',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0a0a0f',
+  android: {
+    package: 'app.brisko',
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.VIBRATE'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: '#0a0a0f',
+  },
+  plugins: [
+    'expo-sqlite',
+    'expo-audio',
+    'expo-web-browser',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Brisko listens for your sets and commands while you train.',
+        speechRecognitionPermission: 'Brisko turns what you say into logged sets.',
+      },
+    ],
+    ['expo-notifications', { color: '#6c63ff' }],
+  ],
+  extra: {
+    BACKEND_URL,
+    BACKEND_ANON_KEY,
+    EXERCISE_IMAGE_BASE_URL,
+  },
+};
+
+export default config;

@@ -1,0 +1,32 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Colors } from '@/theme';
+import { DialogHost } from '@/ui/dialog';
+
+import { RootNavigator } from './RootNavigator';
+
+export const NAV_THEME: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    background: Colors.bg,
+    card: Colors.bg2,
+    border: Colors.border,
+    primary: Colors.accent,
+    text: Colors.text1,
+  },
+};
+
+export default function App() {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: Colors.bg }}>
+      <StatusBar style="light" />
+      <NavigationContainer theme={NAV_THEME}>
+        <RootNavigator />
+      </NavigationContainer>
+      <DialogHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+
+import { CircuitBuilderScreen } from '@/screens/CircuitBuilder/CircuitBuilderScreen';
+import { HomeScreen } from '@/screens/Home/HomeScreen';
+import { LibraryScreen } from '@/screens/Library/LibraryScreen';
+import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
+import { Colors } from '@/theme';
+import type { IconName } from '@/theme/icons';
+
+import type { MainTabParamList } from './navigation';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const TAB_ICON: Record<keyof MainTabParamList, IconName> = {
+  Home: 'home-outline',
+  Library: 'book-outline',
+  Circuits: 'add-circle-outline',
+  Profile: 'person-outline',
+};
+
+/** The label drawn under a tab: its route name, except the builder's, in capitals. */
+export function tabLabel(route: keyof MainTabParamList): string {
+  return (route === 'Circuits' ? 'Build' : route).toUpperCase();
+}
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: Colors.accent,
+        tabBarInactiveTintColor: Colors.text3,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        tabBarLabel: tabLabel(route.name),
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ color, size }) => <Ionicons name={TAB_ICON[route.name]} size={size || 22} color={color} />,
+        sceneStyle: { backgroundColor: Colors.bg },
+      })}
+    >
+      <Tab.Screen name="Home" component={HomeScreen} />
+      <Tab.Screen name="Library" component={LibraryScreen} />
+      <Tab.Screen name="Circuits" component={CircuitBuilderScreen} />
+      <Tab.Screen name="Profile" component={ProfileScreen} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.bg2,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+  },
+  label: { fontSize: 10, fontWeight: '600', letterSpacing: 0.5 },
+});

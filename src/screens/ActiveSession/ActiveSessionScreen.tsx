@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function ActiveSessionScreen() {
+  return <PlaceholderScreen name="ActiveSession" />;
+}
