@@ -15,3 +15,17 @@ afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sqlite').closeAllDatabases();
 });
+
+afterEach(() => {
+  // The app keeps one connection per process; the databases were just closed, so
+  // let the next test's first getDb() open and prepare a fresh one.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/storage/db').resetDatabaseForTests();
+});
+
+// Phones and browsers have a WebSocket; Node 20 does not, and supabase-js wants
+// one when its client is made. `ws` is the same API.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
+}

@@ -1,0 +1,266 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { DATABASE_NAME, SCHEMA_VERSION, getDb, resetDatabaseForTests, runInTransaction, runWrite } from '@/storage/db';
+import { closeAllDatabases, failNextOpenWith, setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
+
+const TABLES = [
+  'circuit_ratings',
+  'circuit_slots',
+  'circuits',
+  'personal_bests',
+  'sessions',
+  'set_logs',
+  'skip_logs',
+  'sync_queue',
+  'user_momentum',
+];
+const INDEXES = ['idx_circuit_slots_circuit', 'idx_set_logs_session', 'idx_set_logs_user_exercise', 'idx_skip_logs_session'];
+
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-db-'));
+  setDatabaseDirectory(dir);
+});
+
+afterEach(() => {
+  setDatabaseDirectory(null);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const file = () => path.join(dir, DATABASE_NAME);
+
+/** Opens the file behind the app's back, the way an older build left it. */
+function raw(): BetterSqlite3.Database {
+  return new BetterSqlite3(file());
+}
+
+const OLD_SESSIONS = `CREATE TABLE sessions (
+  id TEXT PRIMARY KEY NOT NULL, user_id TEXT NOT NULL, circuit_id TEXT, start_time TEXT NOT NULL,
+  end_time TEXT, duration_seconds INTEGER, rounds_completed INTEGER DEFAULT 0,
+  total_calories INTEGER DEFAULT 0, total_points INTEGER DEFAULT 0, momentum_change INTEGER DEFAULT 0,
+  interaction_mode TEXT, workout_format TEXT DEFAULT 'circuit', survey_feel TEXT, survey_energy TEXT,
+  synced INTEGER DEFAULT 0, created_at TEXT NOT NULL)`;
+const SURVEY_COLUMNS = [
+  'ALTER TABLE sessions ADD COLUMN survey_skip_reason TEXT',
+  'ALTER TABLE sessions ADD COLUMN survey_adjustment_note TEXT',
+];
+const OLD_MOMENTUM = `CREATE TABLE user_momentum (
+  user_id TEXT PRIMARY KEY NOT NULL, score REAL DEFAULT 0, multiplier REAL DEFAULT 1.0,
+  trend TEXT DEFAULT 'building', week_start TEXT, updated_at TEXT)`;
+const OLD_SET_LOGS = `CREATE TABLE set_logs (
+  id TEXT PRIMARY KEY NOT NULL, session_id TEXT NOT NULL, user_id TEXT NOT NULL, exercise_id TEXT NOT NULL,
+  exercise_canonical_id TEXT, equipment_variant TEXT, reps INTEGER, weight REAL, duration TEXT,
+  is_primary INTEGER DEFAULT 1, estimated_calories INTEGER DEFAULT 0, slot_index INTEGER,
+  round_number INTEGER, timestamp TEXT NOT NULL)`;
+
+/** Writes a database of an older build: its tables, two sessions, a set and a momentum row. */
+function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStreak: boolean }): void {
+  const db = raw();
+  db.exec(OLD_SESSIONS);
+  if (opts.surveyColumns) SURVEY_COLUMNS.forEach((s) => db.exec(s));
+  db.exec(OLD_MOMENTUM);
+  if (opts.goalStreak) db.exec('ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0');
+  db.exec(OLD_SET_LOGS);
+  const insert = db.prepare(
+    'INSERT INTO sessions (id, user_id, circuit_id, start_time, total_points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  insert.run('s1', 'local-user', 'circuit_a', '2026-01-05T10:00:00.000Z', 40, '2026-01-05T10:30:00.000Z');
+  insert.run('s2', 'local-user', 'circuit_b', '2026-01-07T10:00:00.000Z', 55, '2026-01-07T10:30:00.000Z');
+  db.prepare('INSERT INTO set_logs (id, session_id, user_id, exercise_id, reps, weight, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    'set1', 's1', 'local-user', 'squat', 5, 100, '2026-01-05T10:05:00.000Z',
+  );
+  db.prepare('INSERT INTO user_momentum (user_id, score, multiplier, trend, week_start, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    'local-user', 42.5, 1.5, 'building', '2026-01-05T05:00:00.000Z', '2026-01-05T05:00:00.000Z',
+  );
+  db.pragma(`user_version = ${opts.userVersion}`);
+  db.close();
+}
+
+/** What a restart does: the connection goes away and the next getDb() opens the file again. */
+function reopen(): void {
+  closeAllDatabases();
+  resetDatabaseForTests();
+}
+
+const columnsOf = (db: BetterSqlite3.Database, table: string) =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+
+/** The schema as the file holds it; any ALTER would change it. */
+const schemaVersionOf = () => {
+  const db = raw();
+  const v = db.pragma('schema_version', { simple: true });
+  db.close();
+  return v;
+};
+
+describe('getDb on a new install', () => {
+  it('creates all nine tables and four indexes, in WAL mode, at the current version', () => {
+    getDb();
+    const db = raw();
+    const names = (type: string) =>
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name").all(type) as {
+        name: string;
+      }[]).map((r) => r.name);
+    expect(names('table')).toEqual(TABLES);
+    expect(names('index')).toEqual(INDEXES);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['survey_skip_reason', 'survey_adjustment_note']));
+    expect(columnsOf(db, 'user_momentum')).toContain('goal_streak');
+    db.close();
+    expect(SCHEMA_VERSION).toBe(3);
+  });
+
+  it('returns the same connection on every call', () => {
+    expect(getDb()).toBe(getDb());
+  });
+
+  it.each([
+    ['sessions', "INSERT INTO sessions (id, user_id, start_time, created_at) VALUES ('x', 'u', 't', 't')", 'SELECT * FROM sessions', {
+      rounds_completed: 0, total_calories: 0, total_points: 0, momentum_change: 0, workout_format: 'circuit', synced: 0,
+    }],
+    ['set_logs', "INSERT INTO set_logs (id, session_id, user_id, exercise_id, timestamp) VALUES ('x', 's', 'u', 'e', 't')", 'SELECT * FROM set_logs', {
+      is_primary: 1, estimated_calories: 0, reps: null, weight: null,
+    }],
+    ['circuits', "INSERT INTO circuits (id, user_id, name) VALUES ('x', 'u', 'n')", 'SELECT * FROM circuits', {
+      is_public: 0, has_warmup: 0, has_cooldown: 0,
+    }],
+    ['circuit_slots', "INSERT INTO circuit_slots (circuit_id, position, exercise_id) VALUES ('c', 0, 'e')", 'SELECT * FROM circuit_slots', {
+      id: 1, target_sets: 1,
+    }],
+    ['circuit_ratings', "INSERT INTO circuit_ratings (user_id, circuit_id, stars) VALUES ('u', 'c', 4)", 'SELECT * FROM circuit_ratings', {
+      is_modified: 0,
+    }],
+    ['user_momentum', "INSERT INTO user_momentum (user_id) VALUES ('u')", 'SELECT * FROM user_momentum', {
+      score: 0, multiplier: 1, trend: 'building', goal_streak: 0,
+    }],
+  ])('%s takes its column defaults', async (_t, insert, select, expected) => {
+    const db = getDb();
+    await db.runAsync(insert);
+    expect(await db.getFirstAsync(select)).toMatchObject(expected);
+  });
+
+  it('keys personal bests and ratings by user and item', async () => {
+    const db = getDb();
+    await db.runAsync("INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps) VALUES ('u', 'squat', 5)");
+    await db.runAsync("INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps) VALUES ('u', 'squat', 6)");
+    await db.runAsync("INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps) VALUES ('v', 'squat', 1)");
+    expect(await db.getAllAsync('SELECT user_id, reps FROM personal_bests ORDER BY user_id')).toEqual([
+      { user_id: 'u', reps: 6 },
+      { user_id: 'v', reps: 1 },
+    ]);
+    await expect(db.runAsync("INSERT INTO circuit_ratings (user_id, circuit_id) VALUES ('u', 'c')")).rejects.toThrow(/NOT NULL/);
+  });
+});
+
+describe('migrations of older files', () => {
+  it.each([
+    ['version 0 without the three columns', { userVersion: 0, surveyColumns: false, goalStreak: false }],
+    ['version 1 without the three columns', { userVersion: 1, surveyColumns: false, goalStreak: false }],
+    ['version 2 without goal_streak', { userVersion: 2, surveyColumns: true, goalStreak: false }],
+    ['version 0 that already has the survey columns', { userVersion: 0, surveyColumns: true, goalStreak: false }],
+  ])('%s gains what it lacks and keeps every row', (_label, shape) => {
+    buildOld(shape);
+    getDb();
+    const db = raw();
+    const sessionCols = columnsOf(db, 'sessions');
+    expect(sessionCols.filter((c) => c === 'survey_skip_reason')).toHaveLength(1);
+    expect(sessionCols.filter((c) => c === 'survey_adjustment_note')).toHaveLength(1);
+    expect(columnsOf(db, 'user_momentum').filter((c) => c === 'goal_streak')).toHaveLength(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.prepare('SELECT id, total_points, survey_skip_reason, survey_adjustment_note FROM sessions ORDER BY id').all()).toEqual([
+      { id: 's1', total_points: 40, survey_skip_reason: null, survey_adjustment_note: null },
+      { id: 's2', total_points: 55, survey_skip_reason: null, survey_adjustment_note: null },
+    ]);
+    expect(db.prepare('SELECT id, reps, weight FROM set_logs').all()).toEqual([{ id: 'set1', reps: 5, weight: 100 }]);
+    expect(db.prepare('SELECT score, multiplier, goal_streak FROM user_momentum').get()).toEqual({
+      score: 42.5,
+      multiplier: 1.5,
+      goal_streak: 0,
+    });
+    db.close();
+  });
+
+  /** A file the current build wrote, with a row, then left reporting `userVersion`. */
+  function currentFileAt(userVersion: number): void {
+    void getDb().runSync(
+      "INSERT INTO sessions (id, user_id, start_time, created_at) VALUES ('s1', 'local-user', '2026-01-05T10:00:00.000Z', 't')",
+    );
+    reopen();
+    const db = raw();
+    db.pragma(`user_version = ${userVersion}`);
+    db.close();
+  }
+
+  it.each([3, 7])('a current-shape file reporting version %i opens without any ALTER and ends at 3', (userVersion) => {
+    currentFileAt(userVersion);
+    const before = schemaVersionOf();
+    getDb();
+    // SQLite bumps schema_version on every ALTER or CREATE; it stayed put.
+    expect(schemaVersionOf()).toBe(before);
+    const db = raw();
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.prepare('SELECT id FROM sessions').all()).toEqual([{ id: 's1' }]);
+    db.close();
+  });
+
+  it('opening a prepared file twice changes nothing', () => {
+    getDb();
+    const first = schemaVersionOf();
+    reopen();
+    getDb();
+    expect(schemaVersionOf()).toBe(first);
+  });
+});
+
+describe('a failed open', () => {
+  it('reaches the caller, and the next call opens the database', async () => {
+    failNextOpenWith(new Error('disk I/O error'));
+    expect(() => getDb()).toThrow('disk I/O error');
+    const db = getDb();
+    await db.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('rating', '{}', 't')");
+    expect(await db.getFirstAsync('SELECT COUNT(*) AS c FROM sync_queue')).toEqual({ c: 1 });
+  });
+
+  it('a preparation failure is not cached either', () => {
+    // A file that is not a database fails the schema script; once it is fixed, the next call works.
+    fs.writeFileSync(file(), 'this is not a database, just some text that fills the header '.repeat(20));
+    expect(() => getDb()).toThrow(/not a database/);
+    fs.rmSync(file());
+    expect(getDb().getFirstSync('PRAGMA user_version')).toEqual({ user_version: 3 });
+  });
+});
+
+describe('the write queue', () => {
+  it('keeps other writes out of a running transaction, so a rollback takes only its own rows', async () => {
+    const db = getDb();
+    const failing = runInTransaction(async (tx) => {
+      await tx.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('post_session', '{\"a\":1}', 't')");
+      await tx.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('post_session', '{\"a\":2}', 't')");
+      throw new Error('late step failed');
+    });
+    const outside = runWrite((w) => w.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('rating', '{}', 't')"));
+    const second = runInTransaction((tx) =>
+      tx.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('circuit', '{}', 't')"),
+    );
+    await expect(failing).rejects.toThrow('late step failed');
+    await outside;
+    await second;
+    expect(await db.getAllAsync('SELECT entity FROM sync_queue ORDER BY id')).toEqual([{ entity: 'rating' }, { entity: 'circuit' }]);
+  });
+
+  it('passes a failed commit to the caller and rolls back', async () => {
+    const db = getDb();
+    await db.execAsync(
+      "CREATE TABLE parent (id INTEGER PRIMARY KEY); CREATE TABLE child (p INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED); PRAGMA foreign_keys = ON;",
+    );
+    await expect(runInTransaction((tx) => tx.runAsync('INSERT INTO child (p) VALUES (9)'))).rejects.toThrow(/FOREIGN KEY/);
+    expect(await db.getFirstAsync('SELECT COUNT(*) AS c FROM child')).toEqual({ c: 0 });
+    expect(db.isInTransactionSync()).toBe(false);
+    await expect(runInTransaction(async () => 'ok')).resolves.toBe('ok');
+  });
+});

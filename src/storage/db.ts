@@ -1,0 +1,252 @@
+/**
+ * The one SQLite connection of the app, its schema and its migrations, and the
+ * write queue every store writes through.
+ *
+ * Why a write queue: there is a single connection, and a transaction on it is
+ * not a private thing. While one task sits between BEGIN and COMMIT, any other
+ * task's statement on the same connection runs inside that transaction (and
+ * vanishes if it rolls back), and a second BEGIN fails outright. So every write
+ * — single statements and transactions alike — waits its turn in one queue.
+ * Reads stay outside it: they never change anything, and screens need them
+ * fast.
+ */
+import * as SQLite from 'expo-sqlite';
+
+export type Db = SQLite.SQLiteDatabase;
+
+export const SCHEMA_VERSION = 3;
+
+export const DATABASE_NAME = 'brisko.db';
+
+const SCHEMA = `
+PRAGMA journal_mode = WAL;
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY NOT NULL,
+  user_id TEXT NOT NULL,
+  circuit_id TEXT,
+  start_time TEXT NOT NULL,
+  end_time TEXT,
+  duration_seconds INTEGER,
+  rounds_completed INTEGER DEFAULT 0,
+  total_calories INTEGER DEFAULT 0,
+  total_points INTEGER DEFAULT 0,
+  momentum_change INTEGER DEFAULT 0,
+  interaction_mode TEXT,
+  workout_format TEXT DEFAULT 'circuit',
+  survey_feel TEXT,
+  survey_energy TEXT,
+  survey_skip_reason TEXT,
+  survey_adjustment_note TEXT,
+  synced INTEGER DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS set_logs (
+  id TEXT PRIMARY KEY NOT NULL,
+  session_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  exercise_id TEXT NOT NULL,
+  exercise_canonical_id TEXT,
+  equipment_variant TEXT,
+  reps INTEGER,
+  weight REAL,
+  duration TEXT,
+  is_primary INTEGER DEFAULT 1,
+  estimated_calories INTEGER DEFAULT 0,
+  slot_index INTEGER,
+  round_number INTEGER,
+  timestamp TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS idx_set_logs_user_exercise ON set_logs (user_id, exercise_id, timestamp);
+CREATE INDEX IF NOT EXISTS idx_set_logs_session ON set_logs (session_id);
+
+CREATE TABLE IF NOT EXISTS skip_logs (
+  id TEXT PRIMARY KEY NOT NULL,
+  session_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  exercise_id TEXT NOT NULL,
+  slot_index INTEGER,
+  round_number INTEGER,
+  reason TEXT,
+  note TEXT,
+  timestamp TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS idx_skip_logs_session ON skip_logs (session_id);
+
+CREATE TABLE IF NOT EXISTS personal_bests (
+  user_id TEXT NOT NULL,
+  exercise_id TEXT NOT NULL,
+  reps INTEGER,
+  weight REAL,
+  set_string TEXT,
+  achieved_at TEXT,
+  session_id TEXT,
+  PRIMARY KEY (user_id, exercise_id)
+);
+
+CREATE TABLE IF NOT EXISTS circuits (
+  id TEXT PRIMARY KEY NOT NULL,
+  user_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  subtitle TEXT,
+  description TEXT,
+  tags TEXT,
+  is_public INTEGER DEFAULT 0,
+  has_warmup INTEGER DEFAULT 0,
+  has_cooldown INTEGER DEFAULT 0,
+  estimated_duration INTEGER,
+  created_at TEXT,
+  updated_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS circuit_slots (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  circuit_id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  exercise_id TEXT NOT NULL,
+  alternate_ids TEXT,
+  target_reps INTEGER,
+  target_weight REAL,
+  target_sets INTEGER DEFAULT 1,
+  target_duration TEXT
+);
+
+CREATE INDEX IF NOT EXISTS idx_circuit_slots_circuit ON circuit_slots (circuit_id);
+
+CREATE TABLE IF NOT EXISTS circuit_ratings (
+  user_id TEXT NOT NULL,
+  circuit_id TEXT NOT NULL,
+  stars INTEGER NOT NULL,
+  session_id TEXT,
+  is_modified INTEGER DEFAULT 0,
+  created_at TEXT,
+  PRIMARY KEY (user_id, circuit_id)
+);
+
+CREATE TABLE IF NOT EXISTS user_momentum (
+  user_id TEXT PRIMARY KEY NOT NULL,
+  score REAL DEFAULT 0,
+  multiplier REAL DEFAULT 1.0,
+  trend TEXT DEFAULT 'building',
+  week_start TEXT,
+  goal_streak INTEGER DEFAULT 0,
+  updated_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS sync_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  entity TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return db.getAllSync<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+}
+
+function migrate(db: Db): void {
+  const row = db.getFirstSync<{ user_version?: number | null }>('PRAGMA user_version');
+  const version = Number(row?.user_version ?? 0) || 0;
+  if (version < SCHEMA_VERSION) {
+    // Each column is added only when missing, so a database that already has it
+    // (whatever version it reports) and a step cut short half-way both come out right.
+    if (version < 2) {
+      if (!hasColumn(db, 'sessions', 'survey_skip_reason')) {
+        db.execSync('ALTER TABLE sessions ADD COLUMN survey_skip_reason TEXT;');
+      }
+      if (!hasColumn(db, 'sessions', 'survey_adjustment_note')) {
+        db.execSync('ALTER TABLE sessions ADD COLUMN survey_adjustment_note TEXT;');
+      }
+    }
+    if (version < 3) {
+      if (!hasColumn(db, 'user_momentum', 'goal_streak')) {
+        db.execSync('ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0;');
+      }
+    }
+  }
+  // Every open, so a file that reports a newer version is brought back to ours.
+  db.execSync(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+}
+
+let connection: Db | null = null;
+
+/**
+ * The shared connection, opened and prepared on first use. When opening or
+ * preparing fails the error reaches the caller and nothing is kept, so the next
+ * call tries again: a passing failure (a locked or briefly full disk) must not
+ * leave the app without its database until it is restarted.
+ */
+export function getDb(): Db {
+  if (connection) return connection;
+  const db = SQLite.openDatabaseSync(DATABASE_NAME);
+  try {
+    db.execSync(SCHEMA);
+    migrate(db);
+  } catch (e) {
+    try {
+      db.closeSync();
+    } catch {
+      // the preparation error is the one that matters
+    }
+    throw e;
+  }
+  connection = db;
+  return db;
+}
+
+// --- write queue -----------------------------------------------------------
+
+let queueTail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` when every write queued before it has finished, alone on the
+ * connection as far as writers go. Its result or error reaches the caller; a
+ * failure does not hold up the writes queued after it.
+ */
+export function runWrite<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  const run = queueTail.then(() => work(getDb()));
+  queueTail = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Runs `work` inside one transaction, in the write queue: everything it writes
+ * is committed together, or, when any step (or the commit) fails, nothing is
+ * and the original error reaches the caller. `work` must write through the
+ * `db` it is given and must not call `runWrite` itself (that would wait for its
+ * own turn forever).
+ */
+export function runInTransaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  return runWrite(async (db) => {
+    await db.execAsync('BEGIN');
+    let result: T;
+    try {
+      result = await work(db);
+      await db.execAsync('COMMIT');
+    } catch (e) {
+      try {
+        await db.execAsync('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back by itself (e.g. on a full disk);
+        // the error worth reporting is the one that ended the transaction.
+      }
+      throw e;
+    }
+    return result;
+  });
+}
+
+/**
+ * Tests only: forget the cached connection (the test harness closes every
+ * database after each test) and start a fresh write queue, so the next
+ * `getDb()` opens and prepares a new database. test/setup.ts calls it after
+ * every test.
+ */
+export function resetDatabaseForTests(): void {
+  connection = null;
+  queueTail = Promise.resolve();
+}
