@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+// The lint resolver maps both paths to the web file; they are two different modules here.
+// eslint-disable-next-line import/no-duplicates
 import * as nativeDialog from './dialog';
+// eslint-disable-next-line import/no-duplicates
 import * as webDialog from './dialog.web';
 
 describe('dialog on the phone', () => {
