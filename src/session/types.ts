@@ -51,4 +51,8 @@ export interface SessionResult {
   totalCalories: number;
   totalPoints: number;
   interactionMode: InteractionMode;
+  /** Stored as "circuit" when absent. */
+  workoutFormat?: WorkoutFormat;
+  /** The momentum score the session ran with (0 when absent); it scales the personal-best bonus. */
+  momentumScore?: number;
 }
