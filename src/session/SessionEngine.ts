@@ -1,0 +1,380 @@
+import { randomUUID } from 'expo-crypto';
+
+import { getCatalogExercise } from '@/catalogue/catalog';
+import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
+import type { Exercise } from '@/catalogue/exercises';
+import { applyMomentumMultiplier, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
+
+import type {
+  Deviation,
+  InteractionMode,
+  ListeningState,
+  SessionResult,
+  SetLog,
+  SkipLog,
+  WorkoutFormat,
+} from './types';
+
+export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
+
+export interface SessionEngineOptions {
+  circuit: Circuit;
+  mode: InteractionMode;
+  userWeightKg?: number | null;
+  momentumScore?: number | null;
+  initialAlternatives?: Record<number, string> | null;
+  workoutFormat?: WorkoutFormat | null;
+  amrapTimeCap?: number | null;
+}
+
+export interface LoggedSet {
+  set: SetLog;
+  points: number;
+  calories: number;
+}
+
+export interface SessionEngineResult extends SessionResult {
+  workoutFormat: WorkoutFormat;
+  amrapScore: number | null;
+  deviations: Deviation[];
+  momentumScore: number;
+}
+
+/** Everything a screen can observe; replaced as a whole on every change. */
+export interface SessionEngineState {
+  slotIndex: number;
+  round: number;
+  reps: string;
+  weight: string;
+  sets: readonly SetLog[];
+  skips: readonly SkipLog[];
+  totalCalories: number;
+  totalPoints: number;
+  elapsedSeconds: number;
+  listeningState: ListeningState;
+  alternativesChosen: Readonly<Record<number, string>>;
+  awaitingRoundDecision: boolean;
+  countedRounds: number;
+  deviations: readonly Deviation[];
+  ended: boolean;
+}
+
+const TICK_MS = 1000;
+
+/** Whole minutes without an upper limit, a colon, two-digit seconds: 0:00, 1:05, 75:03. */
+export function formatMinutesSeconds(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+// A field read the way a person means it: leading spaces skipped, digits up to
+// the first other character ("12.5" is 12 reps). Text that starts with no
+// number gives NaN, which the store keeps as absent.
+function readWholeNumber(text: string): number {
+  const m = /^\s*([+-]?\d+)/.exec(text);
+  return m ? parseInt(m[1], 10) : NaN;
+}
+
+function readDecimal(text: string): number {
+  const m = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/.exec(text);
+  return m ? parseFloat(m[1]) : NaN;
+}
+
+function prefill(target: number | undefined, fallback: number | undefined): string {
+  if (target != null && target !== 0) return String(target);
+  if (fallback != null && fallback !== 0) return String(fallback);
+  return '';
+}
+
+/**
+ * One running workout: where the user is, what they logged, what it scored.
+ * Plain TypeScript with no storage, sound or speech; screens subscribe to it
+ * and see each operation's changes all at once.
+ */
+export class SessionEngine {
+  readonly circuit: Circuit;
+  readonly mode: InteractionMode;
+  readonly userWeightKg: number;
+  readonly momentumScore: number;
+  readonly workoutFormat: WorkoutFormat;
+  readonly amrapTimeCap: number | null;
+  readonly sessionId: string = randomUUID();
+  readonly startTime: Date = new Date();
+
+  private state: SessionEngineState;
+  private skipCounter = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private result: SessionEngineResult | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(options: SessionEngineOptions) {
+    this.circuit = options.circuit;
+    this.mode = options.mode;
+    this.userWeightKg = options.userWeightKg ?? 80;
+    this.momentumScore = options.momentumScore ?? 0;
+    this.workoutFormat = options.workoutFormat ?? 'circuit';
+    this.amrapTimeCap = options.amrapTimeCap ?? null;
+    this.state = {
+      slotIndex: 0,
+      round: 1,
+      reps: '',
+      weight: '',
+      sets: [],
+      skips: [],
+      totalCalories: 0,
+      totalPoints: 0,
+      elapsedSeconds: 0,
+      listeningState: this.mode === 'voice' ? 'always' : 'silent',
+      alternativesChosen: { ...(options.initialAlternatives ?? {}) },
+      awaitingRoundDecision: false,
+      countedRounds: 0,
+      deviations: [],
+      ended: false,
+    };
+    this.state = { ...this.state, ...this.prefillFor(this.state) };
+    this.timer = setInterval(() => this.update({ elapsedSeconds: this.state.elapsedSeconds + 1 }), TICK_MS);
+  }
+
+  // --- observation ------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): SessionEngineState => this.state;
+
+  get slotIndex() { return this.state.slotIndex; }
+  get round() { return this.state.round; }
+  get reps() { return this.state.reps; }
+  get weight() { return this.state.weight; }
+  get sets() { return this.state.sets; }
+  get skips() { return this.state.skips; }
+  get totalCalories() { return this.state.totalCalories; }
+  get totalPoints() { return this.state.totalPoints; }
+  get elapsedSeconds() { return this.state.elapsedSeconds; }
+  get listeningState() { return this.state.listeningState; }
+  get alternativesChosen() { return this.state.alternativesChosen; }
+  get awaitingRoundDecision() { return this.state.awaitingRoundDecision; }
+  get countedRounds() { return this.state.countedRounds; }
+  get deviations() { return this.state.deviations; }
+
+  get totalSlots(): number {
+    return this.circuit.slots.length;
+  }
+  get isAmrap(): boolean {
+    return this.workoutFormat === 'amrap';
+  }
+  get currentSlot(): CircuitSlot | undefined {
+    return slotAt(this.circuit, this.state.slotIndex);
+  }
+  get currentExerciseId(): string | undefined {
+    return exerciseIdAt(this.circuit, this.state, this.state.slotIndex);
+  }
+  get currentExercise(): Exercise | undefined {
+    const id = this.currentExerciseId;
+    return id == null ? undefined : getCatalogExercise(id);
+  }
+  get elapsedFormatted(): string {
+    return formatMinutesSeconds(this.state.elapsedSeconds);
+  }
+  get remainingSeconds(): number | null {
+    if (!this.isAmrap || this.amrapTimeCap == null) return null;
+    return Math.max(0, this.amrapTimeCap - this.state.elapsedSeconds);
+  }
+  get remainingFormatted(): string | null {
+    const r = this.remainingSeconds;
+    return r == null ? null : formatMinutesSeconds(r);
+  }
+
+  // --- operations -------------------------------------------------------
+
+  setReps(text: string): void {
+    this.update({ reps: text });
+  }
+
+  setWeight(text: string): void {
+    this.update({ weight: text });
+  }
+
+  logSet(override?: { reps?: number | null; weight?: number | null }): LoggedSet | undefined {
+    // While the round decision is pending the last slot is already done: a
+    // stray "next" or "145 for 6" from the microphone must not count it again.
+    if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
+    const exercise = this.currentExercise;
+    const exerciseId = this.currentExerciseId;
+    if (!exercise || exerciseId == null) return undefined;
+    const s = this.state;
+    const reps = override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
+    const weight = override?.weight != null ? override.weight : s.weight !== '' ? readDecimal(s.weight) : null;
+    const calories = estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
+    const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
+    const planned = this.currentSlot?.exerciseId;
+    const set: SetLog = {
+      id: randomUUID(),
+      exerciseId,
+      exerciseCanonicalId: planned ?? exerciseId,
+      equipmentVariant: exercise.equipment,
+      reps,
+      weight,
+      duration: null,
+      isPrimary: exerciseId === planned,
+      estimatedCalories: calories,
+      timestamp: new Date(),
+      sessionId: this.sessionId,
+      slotIndex: s.slotIndex,
+      roundNumber: s.round,
+    };
+    this.update({
+      ...this.advanced({
+        ...s,
+        sets: [...s.sets, set],
+        totalCalories: s.totalCalories + calories,
+        totalPoints: s.totalPoints + points,
+      }),
+    });
+    return { set, points, calories };
+  }
+
+  skipExercise(reason?: SkipLog['reason'], note?: string | null): SkipLog | undefined {
+    if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
+    const s = this.state;
+    const skip: SkipLog = {
+      id: randomUUID(),
+      exerciseId: this.currentExerciseId ?? '',
+      slotIndex: s.slotIndex,
+      roundNumber: s.round,
+      timestamp: new Date(),
+      reason: reason ?? null,
+      note: note ?? null,
+    };
+    this.skipCounter += 1;
+    this.update(this.advanced({ ...s, skips: [...s.skips, skip] }));
+    return skip;
+  }
+
+  advance(): void {
+    if (this.state.awaitingRoundDecision || this.state.ended) return;
+    this.update(this.advanced(this.state));
+  }
+
+  startNextRound(): void {
+    if (this.state.ended) return;
+    this.skipCounter = 0;
+    this.update({ round: this.state.round + 1, slotIndex: 0, awaitingRoundDecision: false });
+  }
+
+  swapExercise(exerciseId: string): void {
+    const s = this.state;
+    const slot = this.currentSlot;
+    const alternativesChosen = { ...s.alternativesChosen, [s.slotIndex]: exerciseId };
+    let deviations = s.deviations;
+    if (slot?.exerciseId) {
+      deviations = deviations.filter((d) => d.slotIndex !== s.slotIndex);
+      const listed = exerciseId === slot.exerciseId || (slot.alternateIds ?? []).includes(exerciseId);
+      if (!listed) {
+        deviations = [...deviations, { slotIndex: s.slotIndex, plannedExerciseId: slot.exerciseId, actualExerciseId: exerciseId }];
+      }
+    }
+    this.update({ alternativesChosen, deviations });
+  }
+
+  chooseAlternate(exerciseId: string): void {
+    this.update({ alternativesChosen: { ...this.state.alternativesChosen, [this.state.slotIndex]: exerciseId } });
+  }
+
+  /** Ends the session once; a second call hands back the same result and scores nothing more. */
+  endSession(): SessionEngineResult {
+    if (this.result) return this.result;
+    this.stopTimer();
+    const s = this.state;
+    const bonus = applyMomentumMultiplier(POINTS.COMPLETE_SESSION, this.momentumScore);
+    const totalPoints = s.totalPoints + bonus;
+    this.result = {
+      sessionId: this.sessionId,
+      circuitId: this.circuit.id,
+      startTime: this.startTime,
+      endTime: new Date(),
+      durationSeconds: s.elapsedSeconds,
+      roundsCompleted: s.countedRounds,
+      sets: [...s.sets],
+      skips: [...s.skips],
+      totalCalories: s.totalCalories,
+      totalPoints,
+      interactionMode: this.mode,
+      workoutFormat: this.workoutFormat,
+      amrapScore: this.isAmrap && this.totalSlots > 0 ? s.countedRounds + s.slotIndex / this.totalSlots : null,
+      deviations: [...s.deviations],
+      momentumScore: this.momentumScore,
+    };
+    this.update({ totalPoints, ended: true });
+    return this.result;
+  }
+
+  toggleListeningState(): void {
+    const next: Record<ListeningState, ListeningState> = { always: 'push_to_talk', push_to_talk: 'silent', silent: 'always' };
+    this.update({ listeningState: next[this.state.listeningState] });
+  }
+
+  /** Stops the clock without ending the session: the screen that owned the engine has gone. */
+  dispose(): void {
+    this.stopTimer();
+    this.listeners.clear();
+  }
+
+  // --- internals --------------------------------------------------------
+
+  private stopTimer() {
+    if (this.timer != null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The state after moving on from the current slot (no set or skip recorded here). */
+  private advanced(s: SessionEngineState): SessionEngineState {
+    const total = this.totalSlots;
+    if (s.slotIndex < total - 1) return { ...s, slotIndex: s.slotIndex + 1 };
+    let next = { ...s };
+    if (this.skipCounter * 2 <= total) {
+      next = {
+        ...next,
+        countedRounds: next.countedRounds + 1,
+        totalPoints: next.totalPoints + applyMomentumMultiplier(POINTS.COMPLETE_ROUND, this.momentumScore),
+      };
+    }
+    this.skipCounter = 0;
+    if (this.isAmrap) return { ...next, round: next.round + 1, slotIndex: 0 };
+    return { ...next, awaitingRoundDecision: true };
+  }
+
+  private prefillFor(s: SessionEngineState): Partial<SessionEngineState> {
+    const id = exerciseIdAt(this.circuit, s, s.slotIndex);
+    const exercise = id == null ? undefined : getCatalogExercise(id);
+    if (!exercise) return {};
+    const slot = slotAt(this.circuit, s.slotIndex);
+    return {
+      reps: prefill(slot?.targetReps, exercise.defaultReps),
+      weight: prefill(slot?.targetWeight, exercise.defaultWeight),
+    };
+  }
+
+  private update(patch: Partial<SessionEngineState>) {
+    const prev = this.state;
+    let next: SessionEngineState = { ...prev, ...patch };
+    const moved =
+      next.slotIndex !== prev.slotIndex ||
+      exerciseIdAt(this.circuit, next, next.slotIndex) !== exerciseIdAt(this.circuit, prev, prev.slotIndex);
+    if (moved) next = { ...next, ...this.prefillFor(next) };
+    this.state = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function slotAt(circuit: Circuit, index: number): CircuitSlot | undefined {
+  return index >= 0 && index < circuit.slots.length ? circuit.slots[index] : undefined;
+}
+
+function exerciseIdAt(circuit: Circuit, s: Pick<SessionEngineState, 'alternativesChosen'>, index: number): string | undefined {
+  return s.alternativesChosen[index] ?? slotAt(circuit, index)?.exerciseId;
+}
