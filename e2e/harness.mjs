@@ -28,8 +28,9 @@ const MIME = {
   '.css': 'text/css',
 };
 
-/** Serves dist/ on 127.0.0.1 at a free port; unknown paths get index.html. */
-export async function startServer() {
+/** Serves an exported build (dist/ by default) on 127.0.0.1 at a free port; unknown paths get index.html. */
+export async function startServer(dir = process.env.E2E_DIST || DIST) {
+  const DIST = path.resolve(dir);
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ has no index.html: run `npm run build:web` first');
   }
@@ -90,9 +91,9 @@ export async function newPhonePage(browser, { initScript } = {}) {
   return { context, page, errors };
 }
 
-export async function screenshot(page, name) {
-  mkdirSync(SHOTS, { recursive: true });
-  const file = path.join(SHOTS, `${name}.png`);
+export async function screenshot(page, name, dir = process.env.E2E_SHOTS || SHOTS) {
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }
