@@ -156,7 +156,7 @@ const OWNED: OwnedTable[] = [
   { table: 'set_logs', owner: 'user_id', row: (u) => ({ ...setRow(u) }), key: ['id'], change: { reps: 10, weight: 140 } },
   { table: 'skip_logs', owner: 'user_id', row: (u) => ({ ...skipRow(u) }), key: ['id'], change: { reason: 'too_tired', note: 'gassed' } },
   { table: 'personal_bests', owner: 'user_id', row: (u) => ({ ...bestRow(u) }), onConflict: 'user_id,exercise_id', key: ['user_id', 'exercise_id'], change: { reps: 3, weight: 245, set_string: '3x245' } },
-  { table: 'circuits', owner: 'creator_id', row: (u) => circuitRow(u), key: ['id'], change: { name: 'Upper Push II', tags: ['chest'] } },
+  { table: 'circuits', owner: 'creator_id', row: (u) => ({ ...circuitRow(u) }), key: ['id'], change: { name: 'Upper Push II', tags: ['chest'] } },
   { table: 'circuit_ratings', owner: 'user_id', row: (u) => ratingRow(u), key: ['user_id', 'circuit_id'], change: { stars: 2, is_modified: true } },
 ];
 
