@@ -1,0 +1,39 @@
+/**
+ * The phrases the app speaks during a workout. Numbers go in as digits; saying
+ * them is the synthesiser's work.
+ */
+
+export interface RecentSet {
+  /** A set string such as "10x45". */
+  set: string;
+}
+
+function hasWeight(weight: number | null | undefined): weight is number {
+  return typeof weight === 'number' && Number.isFinite(weight) && weight !== 0;
+}
+
+export const SessionAnnouncements = {
+  /** `last` is the last set in words, "nothing yet" when there is none. */
+  exerciseIntro: (name: string, last: string): string => `${name}. Last time: ${last}`,
+
+  logConfirm: (reps: number, weight?: number | null): string =>
+    hasWeight(weight)
+      ? `Got it — ${reps} reps of ${weight} pounds. Moving on.`
+      : `Got it — ${reps} reps. Moving on.`,
+
+  roundComplete: (round: number): string => `Round ${round} complete! Starting round ${round + 1}.`,
+
+  skip: (name: string): string => `Skipping ${name}.`,
+
+  sessionComplete: (): string => 'Session complete! Great work today.',
+
+  warmupIntro: (name: string): string => `Starting warm-up — ${name}.`,
+
+  cooldownIntro: (name: string): string => `Starting cool-down — ${name}. Great work today.`,
+
+  history: (name: string, last: string, recent: readonly RecentSet[]): string =>
+    `${name}. Last session: ${last}. Recent: ${recent
+      .slice(0, 3)
+      .map((entry) => entry.set)
+      .join(', ')}.`,
+} as const;
