@@ -1,0 +1,192 @@
+/**
+ * Momentum bookkeeping: the stored row per user, and the reconciliation that
+ * scores every week that has ended since the last one.
+ */
+import { POINTS, applyMomentumMultiplier, calculateMomentumChange, calculateStreakMilestoneBonus } from '@/rules/scoring';
+
+import { getDb, runInTransaction, runWrite, type Db } from './db';
+import { insertSyncJob } from './sessions';
+import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
+import { addLocalDays, mondayOf, mondayOnOrAfter, weeksBetween } from './weeks';
+
+export const DEFAULT_WEEKLY_GOAL = 5;
+
+export type MomentumTrend = 'building' | 'slipping';
+
+export interface MomentumRow {
+  score: number | null;
+  multiplier: number | null;
+  trend: string | null;
+  week_start: string | null;
+  goal_streak: number | null;
+}
+
+export interface MomentumState {
+  /** Rounded to a whole number; the stored score keeps its fraction. */
+  score: number;
+  multiplier: number;
+  trend: MomentumTrend;
+  thisWeekCount: number;
+  weeklyGoal: number;
+}
+
+// --- row operations -----------------------------------------------------------
+// Each takes an optional connection so that reconciliation can run them inside
+// its own transaction; called without one they use the shared connection (the
+// writes through the write queue).
+
+export async function getMomentumRow(userId: string, db: Db = getDb()): Promise<MomentumRow | undefined> {
+  const row = await db.getFirstAsync<MomentumRow>(
+    'SELECT score, multiplier, trend, week_start, goal_streak FROM user_momentum WHERE user_id = ?',
+    [userId],
+  );
+  return row ?? undefined;
+}
+
+async function writeMomentumRow(
+  db: Db,
+  userId: string,
+  score: number,
+  multiplier: number,
+  trend: string,
+  weekStart: string,
+  goalStreak: number,
+): Promise<void> {
+  await db.runAsync(
+    'INSERT OR REPLACE INTO user_momentum (user_id, score, multiplier, trend, week_start, goal_streak, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [userId, score, multiplier, trend, weekStart, goalStreak, new Date().toISOString()],
+  );
+}
+
+export function upsertMomentumRow(
+  userId: string,
+  score: number,
+  multiplier: number,
+  trend: string,
+  weekStart: string,
+  goalStreak: number,
+): Promise<void> {
+  return runWrite((db) => writeMomentumRow(db, userId, score, multiplier, trend, weekStart, goalStreak));
+}
+
+export async function countSessionsBetween(userId: string, start: string, end: string, db: Db = getDb()): Promise<number> {
+  const row = await db.getFirstAsync<{ c: number }>(
+    'SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?',
+    [userId, start, end],
+  );
+  return Number(row?.c ?? 0) || 0;
+}
+
+export async function getFirstSessionDate(userId: string, db: Db = getDb()): Promise<string | undefined> {
+  const row = await db.getFirstAsync<{ t: string | null }>('SELECT MIN(start_time) AS t FROM sessions WHERE user_id = ?', [userId]);
+  return row?.t ?? undefined;
+}
+
+/** Adds the bonus to the week's last session and queues its upload, on the given connection. */
+async function addBonusTo(db: Db, userId: string, weekStart: string, weekEnd: string, points: number): Promise<void> {
+  if (!(points > 0)) return;
+  const last = await db.getFirstAsync<{ id: string }>(
+    'SELECT id FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time DESC LIMIT 1',
+    [userId, weekStart, weekEnd],
+  );
+  if (!last) return;
+  await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [points, last.id]);
+  await insertSyncJob(db, 'post_session', { sessionId: last.id });
+}
+
+/** The week's bonus and its upload job, stored together. */
+export function addWeeklyBonusPoints(userId: string, weekStart: string, weekEnd: string, points: number): Promise<void> {
+  return runInTransaction((db) => addBonusTo(db, userId, weekStart, weekEnd, points));
+}
+
+// --- reconciliation -------------------------------------------------------------
+
+/** The running (or last) reconciliation of each user; a new one starts after it. */
+const reconciling = new Map<string, Promise<unknown>>();
+
+/**
+ * Scores every local Monday-to-Monday week that ended since the last
+ * reconciliation, stores the new row and returns the state for this week.
+ *
+ * Runs of one user never overlap: a run that is asked for while another is
+ * under way waits for it and then runs itself, finding nothing left to score.
+ * Each run writes its bonuses, their upload jobs and the row in one
+ * transaction, so a run that fails part-way leaves everything as it was and the
+ * next run pays each week once.
+ */
+export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<MomentumState> {
+  const previous = reconciling.get(userId) ?? Promise.resolve();
+  const run = previous.then(() => reconcileOnce(userId, weeklyGoal));
+  const settled = run.catch(() => undefined);
+  reconciling.set(userId, settled);
+  void settled.then(() => {
+    if (reconciling.get(userId) === settled) reconciling.delete(userId);
+  });
+  return run;
+}
+
+async function resolveWeeklyGoal(userId: string, given: number | undefined): Promise<number> {
+  if (given !== undefined && given !== null) return given;
+  return (await getSettingsWeeklyGoal(userId)) ?? (await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL;
+}
+
+function isTrend(value: unknown): value is MomentumTrend {
+  return value === 'building' || value === 'slipping';
+}
+
+function parseTime(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? undefined : at;
+}
+
+async function reconcileOnce(userId: string, givenGoal: number | undefined): Promise<MomentumState> {
+  const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
+  return runInTransaction(async (db) => {
+    const currentMonday = mondayOf(new Date());
+    const row = await getMomentumRow(userId, db);
+    const firstSession = parseTime(await getFirstSessionDate(userId, db));
+    const firstMonday = firstSession ? mondayOf(firstSession) : currentMonday;
+
+    let score = Number(row?.score ?? 0) || 0;
+    let multiplier = Number(row?.multiplier ?? 1) || 1;
+    let trend: MomentumTrend = isTrend(row?.trend) ? row.trend : 'building';
+    let goalStreak = Number(row?.goal_streak ?? 0) || 0;
+
+    // The stored week start is a local Monday; should the phone's time zone have
+    // changed since, move on to the next local Monday rather than back, so no
+    // week already scored is scored again.
+    const stored = parseTime(row?.week_start);
+    let cursor = stored
+      ? mondayOnOrAfter(stored)
+      : new Date(Math.min(firstMonday.getTime(), currentMonday.getTime()));
+
+    while (cursor.getTime() < currentMonday.getTime()) {
+      const weekEnd = addLocalDays(cursor, 7);
+      const start = cursor.toISOString();
+      const end = weekEnd.toISOString();
+      const count = await countSessionsBetween(userId, start, end, db);
+      const weeksSinceStart = Math.max(0, weeksBetween(firstMonday, cursor));
+      const change = calculateMomentumChange(count, weeklyGoal, score, weeksSinceStart);
+      score = change.newMomentum;
+      multiplier = change.multiplier;
+      trend = change.trend;
+      if (count >= weeklyGoal) {
+        goalStreak += 1;
+        let bonus = POINTS.WEEKLY_GOAL_MET;
+        // count / goal >= 1.2, without the rounding noise of a division
+        if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
+        bonus += calculateStreakMilestoneBonus(goalStreak);
+        await addBonusTo(db, userId, start, end, applyMomentumMultiplier(bonus, score));
+      } else {
+        goalStreak = 0;
+      }
+      cursor = weekEnd;
+    }
+
+    const thisMonday = currentMonday.toISOString();
+    await writeMomentumRow(db, userId, score, multiplier, trend, thisMonday, goalStreak);
+    const thisWeekCount = await countSessionsBetween(userId, thisMonday, addLocalDays(currentMonday, 7).toISOString(), db);
+    return { score: Math.round(score), multiplier, trend, thisWeekCount, weeklyGoal };
+  });
+}
