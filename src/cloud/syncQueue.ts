@@ -1,0 +1,237 @@
+/**
+ * The outbox flush: pushes queued jobs to the backend in the order they were
+ * queued, deletes each one that went through and stops at the first failure,
+ * which stays queued with everything after it for the next flush. A job names
+ * a record; the record's current local state is read when it is pushed.
+ */
+import { getDb, runWrite } from '@/storage/db';
+import { LOCAL_USER_ID, type SessionRow, type SetLogRow, type SkipLogRow } from '@/storage/sessions';
+
+import {
+  isSupabaseConfigured,
+  rateCircuit,
+  saveCircuit,
+  syncPostSession,
+  type RemoteCircuitRow,
+  type RemoteCircuitSlotRow,
+  type RemotePersonalBestRow,
+  type RemoteSessionRow,
+  type RemoteSetLogRow,
+  type RemoteSkipLogRow,
+} from './SupabaseService';
+
+/** One sync_queue row. */
+export interface SyncJob {
+  id: number;
+  entity: string;
+  payload: string;
+  created_at?: string;
+}
+
+const BATCH_SIZE = 50;
+
+interface PersonalBestRow {
+  user_id: string;
+  exercise_id: string;
+  reps: number | null;
+  weight: number | null;
+  set_string: string | null;
+  achieved_at: string | null;
+  session_id: string | null;
+}
+
+interface CircuitRow {
+  id: string;
+  user_id: string;
+  name: string;
+  subtitle: string | null;
+  description: string | null;
+  tags: string | null;
+  is_public: number | null;
+  has_warmup: number | null;
+  has_cooldown: number | null;
+  estimated_duration: number | null;
+}
+
+interface CircuitSlotRow {
+  position: number;
+  exercise_id: string;
+  alternate_ids: string | null;
+  target_reps: number | null;
+  target_weight: number | null;
+  target_sets: number | null;
+  target_duration: string | null;
+}
+
+interface RatingRow {
+  user_id: string;
+  circuit_id: string;
+  stars: number;
+  session_id: string | null;
+  is_modified: number | null;
+}
+
+let flushing = false;
+
+/** NULL becomes "not sent". */
+const opt = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
+
+function parseList(text: string | null): string[] {
+  return text === null ? [] : (JSON.parse(text) as string[]);
+}
+
+function remoteSession(r: SessionRow): RemoteSessionRow {
+  return {
+    id: r.id,
+    user_id: r.user_id,
+    circuit_id: opt(r.circuit_id),
+    start_time: r.start_time,
+    end_time: opt(r.end_time),
+    duration_seconds: opt(r.duration_seconds),
+    rounds_completed: r.rounds_completed ?? 0,
+    total_calories: r.total_calories ?? 0,
+    total_points: r.total_points ?? 0,
+    momentum_change: r.momentum_change ?? 0,
+    interaction_mode: r.interaction_mode ?? 'silent',
+    workout_format: r.workout_format ?? 'circuit',
+    survey_feel: opt(r.survey_feel),
+    survey_energy: opt(r.survey_energy),
+  };
+}
+
+function remoteSet(r: SetLogRow): RemoteSetLogRow {
+  return {
+    id: r.id,
+    session_id: r.session_id,
+    user_id: r.user_id,
+    exercise_id: r.exercise_id,
+    equipment_variant: opt(r.equipment_variant),
+    reps: opt(r.reps),
+    weight: opt(r.weight),
+    duration: opt(r.duration),
+    is_primary: r.is_primary === 1,
+    estimated_calories: r.estimated_calories ?? 0,
+    slot_index: opt(r.slot_index),
+    round_number: opt(r.round_number),
+    timestamp: r.timestamp,
+  };
+}
+
+function remoteSkip(r: SkipLogRow): RemoteSkipLogRow {
+  return {
+    id: r.id,
+    session_id: r.session_id,
+    user_id: r.user_id,
+    exercise_id: r.exercise_id,
+    slot_index: opt(r.slot_index),
+    round_number: opt(r.round_number),
+    reason: opt(r.reason),
+    note: opt(r.note),
+    timestamp: r.timestamp,
+  };
+}
+
+function remotePersonalBest(r: PersonalBestRow): RemotePersonalBestRow {
+  return {
+    user_id: r.user_id,
+    exercise_id: r.exercise_id,
+    reps: r.reps ?? 0,
+    weight: opt(r.weight),
+    set_string: r.set_string,
+    achieved_at: r.achieved_at,
+    session_id: opt(r.session_id),
+  };
+}
+
+function remoteCircuit(r: CircuitRow): RemoteCircuitRow {
+  return {
+    id: r.id,
+    name: r.name,
+    subtitle: opt(r.subtitle),
+    description: opt(r.description),
+    creator_id: r.user_id,
+    is_public: r.is_public === 1,
+    has_warmup: r.has_warmup === 1,
+    has_cooldown: r.has_cooldown === 1,
+    tags: parseList(r.tags),
+    estimated_duration: opt(r.estimated_duration),
+  };
+}
+
+function remoteSlot(r: CircuitSlotRow): RemoteCircuitSlotRow {
+  return {
+    position: r.position,
+    exercise_id: r.exercise_id,
+    alternate_ids: parseList(r.alternate_ids),
+    target_reps: opt(r.target_reps),
+    target_weight: opt(r.target_weight),
+    target_sets: r.target_sets ?? 1,
+    target_duration: opt(r.target_duration),
+  };
+}
+
+// Rows written while nobody was signed in stay with the local user for good and
+// the backend accepts only rows of the signed-in user, so such a job could never
+// succeed and would hold back every job after it. There is nothing to push.
+const belongsToNobody = (userId: string) => userId === LOCAL_USER_ID;
+
+async function pushSession(payload: { sessionId?: string }): Promise<void> {
+  const db = getDb();
+  const sessionId = payload.sessionId ?? null;
+  const session = await db.getFirstAsync<SessionRow>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
+  if (!session || belongsToNobody(session.user_id)) return;
+  const sets = await db.getAllAsync<SetLogRow>('SELECT * FROM set_logs WHERE session_id = ?', [session.id]);
+  const skips = await db.getAllAsync<SkipLogRow>('SELECT * FROM skip_logs WHERE session_id = ?', [session.id]);
+  const bests = await db.getAllAsync<PersonalBestRow>('SELECT * FROM personal_bests WHERE user_id = ? AND session_id = ?', [session.user_id, session.id]);
+  await syncPostSession(remoteSession(session), sets.map(remoteSet), skips.map(remoteSkip), bests.map(remotePersonalBest));
+  await runWrite((w) => w.runAsync('UPDATE sessions SET synced = 1 WHERE id = ?', [session.id]));
+}
+
+async function pushRating(payload: { userId?: string; circuitId?: string }): Promise<void> {
+  const row = await getDb().getFirstAsync<RatingRow>('SELECT * FROM circuit_ratings WHERE user_id = ? AND circuit_id = ?', [
+    payload.userId ?? null,
+    payload.circuitId ?? null,
+  ]);
+  if (!row || belongsToNobody(row.user_id)) return;
+  await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id ?? undefined, row.is_modified === 1);
+}
+
+async function pushCircuit(payload: { userId?: string; circuitId?: string }): Promise<void> {
+  const db = getDb();
+  const circuit = await db.getFirstAsync<CircuitRow>('SELECT * FROM circuits WHERE id = ? AND user_id = ?', [payload.circuitId ?? null, payload.userId ?? null]);
+  if (!circuit || belongsToNobody(circuit.user_id)) return;
+  const slots = await db.getAllAsync<CircuitSlotRow>('SELECT * FROM circuit_slots WHERE circuit_id = ? ORDER BY position ASC', [circuit.id]);
+  await saveCircuit(remoteCircuit(circuit), slots.map(remoteSlot));
+}
+
+const PUSHERS: Record<string, (payload: Record<string, string | undefined>) => Promise<void>> = {
+  post_session: pushSession,
+  rating: pushRating,
+  circuit: pushCircuit,
+};
+
+/**
+ * Pushes up to one batch of queued jobs. Returns at once when the backend is
+ * not configured or a flush is already running (that request is dropped, not
+ * deferred). A failure while reading the batch reaches the caller; a failing
+ * job only ends the flush, after a warning.
+ */
+export async function flushSyncQueue(): Promise<void> {
+  if (!isSupabaseConfigured() || flushing) return;
+  flushing = true;
+  try {
+    const jobs = await getDb().getAllAsync<SyncJob>(`SELECT id, entity, payload FROM sync_queue ORDER BY id ASC LIMIT ${BATCH_SIZE}`);
+    for (const job of jobs) {
+      try {
+        const push = Object.prototype.hasOwnProperty.call(PUSHERS, job.entity) ? PUSHERS[job.entity] : undefined;
+        if (push) await push(JSON.parse(job.payload) as Record<string, string | undefined>);
+        await runWrite((db) => db.runAsync('DELETE FROM sync_queue WHERE id = ?', [job.id]));
+      } catch (error) {
+        console.warn('[Sync] job failed, will retry:', job.entity, error);
+        return;
+      }
+    }
+  } finally {
+    flushing = false;
+  }
+}
