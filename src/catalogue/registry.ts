@@ -1,0 +1,33 @@
+/**
+ * The one place circuits are looked up: the built-ins, then the active user's
+ * own circuits from a cache that each refresh replaces whole.
+ */
+import { getCustomCircuits } from '@/storage/customCircuits';
+
+import { PRESET_CIRCUITS, type Circuit } from './circuits';
+
+let customCircuits: readonly Circuit[] = [];
+
+/**
+ * Reloads the user's circuits into the cache and returns them. A failed read
+ * reaches the caller and leaves the cache as it was.
+ */
+export async function refreshCustomCircuits(userId: string): Promise<Circuit[]> {
+  const circuits = await getCustomCircuits(userId);
+  customCircuits = circuits;
+  return circuits;
+}
+
+export function getCustomCircuitsCache(): readonly Circuit[] {
+  return customCircuits;
+}
+
+/** The built-ins in their order, then the cached custom circuits; a new list each call. */
+export function getAllCircuits(): Circuit[] {
+  return [...PRESET_CIRCUITS, ...customCircuits];
+}
+
+/** A built-in id always wins over a custom circuit that happens to share it. */
+export function getCircuitById(id: string): Circuit | undefined {
+  return PRESET_CIRCUITS.find((c) => c.id === id) ?? customCircuits.find((c) => c.id === id);
+}

@@ -1,0 +1,142 @@
+import { getDb } from '@/storage/db';
+import { getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
+import { restoreClock, setNow } from 'test/clock';
+import { makeCircuit } from 'test/factories';
+
+const USER = 'local-user';
+
+afterEach(() => restoreClock());
+
+const jobs = () => getDb().getAllAsync<{ entity: string; payload: string }>('SELECT entity, payload FROM sync_queue ORDER BY id');
+const slotRows = () =>
+  getDb().getAllAsync<{ circuit_id: string; position: number; exercise_id: string }>(
+    'SELECT circuit_id, position, exercise_id FROM circuit_slots ORDER BY circuit_id, position',
+  );
+
+const FULL = makeCircuit(
+  [
+    { exerciseId: 'bench_press', alternateIds: ['pushup'], targetReps: 8, targetWeight: 135, targetSets: 2 },
+    { exerciseId: 'plank', targetDuration: '30s' },
+  ],
+  {
+    id: 'c-full',
+    name: 'Push day',
+    subtitle: 'Chest first',
+    description: 'Heavy, then light',
+    tags: ['chest', 'arm'],
+    isPublic: true,
+    hasWarmup: true,
+    hasCooldown: false,
+    estimatedDurationMinutes: 35,
+    // Not stored: these come back as the custom-circuit defaults.
+    emoji: '🔥',
+    isFeatured: true,
+    rating: 4.5,
+    ratingCount: 3,
+    usageCount: 9,
+    creatorId: 'someone',
+  },
+);
+
+it('a circuit reads back as it was saved, with the stored-only fields defaulted', async () => {
+  setNow(new Date('2026-03-04T08:00:00.000Z'));
+  await saveCustomCircuit(USER, FULL);
+  expect(await getCustomCircuits(USER)).toEqual([
+    {
+      ...FULL,
+      creatorId: USER,
+      emoji: '',
+      isFeatured: false,
+      rating: 0,
+      ratingCount: 0,
+      usageCount: 0,
+      slots: [
+        { exerciseId: 'bench_press', alternateIds: ['pushup'], targetReps: 8, targetWeight: 135, targetSets: 2 },
+        { exerciseId: 'plank', alternateIds: [], targetSets: 1, targetDuration: '30s' },
+      ],
+    },
+  ]);
+  expect(await getDb().getFirstAsync('SELECT tags, is_public, has_warmup, has_cooldown, created_at, updated_at FROM circuits')).toEqual({
+    tags: '["chest","arm"]',
+    is_public: 1,
+    has_warmup: 1,
+    has_cooldown: 0,
+    created_at: '2026-03-04T08:00:00.000Z',
+    updated_at: '2026-03-04T08:00:00.000Z',
+  });
+  expect(await jobs()).toEqual([{ entity: 'circuit', payload: `{"userId":"${USER}","circuitId":"c-full"}` }]);
+});
+
+it('a circuit saved without subtitle, description, duration and tags reads back with the defaults', async () => {
+  const bare = {
+    ...makeCircuit([{ exerciseId: 'squat' }], { id: 'bare' }),
+    subtitle: undefined,
+    description: undefined,
+    estimatedDurationMinutes: undefined,
+    tags: undefined,
+  } as unknown as Parameters<typeof saveCustomCircuit>[1];
+  await saveCustomCircuit(USER, bare);
+  expect(await getDb().getFirstAsync('SELECT subtitle, description, estimated_duration, tags FROM circuits')).toEqual({
+    subtitle: null,
+    description: null,
+    estimated_duration: null,
+    tags: '[]',
+  });
+  const [circuit] = await getCustomCircuits(USER);
+  expect(circuit).toMatchObject({ subtitle: 'Custom circuit', description: '', estimatedDurationMinutes: 20, tags: [] });
+  expect(circuit.slots).toEqual([{ exerciseId: 'squat', alternateIds: [], targetSets: 1 }]);
+  expect(circuit.slots[0]).not.toHaveProperty('targetReps');
+});
+
+it('rows with NULL lists read as empty lists', async () => {
+  await getDb().runAsync("INSERT INTO circuits (id, user_id, name, updated_at) VALUES ('old', ?, 'Old one', 't')", [USER]);
+  await getDb().runAsync("INSERT INTO circuit_slots (circuit_id, position, exercise_id) VALUES ('old', 0, 'squat')");
+  const [circuit] = await getCustomCircuits(USER);
+  expect(circuit).toMatchObject({ tags: [], isPublic: false, hasWarmup: false, hasCooldown: false });
+  expect(circuit.slots).toEqual([{ exerciseId: 'squat', alternateIds: [], targetSets: 1 }]);
+});
+
+it('saving the same id twice leaves one row with exactly the second save\'s slots, numbered from 0', async () => {
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }, { exerciseId: 'b' }, { exerciseId: 'c' }], { id: 'mine' }));
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'x' }, { exerciseId: 'y' }], { id: 'mine', name: 'Renamed' }));
+  const circuits = await getCustomCircuits(USER);
+  expect(circuits.map((c) => c.name)).toEqual(['Renamed']);
+  expect(await slotRows()).toEqual([
+    { circuit_id: 'mine', position: 0, exercise_id: 'x' },
+    { circuit_id: 'mine', position: 1, exercise_id: 'y' },
+  ]);
+  expect((await jobs()).map((j) => j.entity)).toEqual(['circuit', 'circuit']);
+});
+
+it('lists the newest save first, and a re-save moves a circuit to the front; other users\' circuits stay out', async () => {
+  setNow(new Date('2026-03-04T08:00:00.000Z'));
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'older' }));
+  setNow(new Date('2026-03-04T09:00:00.000Z'));
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'b' }], { id: 'newer' }));
+  await saveCustomCircuit('user-2', makeCircuit([{ exerciseId: 'c' }], { id: 'theirs' }));
+  expect((await getCustomCircuits(USER)).map((c) => c.id)).toEqual(['newer', 'older']);
+  setNow(new Date('2026-03-04T10:00:00.000Z'));
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'older' }));
+  expect((await getCustomCircuits(USER)).map((c) => c.id)).toEqual(['older', 'newer']);
+  expect((await getCustomCircuits('user-2')).map((c) => c.id)).toEqual(['theirs']);
+});
+
+it('a save that fails on a slot changes neither the circuit nor its slots and queues nothing', async () => {
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }, { exerciseId: 'b' }], { id: 'mine', name: 'Original' }));
+  const before = { circuits: await getCustomCircuits(USER), jobs: await jobs() };
+  await getDb().execAsync(
+    "CREATE TRIGGER fail_slot BEFORE INSERT ON circuit_slots WHEN NEW.exercise_id = 'broken' BEGIN SELECT RAISE(ABORT, 'disk is full'); END;",
+  );
+  const edited = makeCircuit([{ exerciseId: 'z' }, { exerciseId: 'broken' }], { id: 'mine', name: 'Edited' });
+  await expect(saveCustomCircuit(USER, edited)).rejects.toThrow('disk is full');
+  expect({ circuits: await getCustomCircuits(USER), jobs: await jobs() }).toEqual(before);
+});
+
+it.each([
+  ['tags', "UPDATE circuits SET tags = 'chest, arm'"],
+  ['alternate ids', "UPDATE circuit_slots SET alternate_ids = '[pushup'"],
+])('%s that are not JSON fail the read', async (_label, damage) => {
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'mine' }));
+  await getDb().runAsync(damage);
+  await expect(getCustomCircuits(USER)).rejects.toThrow(SyntaxError);
+});
