@@ -187,7 +187,7 @@ describe('migrations of older files', () => {
 
   /** A file the current build wrote, with a row, then left reporting `userVersion`. */
   function currentFileAt(userVersion: number): void {
-    void getDb().runSync(
+    getDb().runSync(
       "INSERT INTO sessions (id, user_id, start_time, created_at) VALUES ('s1', 'local-user', '2026-01-05T10:00:00.000Z', 't')",
     );
     reopen();

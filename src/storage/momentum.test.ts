@@ -168,6 +168,7 @@ describe('reconcileMomentum', () => {
     ['a settings record with weeklyGoal 5 wins over onboarding', { settings: 5, onboarding: 3 }, 5],
     ['a settings record without weeklyGoal falls through', { settingsWithoutGoal: true, onboarding: 3 }, 3],
     ['neither: the default', {}, 5],
+    ['an argument of 0 is no goal', { onboarding: 3, argument: 0 }, 3],
   ])('weekly goal: %s', async (_label, sources: { settings?: number; onboarding?: number; argument?: number; settingsWithoutGoal?: boolean }, expected) => {
     if (sources.settings !== undefined) await saveSettings(USER, { ...DEFAULT_SETTINGS, weeklyGoal: sources.settings });
     if (sources.settingsWithoutGoal) await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ units: 'kg' }));

@@ -126,7 +126,8 @@ export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<
 }
 
 async function resolveWeeklyGoal(userId: string, given: number | undefined): Promise<number> {
-  if (given !== undefined && given !== null) return given;
+  // A goal below one session (or not a number) cannot be measured against.
+  if (typeof given === 'number' && Number.isFinite(given) && given > 0) return given;
   return (await getSettingsWeeklyGoal(userId)) ?? (await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL;
 }
 
