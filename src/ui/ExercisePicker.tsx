@@ -1,0 +1,213 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BODY_SLUG_LABEL, FILTERABLE_MUSCLES, muscleCaption } from '@/catalogue/bodyMap';
+import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
+import { Colors, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+
+import { GROUP_FILTERS, groupChipLabel, INITIAL_FILTERS, type GroupFilter, type MuscleFilter } from './exerciseFilter';
+import { useFilteredExercises } from './useFilteredExercises';
+
+/**
+ * A bottom sheet for choosing one exercise out of the whole catalogue, by name
+ * search, group and muscle worked. It only reports the choice: the screen that
+ * opened it decides what to do with it and closes it (by setting `visible` false).
+ *
+ * Props:
+ * - `visible`: whether the sheet is shown. Every opening starts with an empty
+ *   search and both filters at "all".
+ * - `onSelect(exerciseId)`: a row was tapped; gets the record's catalogue id.
+ * - `onCancel()`: the close control was tapped (or the phone's back button pressed).
+ * - `title`: heading, "Choose Exercise" when not given ("Swap exercise",
+ *   "Add Exercise", "Add Alternate" at the call sites).
+ */
+export interface ExercisePickerProps {
+  visible: boolean;
+  onSelect: (exerciseId: string) => void;
+  onCancel: () => void;
+  title?: string;
+}
+
+export const DEFAULT_PICKER_TITLE = 'Choose Exercise';
+
+/** Rows built when the sheet opens; the rest come as they scroll into sight. */
+export const PICKER_INITIAL_ROWS = 20;
+
+export function ExercisePicker({ visible, onSelect, onCancel, title = DEFAULT_PICKER_TITLE }: ExercisePickerProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
+      {/* Mounted only while shown, so its filters start afresh on every opening. */}
+      {visible ? <PickerSheet title={title} onSelect={onSelect} onCancel={onCancel} /> : null}
+    </Modal>
+  );
+}
+
+function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (id: string) => void; onCancel: () => void }) {
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState(INITIAL_FILTERS.search);
+  const [group, setGroup] = useState<GroupFilter>(INITIAL_FILTERS.group);
+  const [muscle, setMuscle] = useState<MuscleFilter>(INITIAL_FILTERS.muscle);
+  const results = useFilteredExercises({ search, group, muscle });
+
+  const renderItem = useCallback<ListRenderItem<CatalogExercise>>(
+    ({ item }) => <PickerRow exercise={item} onSelect={onSelect} />,
+    [onSelect],
+  );
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable onPress={onCancel} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
+            <Ionicons name="close" size={24} color={Colors.text2} />
+          </Pressable>
+        </View>
+
+        <TextInput
+          style={styles.search}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search exercises…"
+          placeholderTextColor={Colors.text3}
+          accessibilityLabel="Search exercises"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+
+        <ScrollView testID="group-chips" horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
+          {GROUP_FILTERS.map((g) => (
+            <Chip key={g} label={groupChipLabel(g)} chosen={group === g} look="filled" onPress={() => setGroup(g)} />
+          ))}
+        </ScrollView>
+
+        <ScrollView testID="muscle-chips" horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
+          <Chip label="Any muscle" chosen={muscle === 'all'} look="outlined" onPress={() => setMuscle('all')} />
+          {FILTERABLE_MUSCLES.map((slug) => (
+            <Chip key={slug} label={BODY_SLUG_LABEL[slug]} chosen={muscle === slug} look="outlined" onPress={() => setMuscle(slug)} />
+          ))}
+        </ScrollView>
+
+        <Text style={styles.count}>{`${results.length} exercises`}</Text>
+
+        <FlatList
+          style={styles.list}
+          data={results}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={PICKER_INITIAL_ROWS}
+          ItemSeparatorComponent={Separator}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        />
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (e: CatalogExercise) => e.id;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function Chip({ label, chosen, look, onPress }: { label: string; chosen: boolean; look: 'filled' | 'outlined'; onPress: () => void }) {
+  const chosenStyle = chosen ? (look === 'filled' ? styles.chipFilled : styles.chipOutlined) : null;
+  const labelStyle = chosen ? (look === 'filled' ? styles.chipLabelFilled : styles.chipLabelOutlined) : null;
+  return (
+    <Pressable onPress={onPress} style={[styles.chip, chosenStyle]} accessibilityRole="button" accessibilityState={{ selected: chosen }}>
+      <Text style={[styles.chipLabel, labelStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Rows only redraw when their record or the handler changes, not on every keystroke.
+const PickerRow = memo(function PickerRow({ exercise, onSelect }: { exercise: CatalogExercise; onSelect: (id: string) => void }) {
+  const colors = groupColors(exercise.group);
+  return (
+    <Pressable
+      onPress={() => onSelect(exercise.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={exercise.name}
+    >
+      <View style={styles.rowText}>
+        <View style={styles.nameLine}>
+          {isFeatured(exercise) ? (
+            <View style={styles.star} testID="featured-star">
+              <Ionicons name="star" size={12} color={Colors.accent} />
+            </View>
+          ) : null}
+          <Text style={styles.name} numberOfLines={1}>
+            {exercise.name}
+          </Text>
+        </View>
+        <Text style={styles.detail} numberOfLines={1}>
+          {`${muscleCaption(exercise).primary} · ${exercise.equipment}`}
+        </Text>
+      </View>
+      <View style={[styles.pill, { backgroundColor: colors.bg }]}>
+        <Text style={[styles.pillText, { color: colors.text }]}>{exercise.group}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    height: '80%',
+    backgroundColor: Colors.bg2,
+    borderTopLeftRadius: Radii.xl,
+    borderTopRightRadius: Radii.xl,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: Colors.border,
+    paddingTop: Spacing.md,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.md, marginBottom: Spacing.md },
+  title: { ...Typography.title, color: Colors.text1, flex: 1 },
+  search: {
+    ...Typography.body,
+    color: Colors.text1,
+    backgroundColor: Colors.bg3,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 12,
+    marginHorizontal: Spacing.md,
+  },
+  chipScroll: { flexGrow: 0, marginTop: Spacing.sm },
+  chipRow: { paddingHorizontal: Spacing.md, gap: Spacing.sm },
+  chip: {
+    backgroundColor: Colors.bg3,
+    borderRadius: Radii.pill,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipFilled: { backgroundColor: Colors.accent, borderColor: Colors.accent },
+  chipOutlined: { borderColor: Colors.accent },
+  chipLabel: { ...Typography.bodySmall, fontWeight: '600', color: Colors.text2 },
+  chipLabelFilled: { color: ON_ACCENT },
+  chipLabelOutlined: { color: Colors.accent },
+  count: { ...Typography.bodySmall, color: Colors.text3, paddingHorizontal: Spacing.md, marginTop: Spacing.md, marginBottom: Spacing.sm },
+  list: { flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginHorizontal: Spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md, paddingVertical: 12 },
+  rowPressed: { backgroundColor: Colors.bg3 },
+  rowText: { flex: 1, marginRight: Spacing.sm },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  star: { marginRight: 6 },
+  name: { ...Typography.body, fontWeight: '600', color: Colors.text1, flexShrink: 1 },
+  detail: { ...Typography.bodySmall, color: Colors.text3, marginTop: 2 },
+  pill: { borderRadius: Radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+});
