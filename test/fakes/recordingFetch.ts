@@ -187,6 +187,7 @@ export class FakeBackend {
     const body = (req.body ?? {}) as Row;
     const route = `${req.method} ${url.pathname.slice('/auth/v1'.length)}`;
     if (route === 'POST /token' && req.query.grant_type === 'password') {
+      if (!body.email) return this.authError(400, 'validation_failed', 'missing email or phone');
       const user = this.users.find((u) => u.email === body.email);
       if (!user || user.password !== body.password) return this.authError(400, 'invalid_credentials', 'Invalid login credentials');
       if (!user.confirmed) return this.authError(400, 'email_not_confirmed', 'Email not confirmed');
