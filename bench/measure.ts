@@ -44,7 +44,6 @@ export function report(file: string): void {
   const lines = results.map(
     (r) => `${r.name.padEnd(52)} median ${r.medianMs.toFixed(3).padStart(8)} ms  p95 ${r.p95Ms.toFixed(3).padStart(8)} ms  (${(r.frameShare * 100).toFixed(1)}% of a frame, ${r.runs} runs)`,
   );
-  // eslint-disable-next-line no-console
   console.log(['', ...lines, ''].join('\n'));
   const dir = path.join(__dirname, '..', 'bench-output');
   mkdirSync(dir, { recursive: true });
