@@ -85,9 +85,7 @@ export class FakeBackend {
   private held: (() => void)[] | null = null;
   private issued = new Map<string, string>(); // access token -> user id
 
-  addUser(email: string, password: string, confirmed = true): { id: string; email: string } {
-    const n = nextUserNumber++;
-    const id = `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  addUser(email: string, password: string, confirmed = true, id = `00000000-0000-4000-8000-${String(nextUserNumber++).padStart(12, '0')}`): { id: string; email: string } {
     this.users.push({ id, email, password, confirmed });
     return { id, email };
   }

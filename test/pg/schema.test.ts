@@ -5,8 +5,6 @@
  * migrations run on a database prepared like the hosted one, then the REST
  * service's own statements run under the roles and JWT claims of real requests.
  */
-import fs from 'fs';
-import path from 'path';
 import type { Client } from 'pg';
 
 import type {
@@ -19,31 +17,26 @@ import type {
 } from '@/cloud/SupabaseService';
 
 import { asRequest, insert, remove, select, update, upsert, type Claims } from './rest';
-import { startPostgres, type PgServer } from './server';
+import { startSchemaDatabase, type SchemaDatabase } from './database';
 
 const ANA = '11111111-1111-4111-8111-111111111111';
 const BEN = '22222222-2222-4222-8222-222222222222';
 const as = (sub: string): Claims => ({ role: 'authenticated', sub });
 const ANON: Claims = { role: 'anon' };
 
-const MIGRATIONS = path.join(__dirname, '../../supabase/migrations');
-
-let server: PgServer;
+let database: SchemaDatabase;
 let db: Client;
 
 beforeAll(async () => {
-  server = startPostgres();
-  db = await server.connect();
-  await db.query(fs.readFileSync(path.join(__dirname, 'hosted-auth.sql'), 'utf8'));
-  for (const file of fs.readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()) {
-    await db.query(fs.readFileSync(path.join(MIGRATIONS, file), 'utf8'));
-  }
-  await db.query('insert into auth.users (id, email) values ($1, $2), ($3, $4)', [ANA, 'ana@example.com', BEN, 'ben@example.com']);
+  database = await startSchemaDatabase([
+    { id: ANA, email: 'ana@example.com' },
+    { id: BEN, email: 'ben@example.com' },
+  ]);
+  db = database.db;
 }, 120_000);
 
 afterAll(async () => {
-  await db?.end();
-  server?.stop();
+  await database?.close();
 });
 
 beforeEach(async () => {

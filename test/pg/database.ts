@@ -1,0 +1,44 @@
+/**
+ * A throw-away PostgreSQL server prepared like the hosted database (test/pg/hosted-auth.sql)
+ * with every migration of supabase/migrations applied in file-name order.
+ */
+import fs from 'fs';
+import path from 'path';
+import type { Client } from 'pg';
+
+import { startPostgres, type PgServer } from './server';
+
+const MIGRATIONS = path.join(__dirname, '../../supabase/migrations');
+
+export interface SchemaDatabase {
+  server: PgServer;
+  /** Connected as the superuser; switch roles per request with asRequest. */
+  db: Client;
+  close(): Promise<void>;
+}
+
+export async function startSchemaDatabase(users: { id: string; email: string }[] = []): Promise<SchemaDatabase> {
+  const server = startPostgres();
+  let db: Client | null = null;
+  try {
+    db = await server.connect();
+    await db.query(fs.readFileSync(path.join(__dirname, 'hosted-auth.sql'), 'utf8'));
+    for (const file of fs.readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()) {
+      await db.query(fs.readFileSync(path.join(MIGRATIONS, file), 'utf8'));
+    }
+    for (const u of users) await db.query('insert into auth.users (id, email) values ($1, $2)', [u.id, u.email]);
+  } catch (e) {
+    await db?.end();
+    server.stop();
+    throw e;
+  }
+  const client = db;
+  return {
+    server,
+    db: client,
+    async close() {
+      await client.end();
+      server.stop();
+    },
+  };
+}

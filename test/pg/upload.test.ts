@@ -1,0 +1,133 @@
+/**
+ * @jest-environment node
+ *
+ * The whole way up: records saved by the local stores, pushed by the outbox
+ * through the real supabase-js, and every request it made run on the real
+ * schema as the REST service would run it, under the caller's token.
+ */
+import type { Client } from 'pg';
+
+import { flushSyncQueue } from '@/cloud/syncQueue';
+import { resetSupabaseClient, signInWithEmail } from '@/cloud/SupabaseService';
+import { saveCustomCircuit } from '@/storage/customCircuits';
+import { saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
+import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
+import { decodeJwt, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+
+import { startSchemaDatabase, type SchemaDatabase } from './database';
+import { asRequest, insert, remove, select, upsert, type Claims } from './rest';
+
+const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
+const BEN = { id: '22222222-2222-4222-8222-222222222222', email: 'ben@example.com' };
+const SESSION_ID = '5e551011-0000-4000-8000-000000000001';
+const CIRCUIT_ID = 'c1c0000a-0000-4000-8000-000000000001';
+
+let database: SchemaDatabase;
+let db: Client;
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  database = await startSchemaDatabase([ANA, BEN]);
+  db = database.db;
+}, 120_000);
+
+afterAll(async () => {
+  await database?.close();
+});
+
+beforeEach(async () => {
+  await db.query('truncate public.sessions, public.set_logs, public.skip_logs, public.personal_bests, public.circuit_slots, public.circuits, public.circuit_ratings');
+  backend = useFakeBackend();
+  backend.addUser(ANA.email, 'ana-password', true, ANA.id);
+  backend.addUser(BEN.email, 'ben-password', true, BEN.id);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetSupabaseClient();
+  jest.restoreAllMocks();
+});
+
+function callerOf(req: RecordedRequest): Claims {
+  const claims = decodeJwt((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
+  return claims.role === 'authenticated' ? { role: 'authenticated', sub: String(claims.sub) } : { role: 'anon' };
+}
+
+/** Runs one recorded REST request on the database, as its caller. */
+async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Promise<void> {
+  const table = req.path.replace('/rest/v1/', '');
+  const prefer = req.headers['prefer'] ?? '';
+  const filters = Object.fromEntries(
+    Object.entries(req.query)
+      .filter(([, v]) => v.startsWith('eq.'))
+      .map(([k, v]) => [k, v.slice(3)]),
+  );
+  await asRequest(db, caller, async () => {
+    if (req.method === 'DELETE') await remove(db, table, filters);
+    else if (req.method === 'POST' && prefer.includes('resolution=merge-duplicates'))
+      await upsert(db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
+    else if (req.method === 'POST') await insert(db, table, req.body as object);
+    else throw new Error(`no replay for ${req.method} ${req.path}`);
+  });
+}
+
+async function storeAnasTraining(): Promise<void> {
+  await saveCompletedSession(
+    ANA.id,
+    makeSessionResult({
+      sessionId: SESSION_ID,
+      sets: [
+        makeSetLog({ id: '5e70000a-0000-4000-8000-000000000001', sessionId: SESSION_ID, exerciseId: 'squat', reps: 5, weight: 185 }),
+        makeSetLog({ id: '5e70000a-0000-4000-8000-000000000002', sessionId: SESSION_ID, exerciseId: 'plank', reps: null, weight: null, duration: '30s', isPrimary: false }),
+      ],
+      skips: [makeSkipLog({ id: '5c100000-0000-4000-8000-000000000001', exerciseId: 'pullups', reason: 'no_equipment', note: 'bar taken' })],
+    }),
+  );
+  await saveSurvey(SESSION_ID, 'solid', 'just_right');
+  await saveRating(ANA.id, 'circuit_a', 4, SESSION_ID, true);
+  await saveCustomCircuit(
+    ANA.id,
+    makeCircuit([{ exerciseId: 'bench_press', alternateIds: ['pushups'], targetReps: 8, targetWeight: 135, targetSets: 3 }, { exerciseId: 'plank', targetDuration: '45s' }], {
+      id: CIRCUIT_ID,
+      creatorId: ANA.id,
+      tags: ['chest', 'abs'],
+      isPublic: true,
+    }),
+  );
+}
+
+it('stores everything the outbox sends for the signed-in user', async () => {
+  await signInWithEmail(ANA.email, 'ana-password');
+  await storeAnasTraining();
+  await flushSyncQueue();
+  const requests = backend.restRequests();
+  expect(requests.length).toBeGreaterThan(0);
+  for (const req of requests) await replay(req);
+
+  const mine = (table: string) => asRequest(db, { role: 'authenticated', sub: ANA.id }, () => select(db, table));
+  const [session] = await mine('sessions');
+  expect(session).toMatchObject({ id: SESSION_ID, user_id: ANA.id, total_points: 95, survey_feel: 'solid', survey_energy: 'just_right', workout_format: 'circuit' });
+  expect((await mine('set_logs')).map((s) => [s.exercise_id, s.reps, s.weight, s.duration, s.is_primary]).sort()).toEqual([
+    ['plank', null, null, '30s', false],
+    ['squat', 5, 185, null, true],
+  ]);
+  expect(await mine('skip_logs')).toEqual([expect.objectContaining({ exercise_id: 'pullups', reason: 'no_equipment', note: 'bar taken' })]);
+  expect(await mine('personal_bests')).toEqual([expect.objectContaining({ exercise_id: 'squat', set_string: '5x185', session_id: SESSION_ID })]);
+  expect(await mine('circuit_ratings')).toEqual([expect.objectContaining({ circuit_id: 'circuit_a', stars: 4, is_modified: true, session_id: SESSION_ID })]);
+  expect(await mine('circuits')).toEqual([expect.objectContaining({ id: CIRCUIT_ID, creator_id: ANA.id, tags: ['chest', 'abs'], is_public: true })]);
+  expect((await mine('circuit_slots')).map((s) => [s.position, s.exercise_id, s.alternate_ids, s.target_duration])).toEqual([
+    [0, 'bench_press', ['pushups'], null],
+    [1, 'plank', [], '45s'],
+  ]);
+});
+
+it('refuses the same requests made with another user\'s token, and without one', async () => {
+  await signInWithEmail(ANA.email, 'ana-password');
+  await storeAnasTraining();
+  await flushSyncQueue();
+  const writes = backend.restRequests().filter((r) => r.method === 'POST');
+  for (const caller of [{ role: 'authenticated', sub: BEN.id } as const, { role: 'anon' } as const]) {
+    for (const req of writes) await expect(replay(req, caller)).rejects.toMatchObject({ code: '42501' });
+  }
+  expect((await db.query('select count(*)::int as n from public.sessions')).rows[0].n).toBe(0);
+});
