@@ -29,3 +29,15 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
+
+// Before each test rather than after: the previous test's screens are unmounted
+// by then, so nothing they do on closing leaks into the fresh records.
+beforeEach(() => {
+  // Speech left playing is stopped the way closing the app stops it (its end
+  // callbacks run), then the recogniser and the audio players start afresh.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./fakes/modules/expo-speech').resetSpeechFake();
+  require('./fakes/modules/expo-speech-recognition').resetRecognitionFake();
+  require('./fakes/modules/expo-audio').resetAudioFake();
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
