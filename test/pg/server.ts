@@ -72,7 +72,10 @@ function run(argv: string[], what: string): void {
 export function startPostgres(): PgServer {
   const bin = findBinDir();
   const owner = clusterOwner();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-pg-'));
+  // The cluster's owner must be able to reach the directory, so under root a
+  // private TMPDIR gives way to /tmp.
+  const tmp = process.getuid?.() === 0 && (fs.statSync(os.tmpdir()).mode & 0o001) === 0 ? '/tmp' : os.tmpdir();
+  const dir = fs.mkdtempSync(path.join(tmp, 'brisko-pg-'));
   const data = path.join(dir, 'data');
   const logFile = path.join(dir, 'server.log');
   const port = 5432;
