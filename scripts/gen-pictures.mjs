@@ -448,7 +448,7 @@ const EXERCISES = {
         torso,
         head: -8,
         arms: { n: { ik: [176, bar - 3], bend: 1 }, f: { ik: [172, bar - 3], bend: 1 } },
-        legs: { n: { hip: 20, knee: -30, ankle: 40 }, f: { hip: 14, knee: -36, ankle: 34 } },
+        legs: { n: { hip: 22, knee: -58, ankle: 24 }, f: { hip: 16, knee: -64, ankle: 18 } },
       });
       return floor() + drawSide(j, { back: parallelBars(110, 230, bar) });
     }),
@@ -519,18 +519,20 @@ const EXERCISES = {
     }),
 
   superman: () =>
-    twoPose({ lift: 0 }, { lift: 14 }, ({ lift }) => {
+    twoPose({ lift: 0 }, { lift: 12 }, ({ lift }) => {
       const j = sidePose({
         hip: [150, GROUND_Y],
         torso: 90 + lift,
-        head: lift * 0.5,
-        arms: { n: { sh: 90 + lift * 1.6, el: 90 + lift * 1.6 }, f: { sh: 92 + lift * 1.6, el: 92 + lift * 1.6 } },
+        head: 14 + lift * 0.6,
+        arms: { n: { sh: 94 + lift * 1.8, el: 93 + lift * 1.8 }, f: { sh: 96 + lift * 1.8, el: 95 + lift * 1.8 } },
         legs: {
           n: { hip: 270 - lift, knee: 270 - lift, ankle: 270 - lift },
           f: { hip: 268 - lift, knee: 268 - lift, ankle: 268 - lift },
         },
       });
-      return floor() + drawSide(j);
+      // The head is drawn over the reaching arm so it stays visible between the arms.
+      const head = `<circle cx="${f1(j.head[0])}" cy="${f1(j.head[1])}" r="${L.head}" fill="${C.torso}" stroke="${C.bg}" stroke-width="2"/>`;
+      return floor() + drawSide(j, { front: head });
     }),
 
   dumbbell_curl: () =>
@@ -576,7 +578,7 @@ const EXERCISES = {
         hip,
         torso: 178,
         arms: { n: { ik: [168, bar - 3], bend: 1 }, f: { ik: [164, bar - 3], bend: 1 } },
-        legs: { n: { hip: 8, knee: -36, ankle: 40 }, f: { hip: 2, knee: -42, ankle: 34 } },
+        legs: { n: { hip: 10, knee: -62, ankle: 22 }, f: { hip: 4, knee: -68, ankle: 16 } },
       });
       return floor() + drawSide(j, { back: parallelBars(110, 230, bar) });
     }),
@@ -607,18 +609,19 @@ const EXERCISES = {
     }),
 
   french_press: () =>
-    twoPose({ el: 176 }, { el: 335 }, ({ el }) => {
+    // Lying on the floor: the upper arms stay upright while the dumbbells lower past the forehead.
+    twoPose({ el: 180 }, { el: 318 }, ({ el }) => {
       const j = sidePose({
-        anchor: { joint: 'nAnkle', at: [160, FOOT_Y] },
-        torso: 180,
-        arms: { n: { sh: 170, el }, f: { sh: 168, el: el - 2 } },
-        legs: STAND_LEGS,
+        hip: [192, GROUND_Y],
+        torso: -90,
+        arms: { n: { sh: 186, el }, f: { sh: 188, el: el + 2 } },
+        legs: KNEES_UP(192),
       });
       return floor() + drawSide(j, withDumbbells(j));
     }),
 
   wrist_curl: () =>
-    twoPose({ wr: 35 }, { wr: 140 }, ({ wr }) => {
+    twoPose({ wr: 22 }, { wr: 150 }, ({ wr }) => {
       const seat = 176;
       const j = sidePose({
         hip: [130, seat - 8],
@@ -627,8 +630,8 @@ const EXERCISES = {
         arms: { n: { sh: -45, el: 90, wr }, f: { sh: -49, el: 90, wr } },
         legs: { n: { hip: 88, knee: 0, ankle: 90 }, f: { hip: 86, knee: -2, ankle: 90 } },
       });
-      const b = barbellSide(j.nFist, 12, 52);
-      return floor() + drawSide(j, { back: bench(40, 150, seat), mid: b.far, front: b.near });
+      const b = barbellSide(j.nFist, 9, 46);
+      return floor() + drawSide(j, { back: bench(40, 150, seat), mid: b.far, underArm: b.near });
     }),
 
   shoulder_press: () =>
@@ -938,7 +941,7 @@ const DELAYS = { jump_rope: 60, mountain_climber: 75, bicycle_crunch: 90, plank:
 const DEFAULT_DELAY = 110;
 
 /** Pictures whose figure would otherwise sit small in the frame are enlarged about the floor's centre. */
-const ZOOM = { dumbbell_fly: 1.3, rear_lateral_raise: 1.15, shoulder_shrug: 1.1, lateral_raise: 1.05 };
+const ZOOM = { dumbbell_fly: 1.3, french_press: 1.3, wrist_curl: 1.35, rear_lateral_raise: 1.15, shoulder_shrug: 1.1, lateral_raise: 1.05 };
 
 function svgDoc(body, zoom = 1) {
   const inner = zoom === 1 ? body : `<g transform="translate(${WIDTH / 2} ${FLOOR}) scale(${zoom}) translate(${-WIDTH / 2} ${-FLOOR})">${body}</g>`;
