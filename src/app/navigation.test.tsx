@@ -8,7 +8,8 @@ import { ROUTE_OPTIONS } from './RootNavigator';
 describe('main navigator', () => {
   it('declares the stack routes in order and opens on the Home tab', async () => {
     const { navigation } = renderApp();
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('HOME')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
     const state = navigation.getRootState()!;
     expect(state.routeNames).toEqual([...ROOT_ROUTES]);
     const tabs = state.routes[0].state!;
@@ -21,7 +22,7 @@ describe('main navigator', () => {
 
   it('shows the four tab labels and switches tabs on a press', async () => {
     renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('HOME');
     for (const label of ['HOME', 'LIBRARY', 'BUILD', 'PROFILE']) expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByText('BUILD'));
     expect(await screen.findByText('Circuits')).toBeTruthy();
@@ -35,7 +36,7 @@ describe('main navigator', () => {
 
   it('hands builder params to the Circuits tab, also when the tab already exists', async () => {
     const { navigation } = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('HOME');
     const builderParams = () => {
       const tabs = navigation.getRootState()!.routes[0].state!;
       return tabs.routes.find((r) => r.name === 'Circuits')!.params;
@@ -63,7 +64,7 @@ describe('main navigator', () => {
 
   it('does not return to a workout that replaced itself with the post-session screen', async () => {
     const { navigation } = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('HOME');
     act(() =>
       navigation.navigate('ActiveSession', {
         circuitId: 'circuit_a',
