@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/navigation';
+import type { Circuit } from '@/catalogue/circuits';
+import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
+import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
+import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
+import { getStoredProfile, type OnboardingProfile } from '@/storage/settings';
+import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { iconForCircuit } from '@/theme/icons';
+import { MomentumMeter } from '@/ui/MomentumMeter';
+import { StatCard } from '@/ui/StatCard';
+
+import { AllCircuits } from './AllCircuits';
+import { proposeNextCircuit } from './rotation';
+
+/** Everything one loading pass replaces, held together so a pass lands in one step. */
+interface HomeData {
+  stats: UserStats;
+  momentum: MomentumState;
+  circuits: Circuit[];
+  lastCircuitId: string | null;
+  equipment: string[];
+}
+
+function initialData(): HomeData {
+  return {
+    stats: { sessionCount: 0, totalPoints: 0, thisWeekCount: 0 },
+    momentum: { score: 0, multiplier: 1, trend: 'building', thisWeekCount: 0, weeklyGoal: DEFAULT_WEEKLY_GOAL },
+    circuits: getAllCircuits(),
+    lastCircuitId: null,
+    equipment: [],
+  };
+}
+
+/** The profile's equipment ids; a missing or damaged list means the user told us nothing. */
+function ownedEquipment(profile: OnboardingProfile | undefined): string[] {
+  const list: unknown = profile?.equipment;
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** 1250 → "1,250" in an English locale; the phone's own number format elsewhere. */
+export function formatGrouped(n: number): string {
+  return n.toLocaleString();
+}
+
+/** "Building · 1.5× · 2 of 5 days this week". */
+export function momentumLine(m: Pick<MomentumState, 'trend' | 'multiplier' | 'thisWeekCount' | 'weeklyGoal'>): string {
+  const trend = m.trend.charAt(0).toUpperCase() + m.trend.slice(1);
+  return `${trend} · ${m.multiplier}× · ${m.thisWeekCount} of ${m.weeklyGoal} days this week`;
+}
 
 export function HomeScreen() {
-  return <PlaceholderScreen name="Home" />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [data, setData] = useState<HomeData>(initialData);
+  const [gearOnly, setGearOnly] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Cleared on blur: a pass that finishes after the screen lost focus is dropped whole.
+      let focused = true;
+      const userId = getActiveUserId();
+      Promise.all([
+        getUserStats(userId),
+        reconcileMomentum(userId),
+        refreshCustomCircuits(userId),
+        getRecentSessions(userId, 1),
+        getStoredProfile(userId),
+      ])
+        .then(([stats, momentum, , recent, profile]) => {
+          if (!focused) return;
+          setData({
+            stats,
+            momentum,
+            circuits: getAllCircuits(),
+            lastCircuitId: recent[0]?.circuit_id ?? null,
+            equipment: ownedEquipment(profile),
+          });
+        })
+        .catch((e: unknown) => {
+          // The screen keeps what it showed; the next focus tries again.
+          console.warn('[Home] load failed:', e);
+        });
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  const { stats, momentum, circuits, lastCircuitId, equipment } = data;
+  const next = proposeNextCircuit(circuits, lastCircuitId);
+
+  const open = (circuitId: string) => navigation.navigate('PreSession', { circuitId });
+
+  return (
+    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.greeting}>Good morning</Text>
+        <Text style={styles.title}>Ready to train?</Text>
+
+        <View style={styles.statsRow}>
+          <StatCard icon="flame-outline" value={`${momentum.thisWeekCount}/${momentum.weeklyGoal}`} label="This Week" />
+          <StatCard icon="star-outline" value={formatGrouped(stats.totalPoints)} label="Points" />
+          <StatCard icon="calendar-outline" value={String(stats.sessionCount)} label="Sessions" />
+        </View>
+
+        <View style={[GlobalStyles.card, styles.section]}>
+          <MomentumMeter value={Math.min(momentum.score, 100)} />
+          <Text style={styles.momentumLine}>{momentumLine(momentum)}</Text>
+        </View>
+
+        <View style={[GlobalStyles.card, styles.section]} testID="up-next">
+          <Text style={styles.caption}>UP NEXT</Text>
+          <View style={styles.nextRow}>
+            <View style={styles.nextMain}>
+              <View style={styles.nextTitleRow}>
+                <Ionicons name={iconForCircuit(next.id)} size={22} color={Colors.accent} style={styles.nextIcon} />
+                <Text style={styles.nextName} numberOfLines={1}>
+                  {next.name}
+                </Text>
+              </View>
+              <Text style={styles.nextSubtitle} numberOfLines={1}>
+                {next.subtitle}
+              </Text>
+            </View>
+            <View style={styles.nextMeta}>
+              <Text style={styles.meta}>{`${next.slots.length} exercises`}</Text>
+              <Text style={styles.meta}>{`~${next.estimatedDurationMinutes} min`}</Text>
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Start Workout"
+            onPress={() => open(next.id)}
+            style={({ pressed }) => [ButtonStyles.primary, styles.start, pressed && styles.pressed]}
+          >
+            <Text style={ButtonStyles.primaryLabel}>Start Workout</Text>
+          </Pressable>
+        </View>
+
+        <AllCircuits
+          circuits={circuits}
+          equipment={equipment}
+          gearOnly={gearOnly}
+          onToggleGearOnly={() => setGearOnly((on) => !on)}
+          onOpen={open}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  greeting: { ...Typography.body, color: Colors.text2 },
+  title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2, marginBottom: Spacing.lg },
+  statsRow: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.md },
+  section: { marginBottom: Spacing.md },
+  momentumLine: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.sm + 4 },
+  caption: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.sm + 4 },
+  nextRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
+  nextMain: { flex: 1, marginRight: Spacing.sm },
+  nextTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  nextIcon: { marginRight: Spacing.sm },
+  nextName: { ...Typography.title, color: Colors.text1, flexShrink: 1 },
+  nextSubtitle: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.xs },
+  nextMeta: { alignItems: 'flex-end' },
+  meta: { ...Typography.bodySmall, color: Colors.text3 },
+  start: { alignSelf: 'stretch' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { accentTint, Colors, Radii, Spacing } from '@/theme';
+import type { IconName } from '@/theme/icons';
+
+/**
+ * A small rounded choice. Chosen: accent outline, faint accent fill, accent
+ * text. Not chosen: a plain chip in `offColor`.
+ */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  icon,
+  offColor = Colors.text2,
+  accessibilityLabel,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: IconName;
+  offColor?: string;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  const color = selected ? Colors.accent : offColor;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+    >
+      {icon ? <Ionicons name={icon} size={14} color={color} style={styles.icon} /> : null}
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: Spacing.md - 4,
+    borderRadius: Radii.pill,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.bg3,
+  },
+  selected: { borderColor: Colors.accent, backgroundColor: accentTint(0.12) },
+  pressed: { opacity: 0.7 },
+  icon: { marginRight: Spacing.xs },
+  label: { fontSize: 13, fontWeight: '600' },
+});
