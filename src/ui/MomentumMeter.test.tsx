@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 import { renderWithProviders } from 'test/render';
 
 import { Colors } from '@/theme';
@@ -19,6 +20,6 @@ describe('MomentumMeter', () => {
     renderWithProviders(<MomentumMeter value={value} />);
     expect(screen.getByText('Momentum')).toBeTruthy();
     expect(screen.getByText(text)).toHaveStyle({ color });
-    expect(screen.getByTestId('momentum-fill')).toHaveStyle({ width: text, backgroundColor: color });
+    expect(screen.getByTestId('momentum-fill')).toHaveStyle({ width: text as DimensionValue, backgroundColor: color });
   });
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 import { setNow, restoreClock } from 'test/clock';
 import { makeCircuit, makeSessionResult } from 'test/factories';
 import { renderApp, type AppNavRef } from 'test/render';
@@ -219,7 +220,7 @@ describe('Home: week standing and the momentum meter', () => {
     await momentum(score);
     renderApp();
     expect(await screen.findByText(text)).toHaveStyle({ color });
-    expect(screen.getByTestId('momentum-fill')).toHaveStyle({ width: text, backgroundColor: color });
+    expect(screen.getByTestId('momentum-fill')).toHaveStyle({ width: text as DimensionValue, backgroundColor: color });
   });
 
   it.each([
