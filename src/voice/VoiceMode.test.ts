@@ -71,6 +71,7 @@ describe('starting', () => {
     expect(rec.permissionRequestCount()).toBe(1);
     expect(rec.startCalls()).toEqual([ALWAYS_OPTIONS]);
     expect(vm.getState()).toEqual({ listening: true, partial: '', lastHeard: null, available: true });
+    expect([vm.listening, vm.partial, vm.lastHeard, vm.available]).toEqual([true, '', null, true]);
   });
 
   it.each<[InteractionMode, ListeningState]>([

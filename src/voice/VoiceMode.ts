@@ -79,6 +79,22 @@ export class VoiceMode {
     return this.state;
   }
 
+  get listening(): boolean {
+    return this.state.listening;
+  }
+
+  get partial(): string {
+    return this.state.partial;
+  }
+
+  get lastHeard(): string | null {
+    return this.state.lastHeard;
+  }
+
+  get available(): boolean {
+    return this.state.available;
+  }
+
   /** Calls `listener` after every change of the state. Returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
