@@ -77,27 +77,54 @@ function stretches(w: Wav): [number, number][] {
   return runs;
 }
 
-/** The strongest frequency (10 Hz steps) in the 2048 samples from `at` seconds. */
-function dominant(w: Wav, at: number): number {
-  const start = Math.round(at * w.rate);
-  const n = Math.min(2048, w.samples.length - start);
-  let best = 0;
-  let bestMag = -1;
-  for (let f = 50; f <= 8000; f += 10) {
-    let re = 0;
-    let im = 0;
-    for (let i = 0; i < n; i++) {
-      const v = w.samples[start + i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1)));
-      re += v * Math.cos((2 * Math.PI * f * i) / w.rate);
-      im -= v * Math.sin((2 * Math.PI * f * i) / w.rate);
-    }
-    const mag = re * re + im * im;
-    if (mag > bestMag) {
-      bestMag = mag;
-      best = f;
+/** Magnitudes of a radix-2 FFT of `input` (its length a power of two). */
+function spectrum(input: Float64Array): Float64Array {
+  const n = input.length;
+  const re = Float64Array.from(input);
+  const im = new Float64Array(n);
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j], re[i]];
+      [im[i], im[j]] = [im[j], im[i]];
     }
   }
-  return best;
+  for (let len = 2; len <= n; len <<= 1) {
+    const angle = (-2 * Math.PI) / len;
+    for (let i = 0; i < n; i += len) {
+      for (let k = 0; k < len / 2; k++) {
+        const wr = Math.cos(angle * k);
+        const wi = Math.sin(angle * k);
+        const a = i + k;
+        const b = a + len / 2;
+        const tr = re[b] * wr - im[b] * wi;
+        const ti = re[b] * wi + im[b] * wr;
+        re[b] = re[a] - tr;
+        im[b] = im[a] - ti;
+        re[a] += tr;
+        im[a] += ti;
+      }
+    }
+  }
+  const mag = new Float64Array(n / 2);
+  for (let k = 0; k < n / 2; k++) mag[k] = Math.hypot(re[k], im[k]);
+  return mag;
+}
+
+/** The strongest frequency, to about 11 Hz, in a Hann-windowed 2048-sample window from `at` seconds. */
+function dominant(w: Wav, at: number): number {
+  const n = 2048;
+  const start = Math.round(at * w.rate);
+  const frame = new Float64Array(n);
+  for (let i = 0; i < n && start + i < w.samples.length; i++) {
+    frame[i] = w.samples[start + i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1)));
+  }
+  const mag = spectrum(frame);
+  let best = 1;
+  for (let k = 2; k < mag.length; k++) if (mag[k] > mag[best]) best = k;
+  return (best * w.rate) / n;
 }
 
 const seconds = (w: Wav) => w.samples.length / w.rate;
