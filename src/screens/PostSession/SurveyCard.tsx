@@ -102,7 +102,8 @@ function Question<V extends string>({
 }
 
 const styles = StyleSheet.create({
-  caption: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.sm },
+  // Drawn as written: the caption's "pts" stays in small letters.
+  caption: { ...Typography.label, textTransform: 'none', color: Colors.text3, marginBottom: Spacing.sm },
   block: { marginTop: Spacing.sm },
   question: { ...Typography.body, fontWeight: '600', color: Colors.text1, marginTop: Spacing.sm, marginBottom: Spacing.sm },
   choices: { flexDirection: 'row', gap: Spacing.sm },
