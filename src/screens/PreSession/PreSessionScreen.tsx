@@ -246,7 +246,7 @@ export function PreSessionScreen() {
 }
 
 function BackButton({ onPress }: { onPress: () => void }) {
-  return <IconButton icon="chevron-back" label="Back" onPress={onPress} color={Colors.text1} />;
+  return <IconButton icon="chevron-back" label="Back" onPress={onPress} color={Colors.text1} first />;
 }
 
 function IconButton({
@@ -254,11 +254,14 @@ function IconButton({
   label,
   onPress,
   color = Colors.accent,
+  first = false,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
+  /** The leftmost button of the row sits flush with the content edge. */
+  first?: boolean;
 }) {
   return (
     <Pressable
@@ -266,7 +269,7 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.iconButton, first && styles.firstButton, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={22} color={color} />
     </Pressable>
@@ -276,7 +279,7 @@ function IconButton({
 const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl },
   topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.lg },
-  circuitIcon: { marginLeft: Spacing.xs, marginRight: Spacing.sm + 4 },
+  circuitIcon: { marginLeft: Spacing.sm + 4, marginRight: Spacing.sm + 4 },
   titleBlock: { flex: 1 },
   name: { ...Typography.display, color: Colors.text1 },
   subtitle: { ...Typography.bodySmall, color: Colors.text2, marginTop: 2 },
@@ -289,6 +292,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bg3,
     marginLeft: Spacing.sm,
   },
+  firstButton: { marginLeft: 0 },
   missing: { ...Typography.body, color: Colors.text2, textAlign: 'center', marginTop: Spacing.xl },
   card: { marginBottom: Spacing.md },
   caption: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.sm + 4 },
