@@ -3,7 +3,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { DATABASE_NAME, SCHEMA_VERSION, getDb, resetDatabaseForTests, runInTransaction, runWrite } from '@/storage/db';
+import { openPreparedConnection as openForBrowser } from '@/storage/connection.web';
+import { DATABASE_NAME, SCHEMA_VERSION, getDb, prepareAsync, prepareSync, resetDatabaseForTests, runInTransaction, runWrite } from '@/storage/db';
 import { closeAllDatabases, failNextOpenWith, setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 
 const TABLES = [
@@ -157,15 +158,25 @@ describe('getDb on a new install', () => {
   });
 });
 
+/** Opens the file as the browser build does: asynchronously, prepared before the first statement. */
+async function openAsInBrowser() {
+  const db = openForBrowser(DATABASE_NAME, prepareSync, prepareAsync);
+  await db.getFirstAsync('SELECT 1');
+  return db;
+}
+
 describe('migrations of older files', () => {
   it.each([
-    ['version 0 without the three columns', { userVersion: 0, surveyColumns: false, goalStreak: false }],
-    ['version 1 without the three columns', { userVersion: 1, surveyColumns: false, goalStreak: false }],
-    ['version 2 without goal_streak', { userVersion: 2, surveyColumns: true, goalStreak: false }],
-    ['version 0 that already has the survey columns', { userVersion: 0, surveyColumns: true, goalStreak: false }],
-  ])('%s gains what it lacks and keeps every row', (_label, shape) => {
+    ['version 0 without the three columns', 'phone', { userVersion: 0, surveyColumns: false, goalStreak: false }],
+    ['version 1 without the three columns', 'phone', { userVersion: 1, surveyColumns: false, goalStreak: false }],
+    ['version 2 without goal_streak', 'phone', { userVersion: 2, surveyColumns: true, goalStreak: false }],
+    ['version 0 that already has the survey columns', 'phone', { userVersion: 0, surveyColumns: true, goalStreak: false }],
+    ['version 0 without the three columns', 'browser', { userVersion: 0, surveyColumns: false, goalStreak: false }],
+    ['version 2 without goal_streak', 'browser', { userVersion: 2, surveyColumns: true, goalStreak: false }],
+  ])('%s (%s build) gains what it lacks and keeps every row', async (_label, build, shape) => {
     buildOld(shape);
-    getDb();
+    if (build === 'phone') getDb();
+    else await openAsInBrowser();
     const db = raw();
     const sessionCols = columnsOf(db, 'sessions');
     expect(sessionCols.filter((c) => c === 'survey_skip_reason')).toHaveLength(1);
@@ -224,6 +235,20 @@ describe('a failed open', () => {
     const db = getDb();
     await db.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('rating', '{}', 't')");
     expect(await db.getFirstAsync('SELECT COUNT(*) AS c FROM sync_queue')).toEqual({ c: 1 });
+  });
+
+  it('in the browser build fails the first statement, and the next statement opens the database', async () => {
+    failNextOpenWith(new Error('disk I/O error'));
+    const db = openForBrowser(DATABASE_NAME, prepareSync, prepareAsync);
+    await expect(db.getFirstAsync('SELECT 1 AS one')).rejects.toThrow('disk I/O error');
+    await db.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('rating', '{}', 't')");
+    expect(await db.getFirstAsync('SELECT COUNT(*) AS c FROM sync_queue')).toEqual({ c: 1 });
+    // Statements issued before preparation finishes wait for it instead of meeting a bare file.
+    reopen();
+    const fresh = openForBrowser(DATABASE_NAME, prepareSync, prepareAsync);
+    const [count] = await Promise.all([fresh.getFirstAsync('SELECT COUNT(*) AS c FROM sessions'), fresh.getFirstAsync('PRAGMA user_version')]);
+    expect(count).toEqual({ c: 0 });
+    expect(() => fresh.execSync('SELECT 1')).toThrow(/not available in the browser/);
   });
 
   it('a preparation failure is not cached either', () => {

@@ -10,7 +10,9 @@
  * Reads stay outside it: they never change anything, and screens need them
  * fast.
  */
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
+
+import { openPreparedConnection } from './connection';
 
 export type Db = SQLite.SQLiteDatabase;
 
@@ -144,32 +146,47 @@ CREATE TABLE IF NOT EXISTS sync_queue (
 );
 `;
 
-function hasColumn(db: Db, table: string, column: string): boolean {
-  return db.getAllSync<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+/** Columns the migration steps add, by the version that introduced them. */
+const ADDED_COLUMNS: readonly { before: number; table: string; column: string; ddl: string }[] = [
+  { before: 2, table: 'sessions', column: 'survey_skip_reason', ddl: 'ALTER TABLE sessions ADD COLUMN survey_skip_reason TEXT;' },
+  { before: 2, table: 'sessions', column: 'survey_adjustment_note', ddl: 'ALTER TABLE sessions ADD COLUMN survey_adjustment_note TEXT;' },
+  { before: 3, table: 'user_momentum', column: 'goal_streak', ddl: 'ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0;' },
+];
+
+/**
+ * The statements that bring a database reporting `version` up to ours. Each
+ * column is added only when missing, so a database that already has it
+ * (whatever version it reports) and a step cut short half-way both come out
+ * right. The version is written on every open, so a file that reports a newer
+ * version is brought back to ours.
+ */
+export function migrationStatements(version: number, hasColumn: (table: string, column: string) => boolean): string[] {
+  const steps = ADDED_COLUMNS.filter((c) => version < c.before && !hasColumn(c.table, c.column)).map((c) => c.ddl);
+  return [...steps, `PRAGMA user_version = ${SCHEMA_VERSION};`];
 }
 
-function migrate(db: Db): void {
+export const TABLE_INFO = (table: string) => `PRAGMA table_info(${table})`;
+
+/** Creates the schema and migrates it, with the binding's synchronous calls. */
+export function prepareSync(db: Db): void {
+  db.execSync(SCHEMA);
   const row = db.getFirstSync<{ user_version?: number | null }>('PRAGMA user_version');
   const version = Number(row?.user_version ?? 0) || 0;
-  if (version < SCHEMA_VERSION) {
-    // Each column is added only when missing, so a database that already has it
-    // (whatever version it reports) and a step cut short half-way both come out right.
-    if (version < 2) {
-      if (!hasColumn(db, 'sessions', 'survey_skip_reason')) {
-        db.execSync('ALTER TABLE sessions ADD COLUMN survey_skip_reason TEXT;');
-      }
-      if (!hasColumn(db, 'sessions', 'survey_adjustment_note')) {
-        db.execSync('ALTER TABLE sessions ADD COLUMN survey_adjustment_note TEXT;');
-      }
-    }
-    if (version < 3) {
-      if (!hasColumn(db, 'user_momentum', 'goal_streak')) {
-        db.execSync('ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0;');
-      }
-    }
+  const hasColumn = (table: string, column: string) =>
+    db.getAllSync<{ name: string }>(TABLE_INFO(table)).some((c) => c.name === column);
+  for (const sql of migrationStatements(version, hasColumn)) db.execSync(sql);
+}
+
+/** The same preparation with asynchronous calls only (the browser build has no usable synchronous ones). */
+export async function prepareAsync(db: Db): Promise<void> {
+  await db.execAsync(SCHEMA);
+  const row = await db.getFirstAsync<{ user_version?: number | null }>('PRAGMA user_version');
+  const version = Number(row?.user_version ?? 0) || 0;
+  const columns = new Map<string, string[]>();
+  for (const table of new Set(ADDED_COLUMNS.map((c) => c.table))) {
+    columns.set(table, (await db.getAllAsync<{ name: string }>(TABLE_INFO(table))).map((c) => c.name));
   }
-  // Every open, so a file that reports a newer version is brought back to ours.
-  db.execSync(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+  for (const sql of migrationStatements(version, (t, c) => columns.get(t)?.includes(c) ?? false)) await db.execAsync(sql);
 }
 
 let connection: Db | null = null;
@@ -182,20 +199,8 @@ let connection: Db | null = null;
  */
 export function getDb(): Db {
   if (connection) return connection;
-  const db = SQLite.openDatabaseSync(DATABASE_NAME);
-  try {
-    db.execSync(SCHEMA);
-    migrate(db);
-  } catch (e) {
-    try {
-      db.closeSync();
-    } catch {
-      // the preparation error is the one that matters
-    }
-    throw e;
-  }
-  connection = db;
-  return db;
+  connection = openPreparedConnection(DATABASE_NAME, prepareSync, prepareAsync);
+  return connection;
 }
 
 // --- write queue -----------------------------------------------------------
