@@ -4,6 +4,7 @@
  * which stays queued with everything after it for the next flush. A job names
  * a record; the record's current local state is read when it is pushed.
  */
+import type { CircuitRow, CircuitSlotRow } from '@/storage/customCircuits';
 import { getDb, runWrite } from '@/storage/db';
 import { LOCAL_USER_ID, type SessionRow, type SetLogRow, type SkipLogRow } from '@/storage/sessions';
 
@@ -38,29 +39,6 @@ interface PersonalBestRow {
   set_string: string | null;
   achieved_at: string | null;
   session_id: string | null;
-}
-
-interface CircuitRow {
-  id: string;
-  user_id: string;
-  name: string;
-  subtitle: string | null;
-  description: string | null;
-  tags: string | null;
-  is_public: number | null;
-  has_warmup: number | null;
-  has_cooldown: number | null;
-  estimated_duration: number | null;
-}
-
-interface CircuitSlotRow {
-  position: number;
-  exercise_id: string;
-  alternate_ids: string | null;
-  target_reps: number | null;
-  target_weight: number | null;
-  target_sets: number | null;
-  target_duration: string | null;
 }
 
 interface RatingRow {

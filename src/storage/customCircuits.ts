@@ -7,7 +7,8 @@ import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import { getDb, runInTransaction } from './db';
 import { insertSyncJob } from './sessions';
 
-interface CircuitRow {
+/** A circuits row as stored. */
+export interface CircuitRow {
   id: string;
   user_id: string;
   name: string;
@@ -22,7 +23,8 @@ interface CircuitRow {
   updated_at: string | null;
 }
 
-interface CircuitSlotRow {
+/** A circuit_slots row as stored. */
+export interface CircuitSlotRow {
   id: number;
   circuit_id: string;
   position: number;
