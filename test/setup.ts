@@ -41,3 +41,8 @@ beforeEach(() => {
   require('./fakes/modules/expo-audio').resetAudioFake();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
+
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-web-browser').resetWebBrowserFake();
+});

@@ -1,0 +1,670 @@
+import { act, cleanup, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import type { SQLiteBindValue } from 'expo-sqlite';
+import { Alert, Vibration } from 'react-native';
+import { dialogs, lastDialog, pressDialogButton, recordDialogs } from 'test/dialogs';
+import { makeCircuit, makeSessionResult, makeSetLog } from 'test/factories';
+import * as audio from 'test/fakes/modules/expo-audio';
+import * as speech from 'test/fakes/modules/expo-speech';
+import * as rec from 'test/fakes/modules/expo-speech-recognition';
+import * as browser from 'test/fakes/modules/expo-web-browser';
+import { renderApp } from 'test/render';
+
+import type { ActiveSessionParams } from '@/app/navigation';
+import type { CircuitSlot } from '@/catalogue/circuits';
+import { refreshCustomCircuits } from '@/catalogue/registry';
+import { saveCustomCircuit } from '@/storage/customCircuits';
+import { getDb } from '@/storage/db';
+import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
+
+import { HOLD_LIMIT_MS } from './useHoldToTalk';
+import { TOAST_MS } from './useToast';
+import { VOICE_HELP_MESSAGE } from './voiceText';
+
+// Every sound file its own identity, so a test can tell which one played.
+jest.mock('../../../assets/sounds/boxing_bell.wav', () => 'boxing_bell');
+jest.mock('../../../assets/sounds/airhorn.wav', () => 'airhorn');
+jest.mock('../../../assets/sounds/gong.wav', () => 'gong');
+jest.mock('../../../assets/sounds/beep_single.wav', () => 'beep_single');
+jest.mock('../../../assets/sounds/beep_3count.wav', () => 'beep_3count');
+jest.mock('../../../assets/sounds/whistle.wav', () => 'whistle');
+jest.mock('../../../assets/sounds/record.wav', () => 'record');
+jest.mock('../../../assets/sounds/skip.wav', () => 'skip');
+
+const USER = LOCAL_USER_ID;
+const all = (sql: string, ...params: SQLiteBindValue[]) => getDb().getAllAsync<Record<string, unknown>>(sql, params);
+
+/** Lets the database, key-value store and recogniser answer (they settle on real ticks). */
+async function settle(rounds = 12): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+function sessionParams(overrides: Partial<ActiveSessionParams> = {}): ActiveSessionParams {
+  return { circuitId: 'circuit_a', mode: 'silent', format: 'circuit', momentumScore: 0, userWeightKg: null, alternates: {}, ...overrides };
+}
+
+async function open(overrides: Partial<ActiveSessionParams> = {}) {
+  const api = renderApp({ initialRoute: 'ActiveSession', params: sessionParams(overrides) });
+  await settle();
+  return api;
+}
+
+/** A one-user circuit of the given slots, saved and loaded into the registry as the home screen would. */
+async function customCircuit(id: string, slots: CircuitSlot[]): Promise<string> {
+  await saveCustomCircuit(USER, makeCircuit(slots, { id, name: id }));
+  await refreshCustomCircuits(USER);
+  return id;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const position = () => screen.getByTestId('session-position');
+const positionText = () => {
+  const parts = position().props.children as { props: { children: string } }[];
+  return parts.map((p) => p.props.children).join('');
+};
+const toastText = () => screen.queryByTestId('toast')?.props.children as string | undefined;
+const say = (phrase: string) => act(() => rec.emitResult(phrase, true));
+/** The utterance in progress ends, and listening resumes after it. */
+const finishSpeaking = async () => {
+  act(() => speech.finishSpeaking());
+  await settle();
+};
+const MIC_TAP = 'Microphone always on — tap to switch to hold-to-talk';
+const vibrations = () => jest.mocked(Vibration.vibrate).mock.calls.map((c) => c[0]);
+
+const played = () => audio.playerLog().filter((e) => e.op === 'play').map((e) => String(e.player.source));
+
+const savedSessions = () => all('SELECT id, circuit_id, workout_format, interaction_mode FROM sessions');
+const savedSets = () => all('SELECT exercise_id, reps, weight FROM set_logs ORDER BY timestamp');
+const savedSkips = () => all('SELECT exercise_id, reason FROM skip_logs ORDER BY timestamp');
+const queuedJobs = () => all("SELECT id FROM sync_queue WHERE entity = 'post_session'");
+
+/** Ends the session through the end dialog and waits for the post-session screen. */
+async function endThroughDialog() {
+  press('End Session');
+  act(() => pressDialogButton('End Session'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.mocked(Vibration.vibrate).mockClear();
+  recordDialogs();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// Hooks of a describe run before the file-wide ones: the screen closes (and drops
+// the loads it still waits for) before the database does.
+function screenTests(name: string, body: () => void) {
+  describe(name, () => {
+    afterEach(() => cleanup());
+    body();
+  });
+}
+
+screenTests('layout', () => {
+  it('shows where the user is, the exercise, its targets and its muscles', async () => {
+    await open();
+    expect(positionText()).toBe('Ex 1/11  ·  Round 1');
+    expect(screen.getByTestId('session-time').props.children).toBe('0:00');
+    expect(screen.getByText('Bench Press')).toBeTruthy();
+    expect(screen.getByText('Chest')).toBeTruthy();
+    expect(screen.getByText('Pectoralis Major · Barbell + Bench')).toBeTruthy();
+    expect(screen.getByLabelText('Reps').props.value).toBe('6');
+    expect(screen.getByLabelText('Weight in lbs').props.value).toBe('140');
+    // Never trained: the last session shows the defaults, the best falls back to them too.
+    expect(screen.getByTestId('tile-last-session').props.children).toBe('6x140');
+    expect(screen.getByTestId('tile-personal-best').props.children).toBe('6x140');
+    expect(screen.getByText("WHERE YOU'LL FEEL IT")).toBeTruthy();
+    const chips = within(screen.getByTestId('synergist-chips'));
+    expect(chips.getByText('Deltoid, Anterior')).toBeTruthy();
+    expect(chips.getByText('Triceps Brachii')).toBeTruthy();
+    // Silent mode has no voice bar.
+    expect(screen.queryByTestId('voice-bar')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(65_000));
+    expect(screen.getByTestId('session-time').props.children).toBe('1:05');
+  });
+
+  it('shows at most eight synergists', async () => {
+    await open({ alternates: { 0: 'jump_rope' } });
+    expect(within(screen.getByTestId('synergist-chips')).getAllByText(/./)).toHaveLength(8);
+  });
+
+  it('has no weight input for an exercise without default weight whose slot sets none', async () => {
+    await open({ circuitId: await customCircuit('bodyweight', [{ exerciseId: 'pushup', targetReps: 16 }]) });
+    expect(screen.getByLabelText('Reps').props.value).toBe('16');
+    expect(screen.queryByLabelText('Weight in lbs')).toBeNull();
+  });
+
+  it('counts down the time cap in an amrap session', async () => {
+    await open({ format: 'amrap', amrapTimeCap: 600 });
+    expect(screen.getByTestId('session-time').props.children).toBe('10:00');
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(screen.getByTestId('session-time').props.children).toBe('8:59');
+  });
+
+  it('tells the user when the circuit is gone, with a way home', async () => {
+    const { navigation } = await open({ circuitId: 'deleted_circuit' });
+    expect(screen.getByText('This circuit is no longer available.')).toBeTruthy();
+    press('Back to Home');
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('opens the how-to page of the exercise in the browser', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('link', { name: 'How to perform' }));
+    expect(browser.openedUrls()).toEqual(['https://exrx.net/WeightExercises/PectoralSternal/BBBenchPress']);
+  });
+
+  it('has no how-to link for an exercise without a page', async () => {
+    await open({ alternates: { 0: 'plank' } });
+    expect(screen.queryByRole('link', { name: 'How to perform' })).toBeNull();
+  });
+});
+
+screenTests('history', () => {
+  it('reads 0 and says so for an exercise never logged', async () => {
+    await open();
+    expect(screen.getByText('▼ Show history (0)')).toBeTruthy();
+    press('Show history');
+    expect(screen.getByText('LAST 5 SESSIONS')).toBeTruthy();
+    expect(screen.getByText('No history yet for this exercise')).toBeTruthy();
+    expect(screen.getByText('▲ Hide history (0)')).toBeTruthy();
+    press('Hide history');
+    expect(screen.queryByText('LAST 5 SESSIONS')).toBeNull();
+  });
+
+  it('shows the five newest sets, the last one in its tile and the stored best', async () => {
+    const sets = [100, 110, 120, 130, 140, 150].map((weight, i) =>
+      makeSetLog({
+        exerciseId: 'bench_press',
+        exerciseCanonicalId: 'bench_press',
+        reps: 6,
+        weight,
+        timestamp: new Date(Date.UTC(2026, 2, 1 + i, 12)),
+      }),
+    );
+    await saveCompletedSession(USER, makeSessionResult({ sets }));
+    await open();
+    expect(screen.getByTestId('tile-last-session').props.children).toBe('6x150');
+    expect(screen.getByTestId('tile-personal-best').props.children).toBe('6x150');
+    press('Show history');
+    const rows = screen.getAllByTestId('history-row');
+    expect(rows).toHaveLength(5);
+    expect(within(rows[0]).getByText('Mar 6')).toBeTruthy();
+    expect(within(rows[0]).getByText('6x150')).toBeTruthy();
+    expect(within(rows[4]).getByText('6x110')).toBeTruthy();
+    expect(screen.getByText('▲ Hide history (5)')).toBeTruthy();
+  });
+
+  it('loads the next exercise when the slot moves on, once for two slots with the same exercise', async () => {
+    await saveCompletedSession(USER, makeSessionResult({ sets: [makeSetLog({ exerciseId: 'dumbbell_curl', reps: 10, weight: 25 })] }));
+    const id = await customCircuit('curls', [
+      { exerciseId: 'bench_press', targetReps: 6, targetWeight: 140 },
+      { exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 },
+      { exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 },
+    ]);
+    await open({ circuitId: id, mode: 'voice' });
+    const intros = () => speech.spokenTexts().filter((t) => t.includes('Last time'));
+    expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds']);
+    press('Log this set');
+    await settle();
+    expect(screen.getByTestId('tile-last-session').props.children).toBe('10x25');
+    press('Log this set');
+    await settle();
+    expect(positionText()).toBe('Ex 3/3  ·  Round 1');
+    expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds', 'Dumbbell Curl. Last time: 10 reps of 25 pounds']);
+  });
+
+  it('leaves the tiles on their fallbacks and speaks no introduction when the load fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await getDb().execAsync('DROP TABLE personal_bests');
+    await open({ mode: 'voice' });
+    expect(warn).toHaveBeenCalledWith('[ActiveSession] history load failed:', expect.anything());
+    expect(screen.getByTestId('tile-personal-best').props.children).toBe('--');
+    expect(speech.spokenTexts()).toEqual([]);
+  });
+});
+
+screenTests('logging by tap', () => {
+  it('logs the fields, toasts points and set, sounds, vibrates and speaks in voice mode', async () => {
+    await open({ mode: 'voice' });
+    fireEvent.changeText(screen.getByLabelText('Reps'), '8');
+    fireEvent.changeText(screen.getByLabelText('Weight in lbs'), '135');
+    press('Log this set');
+    expect(toastText()).toBe('+3 pts — 8x135');
+    expect(played()).toEqual(['record']);
+    expect(vibrations()).toEqual([50]);
+    expect(speech.spokenTexts()).toContain('Got it — 8 reps of 135 pounds. Moving on.');
+    expect(positionText()).toBe('Ex 2/11  ·  Round 1');
+    expect(screen.getByTestId('session-points').props.children).toBe('3');
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(toastText()).toBeUndefined();
+  });
+
+  it('with an empty reps field logs a set without reps, toasts "--" and confirms nothing', async () => {
+    await open({ mode: 'voice' });
+    await settle();
+    const spokenBefore = speech.spokenTexts().length;
+    fireEvent.changeText(screen.getByLabelText('Reps'), '');
+    press('Log this set');
+    expect(toastText()).toBe('+3 pts — --');
+    expect(speech.spokenTexts().slice(spokenBefore).some((t) => t.startsWith('Got it'))).toBe(false);
+    await endThroughDialog();
+    expect(await savedSets()).toEqual([{ exercise_id: 'bench_press', reps: null, weight: 140 }]);
+  });
+
+  it('lets the next toast be cleared by the first timer', async () => {
+    await open();
+    press('Log this set');
+    act(() => jest.advanceTimersByTime(1000));
+    press('Log this set');
+    expect(toastText()).toBe('+3 pts — 12x30');
+    act(() => jest.advanceTimersByTime(TOAST_MS - 1000));
+    expect(toastText()).toBeUndefined();
+  });
+});
+
+screenTests('skipping', () => {
+  it('asks why, then skips with the reason chosen', async () => {
+    await open({ mode: 'voice' });
+    press('Skip this exercise');
+    const dialog = lastDialog()!;
+    expect(dialog.title).toBe('Skip Exercise?');
+    expect(dialog.message).toBe('Skip Bench Press?');
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Too tired', undefined],
+      ['No equipment', undefined],
+      ['Just skip', undefined],
+    ]);
+    act(() => pressDialogButton('Too tired'));
+    expect(toastText()).toBe('Skipped');
+    expect(played()).toEqual(['skip']);
+    expect(vibrations()).toEqual([30]);
+    expect(speech.spokenTexts()).toContain('Skipping Bench Press.');
+    expect(positionText()).toBe('Ex 2/11  ·  Round 1');
+
+    press('Skip this exercise');
+    act(() => pressDialogButton('Cancel'));
+    expect(positionText()).toBe('Ex 2/11  ·  Round 1');
+    press('Skip this exercise');
+    act(() => pressDialogButton('No equipment'));
+    press('Skip this exercise');
+    act(() => pressDialogButton('Just skip'));
+    await endThroughDialog();
+    expect(await savedSkips()).toEqual([
+      { exercise_id: 'bench_press', reason: 'too_tired' },
+      { exercise_id: 'dumbbell_fly', reason: 'no_equipment' },
+      { exercise_id: 'pullover', reason: null },
+    ]);
+  });
+
+  it('says nothing after a skip in silent mode', async () => {
+    await open();
+    press('Skip this exercise');
+    act(() => pressDialogButton('Just skip'));
+    expect(toastText()).toBe('Skipped');
+    expect(speech.spokenTexts()).toEqual([]);
+  });
+});
+
+screenTests('voice commands', () => {
+  it('speaks the introduction of the first exercise', async () => {
+    await open({ mode: 'voice' });
+    expect(speech.spokenTexts()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds']);
+    // The recogniser stays off while the app speaks, so that it does not hear itself.
+    expect(screen.getByTestId('voice-status').props.children).toBe('Starting mic…');
+    await finishSpeaking();
+    expect(screen.getByTestId('voice-status').props.children).toBe('Listening…');
+  });
+
+  it('"next" moves on with no set, no toast and no sound', async () => {
+    await open({ mode: 'voice' });
+    say('next');
+    expect(positionText()).toBe('Ex 2/11  ·  Round 1');
+    expect(toastText()).toBeUndefined();
+    expect(played()).toEqual([]);
+    expect(vibrations()).toEqual([]);
+    expect(screen.getByTestId('voice-heard').props.children).toBe('Heard: “next”');
+    await endThroughDialog();
+    expect(await savedSets()).toEqual([]);
+  });
+
+  it('"I did 10" on a weight field of 30 logs 10x30 and confirms the reps only', async () => {
+    await open({ mode: 'voice' });
+    say('next');
+    await settle();
+    expect(screen.getByLabelText('Weight in lbs').props.value).toBe('30');
+    say('I did 10');
+    expect(toastText()).toBe('+3 pts');
+    expect(played()).toEqual(['record']);
+    expect(vibrations()).toEqual([50]);
+    expect(speech.spokenTexts().at(-1)).toBe('Got it — 10 reps. Moving on.');
+    say('finish');
+    act(() => pressDialogButton('End Session'));
+    await settle();
+    expect(await savedSets()).toEqual([{ exercise_id: 'dumbbell_fly', reps: 10, weight: 30 }]);
+  });
+
+  it('"145 for 6" logs what was said and confirms it', async () => {
+    await open({ mode: 'voice' });
+    say('145 for 6');
+    expect(speech.spokenTexts().at(-1)).toBe('Got it — 6 reps of 145 pounds. Moving on.');
+    await endThroughDialog();
+    expect(await savedSets()).toEqual([{ exercise_id: 'bench_press', reps: 6, weight: 145 }]);
+  });
+
+  it.each(['finish', 'end workout'])('"%s" asks before ending', async (phrase) => {
+    const { navigation } = await open({ mode: 'voice' });
+    say(phrase);
+    const dialog = lastDialog()!;
+    expect(dialog.title).toBe('End Session?');
+    expect(dialog.message).toBe('Your progress will be saved.');
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep Going', 'cancel'],
+      ['End Session', 'destructive'],
+    ]);
+    act(() => pressDialogButton('Keep Going'));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('ActiveSession');
+    expect(await savedSessions()).toEqual([]);
+  });
+
+  it('"skip" skips at once with no reason and no dialog', async () => {
+    await open({ mode: 'voice' });
+    say('skip');
+    expect(dialogs()).toEqual([]);
+    expect(toastText()).toBe('Skipped');
+    expect(speech.spokenTexts().at(-1)).toBe('Skipping Bench Press.');
+    await endThroughDialog();
+    expect(await savedSkips()).toEqual([{ exercise_id: 'bench_press', reason: null }]);
+  });
+
+  it('"what did I do last time" opens the history and says nothing', async () => {
+    await open({ mode: 'voice' });
+    const spoken = speech.spokenTexts().length;
+    say('what did I do last time');
+    expect(screen.getByText('LAST 5 SESSIONS')).toBeTruthy();
+    expect(speech.spokenTexts()).toHaveLength(spoken);
+  });
+
+  it('shows what is being heard, then what was heard', async () => {
+    await open({ mode: 'voice' });
+    const heard = () => screen.getByTestId('voice-heard').props.children;
+    expect(heard()).toBe('Try “145 for 6”, “skip”, “next”, “finish”');
+    act(() => rec.emitResult('one forty', false));
+    expect(heard()).toBe('“one forty”');
+    say('hello there');
+    expect(heard()).toBe('Heard: “hello there”');
+    expect(positionText()).toBe('Ex 1/11  ·  Round 1');
+  });
+
+  it('says voice is unavailable where there is no recogniser, and taps still work', async () => {
+    rec.setRecognitionAvailable(false);
+    await open({ mode: 'voice' });
+    expect(screen.getByTestId('voice-status').props.children).toBe('Voice unavailable in this build');
+    press('Log this set');
+    expect(positionText()).toBe('Ex 2/11  ·  Round 1');
+  });
+
+  it('lists what can be said', async () => {
+    await open({ mode: 'voice' });
+    press('What can I say?');
+    expect(lastDialog()).toMatchObject({ title: 'What you can say', message: VOICE_HELP_MESSAGE });
+    expect(lastDialog()!.buttons).toHaveLength(1);
+    expect(VOICE_HELP_MESSAGE).toBe(
+      [
+        'Log a set:',
+        '  "145 for 6"  ·  "I did 10"  ·  "just 5"  ·  "bodyweight 20"',
+        '',
+        'Skip:  "skip"  ·  "next exercise"',
+        'Move on:  "next"  ·  "done"',
+        'History:  "what did I do last time"',
+        'Finish:  "finish"  ·  "I\'m done"',
+      ].join('\n'),
+    );
+  });
+});
+
+screenTests('the mic button', () => {
+  const mic = () => screen.getByTestId('mic-button');
+  const status = () => screen.getByTestId('voice-status').props.children;
+  const setup = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+
+  it('taps through always, hold-to-talk and off', async () => {
+    await open({ mode: 'voice' });
+    const user = setup();
+    expect(mic().props.accessibilityLabel).toBe('Microphone always on — tap to switch to hold-to-talk');
+    // 200 ms is a tap while the mic is always on.
+    await user.longPress(mic(), { duration: 200 });
+    await settle();
+    expect(mic().props.accessibilityLabel).toBe('Hold-to-talk — hold the mic to speak, or tap to turn it off');
+    expect(status()).toBe('Hold the mic to talk');
+    expect(rec.recognizerState()).toBe('inactive');
+    await user.press(mic());
+    expect(mic().props.accessibilityLabel).toBe('Microphone off — tap to turn it on');
+    expect(status()).toBe('Mic off — tap to turn on');
+    await user.press(mic());
+    await finishSpeaking();
+    expect(status()).toBe('Listening…');
+    expect(vibrations()).toEqual([]);
+  });
+
+  it('in hold-to-talk, a press of 180 ms or more holds; the phrase said is acted on; release ends it', async () => {
+    await open({ mode: 'voice' });
+    const user = setup();
+    await user.press(mic());
+    await settle();
+    const startsBefore = rec.startCalls().length;
+
+    await user.longPress(mic(), { duration: 200 });
+    // The release came with the long press: one hold, started and ended.
+    await settle();
+    expect(vibrations()).toEqual([50, 30]);
+    expect(status()).toBe('Hold the mic to talk');
+    expect(rec.startCalls().slice(startsBefore).map((o) => o.interimResults)).toEqual([false]);
+  });
+
+  it('acts on what is said during a hold and ends the hold by itself after 8 seconds', async () => {
+    await open({ mode: 'voice' });
+    await act(async () => press(MIC_TAP));
+    await settle();
+    fireEvent(mic(), 'longPress');
+    await settle();
+    expect(status()).toBe('Listening… release when done');
+    expect(mic().props.accessibilityState).toEqual({ busy: true });
+    expect(vibrations()).toEqual([50]);
+    // A second long press during the hold does nothing.
+    fireEvent(mic(), 'longPress');
+    expect(vibrations()).toEqual([50]);
+
+    say('145 for 6');
+    expect(toastText()).toBe('+3 pts');
+    expect(positionText()).toBe('Ex 2/11  ·  Round 1');
+    // The hold's own 50 ms, then the logged set's.
+    expect(vibrations()).toEqual([50, 50]);
+
+    act(() => jest.advanceTimersByTime(HOLD_LIMIT_MS - 1));
+    expect(status()).toBe('Listening… release when done');
+    act(() => jest.advanceTimersByTime(1));
+    expect(status()).toBe('Hold the mic to talk');
+    expect(vibrations()).toEqual([50, 50, 30]);
+    // The release after the limit ends nothing more.
+    fireEvent(mic(), 'pressOut');
+    expect(vibrations()).toEqual([50, 50, 30]);
+  });
+
+  it('does not hold while the mic is always on or off', async () => {
+    await open({ mode: 'voice' });
+    fireEvent(mic(), 'longPress');
+    fireEvent(mic(), 'pressOut');
+    expect(vibrations()).toEqual([]);
+    expect(mic().props.accessibilityLabel).toBe(MIC_TAP);
+    expect(status()).toBe('Starting mic…');
+  });
+});
+
+screenTests('rounds', () => {
+  it('after the last slot: toast, tone, vibration and confirmation, then bell, announcement and dialog', async () => {
+    const id = await customCircuit('one_slot', [{ exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 }]);
+    await open({ circuitId: id, mode: 'voice' });
+    const timeline: string[] = [];
+    const originalAlert = jest.mocked(Alert.alert).getMockImplementation()!;
+    jest.mocked(Alert.alert).mockImplementation((title, ...rest) => {
+      timeline.push(`dialog ${title}`);
+      originalAlert(title, ...rest);
+    });
+    jest.mocked(Vibration.vibrate).mockImplementation((ms) => void timeline.push(`vibrate ${String(ms)}`));
+    const speak = speech.speak;
+    jest.spyOn(speech, 'speak').mockImplementation((text, options) => {
+      timeline.push(`speak ${text}`);
+      speak(text, options);
+    });
+    const play = audio.FakeAudioPlayer.prototype.play;
+    jest.spyOn(audio.FakeAudioPlayer.prototype, 'play').mockImplementation(function (this: audio.FakeAudioPlayer) {
+      timeline.push(`play ${String(this.source)}`);
+      play.call(this);
+    });
+
+    press('Log this set');
+    expect(toastText()).toBe('+3 pts — 12x30');
+    expect(timeline).toEqual([
+      'play record',
+      'vibrate 50',
+      'speak Got it — 12 reps of 30 pounds. Moving on.',
+      'play boxing_bell',
+      'speak Round 1 complete! Starting round 2.',
+      'dialog Round 1 complete!',
+    ]);
+    const dialog = lastDialog()!;
+    expect(dialog.message).toBe('Start another round, or finish up?');
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Finish', 'cancel'],
+      ['Another round', undefined],
+    ]);
+
+    act(() => pressDialogButton('Another round'));
+    expect(positionText()).toBe('Ex 1/1  ·  Round 2');
+    press('Log this set');
+    expect(lastDialog()!.title).toBe('Round 2 complete!');
+    act(() => pressDialogButton('Finish'));
+    await settle();
+    expect(await savedSessions()).toHaveLength(1);
+  });
+
+  it('rings the chosen alert sound', async () => {
+    await saveSettings(USER, { ...DEFAULT_SETTINGS, alertSound: 'gong' });
+    const id = await customCircuit('one_slot', [{ exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 }]);
+    await open({ circuitId: id });
+    press('Log this set');
+    expect(played()).toEqual(['record', 'gong']);
+  });
+
+  it('never asks in amrap: the rounds roll over', async () => {
+    const id = await customCircuit('one_slot', [{ exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 }]);
+    await open({ circuitId: id, format: 'amrap', amrapTimeCap: 600 });
+    press('Log this set');
+    press('Log this set');
+    expect(positionText()).toBe('Ex 1/1  ·  Round 3');
+    expect(dialogs()).toEqual([]);
+    expect(played()).toEqual(['record', 'record']);
+  });
+});
+
+screenTests('finishing', () => {
+  it('saves, queues the upload and replaces itself with the post-session screen', async () => {
+    const { navigation } = await open();
+    press('Skip this exercise');
+    act(() => pressDialogButton('Just skip'));
+    press('Log this set');
+    await endThroughDialog();
+    expect(played()).toEqual(['skip', 'record', 'boxing_bell']);
+    const [session] = await savedSessions();
+    expect(session).toMatchObject({ circuit_id: 'circuit_a', workout_format: 'circuit', interaction_mode: 'silent' });
+    expect(await queuedJobs()).toHaveLength(1);
+    const state = navigation.getRootState()!;
+    expect(state.routes.map((r) => r.name)).toEqual(['Main', 'PostSession']);
+    expect(state.routes[1].params).toEqual({ sessionId: session.id, deviations: [] });
+  });
+
+  it('passes the swaps that left the plan to the post-session screen', async () => {
+    const { navigation } = await open();
+    press('Swap exercise');
+    expect(screen.getByRole('header', { name: 'Swap exercise' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search exercises'), 'chest dip');
+    fireEvent.press(screen.getByRole('button', { name: 'Chest Dip' }));
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Swap exercise' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Chest Dip' })).toBeTruthy();
+    // The swapped-in exercise keeps the slot's targets.
+    expect(screen.getByLabelText('Reps').props.value).toBe('6');
+    press('Log this set');
+    await endThroughDialog();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      deviations: [{ slotIndex: 0, plannedExerciseId: 'bench_press', actualExerciseId: 'chest_dip' }],
+    });
+    expect(await savedSets()).toEqual([{ exercise_id: 'chest_dip', reps: 6, weight: 140 }]);
+  });
+
+  it('ends an amrap session by itself at 0:00, without a dialog', async () => {
+    const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
+    press('Log this set');
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(navigation.getCurrentRoute()?.name).toBe('ActiveSession');
+    act(() => jest.advanceTimersByTime(1000));
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
+    expect(await savedSessions()).toEqual([expect.objectContaining({ workout_format: 'amrap' })]);
+    expect(played()).toEqual(['record', 'boxing_bell']);
+  });
+
+  it('ignores a second finish: the time runs out with the end dialog open, then the user confirms', async () => {
+    const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
+    press('End Session');
+    act(() => jest.advanceTimersByTime(60_000));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
+    act(() => pressDialogButton('End Session'));
+    await settle();
+    expect(await savedSessions()).toHaveLength(1);
+    expect(await queuedJobs()).toHaveLength(1);
+    expect(played()).toEqual(['boxing_bell']);
+    expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'PostSession']);
+  });
+
+  it('still reaches the post-session screen when the save fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { navigation } = await open();
+    await getDb().execAsync("CREATE TRIGGER fail_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
+    await endThroughDialog();
+    expect(warn).toHaveBeenCalledWith('[ActiveSession] save failed:', expect.anything());
+    expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
+  });
+
+  it('asks before the back button throws the workout away', async () => {
+    const { navigation } = await open();
+    act(() => navigation.goBack());
+    expect(lastDialog()!.title).toBe('End Session?');
+    expect(navigation.getCurrentRoute()?.name).toBe('ActiveSession');
+  });
+
+  it('stops listening when it closes', async () => {
+    const { navigation } = await open({ mode: 'voice' });
+    expect(rec.listenerCount('result')).toBeGreaterThan(0);
+    await endThroughDialog();
+    expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
+    expect(rec.listenerCount('result')).toBe(0);
+  });
+});
