@@ -12,6 +12,7 @@ import { renderApp } from 'test/render';
 import type { ActiveSessionParams } from '@/app/navigation';
 import type { CircuitSlot } from '@/catalogue/circuits';
 import { refreshCustomCircuits } from '@/catalogue/registry';
+import * as syncQueue from '@/cloud/syncQueue';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
@@ -164,6 +165,26 @@ screenTests('layout', () => {
     await open();
     fireEvent.press(screen.getByRole('link', { name: 'How to perform' }));
     expect(browser.openedUrls()).toEqual(['https://exrx.net/WeightExercises/PectoralSternal/BBBenchPress']);
+  });
+
+  it('shows no synergist heading for an exercise without synergists', async () => {
+    await open({ alternates: { 0: 'triceps_kickback' } });
+    expect(screen.getByRole('header', { name: 'Triceps Kickback' })).toBeTruthy();
+    expect(screen.queryByText('SYNERGISTS')).toBeNull();
+  });
+
+  it('lets the user skip past an exercise that is no longer in the catalogue', async () => {
+    const id = await customCircuit('stale', [{ exerciseId: 'retired_exercise' }, { exerciseId: 'pushup', targetReps: 16 }]);
+    await open({ circuitId: id });
+    expect(screen.getByText('This exercise is not available.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Log this set' })).toBeNull();
+    press('Skip this exercise');
+    expect(lastDialog()!.message).toBe('Skip this exercise?');
+    act(() => pressDialogButton('Just skip'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Push-up' })).toBeTruthy();
+    await endThroughDialog();
+    expect(await savedSkips()).toEqual([{ exercise_id: 'retired_exercise', reason: null }]);
   });
 
   it('has no how-to link for an exercise without a page', async () => {
@@ -461,7 +482,7 @@ screenTests('the mic button', () => {
     expect(vibrations()).toEqual([]);
   });
 
-  it('in hold-to-talk, a press of 180 ms or more holds; the phrase said is acted on; release ends it', async () => {
+  it('in hold-to-talk, a press of 180 ms or more is a hold, which its release ends', async () => {
     await open({ mode: 'voice' });
     const user = setup();
     await user.press(mic());
@@ -583,7 +604,8 @@ screenTests('rounds', () => {
 });
 
 screenTests('finishing', () => {
-  it('saves, queues the upload and replaces itself with the post-session screen', async () => {
+  it('saves, queues the upload, starts a sync and replaces itself with the post-session screen', async () => {
+    const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open();
     press('Skip this exercise');
     act(() => pressDialogButton('Just skip'));
@@ -593,6 +615,7 @@ screenTests('finishing', () => {
     const [session] = await savedSessions();
     expect(session).toMatchObject({ circuit_id: 'circuit_a', workout_format: 'circuit', interaction_mode: 'silent' });
     expect(await queuedJobs()).toHaveLength(1);
+    expect(flush).toHaveBeenCalledTimes(1);
     const state = navigation.getRootState()!;
     expect(state.routes.map((r) => r.name)).toEqual(['Main', 'PostSession']);
     expect(state.routes[1].params).toEqual({ sessionId: session.id, deviations: [] });
@@ -631,6 +654,7 @@ screenTests('finishing', () => {
   });
 
   it('ignores a second finish: the time runs out with the end dialog open, then the user confirms', async () => {
+    const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
     press('End Session');
     act(() => jest.advanceTimersByTime(60_000));
@@ -640,16 +664,19 @@ screenTests('finishing', () => {
     await settle();
     expect(await savedSessions()).toHaveLength(1);
     expect(await queuedJobs()).toHaveLength(1);
+    expect(flush).toHaveBeenCalledTimes(1);
     expect(played()).toEqual(['boxing_bell']);
     expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'PostSession']);
   });
 
   it('still reaches the post-session screen when the save fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open();
     await getDb().execAsync("CREATE TRIGGER fail_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
     await endThroughDialog();
     expect(warn).toHaveBeenCalledWith('[ActiveSession] save failed:', expect.anything());
+    expect(flush).not.toHaveBeenCalled();
     expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
   });
 

@@ -296,7 +296,39 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
 
   // --- drawing ------------------------------------------------------------------
 
-  if (!exercise) return <SafeAreaView style={GlobalStyles.safeArea} />;
+  const header = (
+    <SessionHeader
+      slotNumber={state.slotIndex + 1}
+      totalSlots={engine.totalSlots}
+      round={state.round}
+      remaining={engine.isAmrap ? engine.remainingFormatted : null}
+      elapsed={engine.elapsedFormatted}
+      calories={state.totalCalories}
+      points={state.totalPoints}
+    />
+  );
+  const endButton = (
+    <Pressable style={styles.end} onPress={openEndDialog} accessibilityRole="button" accessibilityLabel="End Session">
+      <Text style={styles.endText}>End Session</Text>
+    </Pressable>
+  );
+
+  // A slot whose exercise has left the catalogue: nothing to show or log, but the
+  // workout must not get stuck on it.
+  if (!exercise) {
+    return (
+      <SafeAreaView style={GlobalStyles.safeArea}>
+        <View style={styles.content}>
+          {header}
+          <Text style={styles.missingText}>This exercise is not available.</Text>
+          <Pressable style={ButtonStyles.skip} onPress={openSkipDialog} accessibilityRole="button" accessibilityLabel="Skip this exercise">
+            <Text style={ButtonStyles.skipLabel}>Skip</Text>
+          </Pressable>
+          {endButton}
+        </View>
+      </SafeAreaView>
+    );
+  }
 
   const defaults = defaultsSetString(exercise);
   const data = loaded !== null && loaded.exerciseId === exerciseId ? loaded : null;
@@ -311,15 +343,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
       <ExercisePicker visible={swapShown} title="Swap exercise" onSelect={chooseSwap} onCancel={cancelSwap} />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SessionHeader
-          slotNumber={state.slotIndex + 1}
-          totalSlots={engine.totalSlots}
-          round={state.round}
-          remaining={engine.isAmrap ? engine.remainingFormatted : null}
-          elapsed={engine.elapsedFormatted}
-          calories={state.totalCalories}
-          points={state.totalPoints}
-        />
+        {header}
 
         <View style={styles.exerciseHeader}>
           <MuscleGroupTag group={primary.group} />
@@ -419,9 +443,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
 
         <ExerciseDetails exercise={exercise} />
 
-        <Pressable style={styles.end} onPress={openEndDialog} accessibilityRole="button" accessibilityLabel="End Session">
-          <Text style={styles.endText}>End Session</Text>
-        </Pressable>
+        {endButton}
       </ScrollView>
 
       {toast !== null ? (
@@ -454,7 +476,7 @@ const styles = StyleSheet.create({
   setRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: Spacing.md, marginTop: Spacing.sm },
   field: { alignItems: 'center', gap: Spacing.xs },
   input: {
-    minWidth: 96,
+    width: 112,
     backgroundColor: Colors.bg3,
     borderRadius: Radii.md,
     borderWidth: 1,

@@ -34,16 +34,19 @@ export const ExerciseDetails = memo(function ExerciseDetails({ exercise }: { exe
         <MuscleMap exercise={exercise} showCaption={false} />
       </View>
 
-      <View>
-        <Text style={styles.caption}>SYNERGISTS</Text>
-        <View style={styles.chips} testID="synergist-chips">
-          {synergists.map((code, i) => (
-            <View key={`${code}-${i}`} style={styles.chip}>
-              <Text style={styles.chipText}>{getMuscle(code).name}</Text>
-            </View>
-          ))}
+      {/* An isolation exercise has no synergists: no empty heading for it. */}
+      {synergists.length > 0 ? (
+        <View>
+          <Text style={styles.caption}>SYNERGISTS</Text>
+          <View style={styles.chips} testID="synergist-chips">
+            {synergists.map((code, i) => (
+              <View key={`${code}-${i}`} style={styles.chip}>
+                <Text style={styles.chipText}>{getMuscle(code).name}</Text>
+              </View>
+            ))}
+          </View>
         </View>
-      </View>
+      ) : null}
 
       {refUrl ? (
         <Pressable
