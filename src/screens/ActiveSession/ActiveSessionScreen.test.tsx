@@ -15,6 +15,7 @@ import { refreshCustomCircuits } from '@/catalogue/registry';
 import * as syncQueue from '@/cloud/syncQueue';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
+import * as sessions from '@/storage/sessions';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 
@@ -245,6 +246,21 @@ screenTests('history', () => {
     await settle();
     expect(positionText()).toBe('Ex 3/3  ·  Round 1');
     expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds', 'Dumbbell Curl. Last time: 10 reps of 25 pounds']);
+  });
+
+  it('reads the store only for a new exercise: not on typing, ticking or opening the panel', async () => {
+    const reads = jest.spyOn(sessions, 'getExerciseHistory');
+    const bests = jest.spyOn(sessions, 'getPersonalBest');
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Reps'), '7');
+    fireEvent.changeText(screen.getByLabelText('Weight in lbs'), '150');
+    act(() => jest.advanceTimersByTime(5000));
+    press('Show history');
+    await settle();
+    expect([reads.mock.calls.length, bests.mock.calls.length]).toEqual([1, 1]);
+    press('Log this set');
+    await settle();
+    expect(reads.mock.calls.map((c) => c[1])).toEqual(['bench_press', 'dumbbell_fly']);
   });
 
   it('leaves the tiles on their fallbacks and speaks no introduction when the load fails', async () => {
