@@ -7,7 +7,7 @@
 import { getDb } from '@/storage/db';
 import { getMomentumRow, reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { LOCAL_USER_ID, getUserStats, getWeekSessionDays } from '@/storage/sessions';
-import { addLocalDays, mondayOf, mondayOnOrAfter, weeksBetween } from '@/storage/weeks';
+import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from '@/storage/weeks';
 import { restoreClock, setNow } from 'test/clock';
 
 const USER = LOCAL_USER_ID;
@@ -49,10 +49,14 @@ describe('week arithmetic', () => {
     expect(weeksBetween(new Date(2026, 2, 2), new Date(2026, 2, 30))).toBe(4);
   });
 
-  it('a stored week start that is not a local Monday midnight moves on to the next one', () => {
-    // Monday midnight in Chicago is Monday 01:00 here.
-    expect(mondayOnOrAfter(new Date('2026-03-16T05:00:00.000Z'))).toEqual(new Date(2026, 2, 23));
-    expect(mondayOnOrAfter(new Date(2026, 2, 16))).toEqual(new Date(2026, 2, 16));
+  it.each([
+    ['a local Monday midnight stays', new Date(2026, 2, 16)],
+    // Monday midnight in Chicago is Monday 01:00 here: the same Monday, not the next one.
+    ['a Chicago Monday midnight', new Date('2026-03-16T05:00:00.000Z')],
+    // Monday midnight in London is Sunday 20:00 here: the Monday after it, not the one before.
+    ['a London Monday midnight', new Date('2026-03-16T00:00:00.000Z')],
+  ])('a stored week start is read as the nearest local Monday midnight: %s', (_label, stored) => {
+    expect(nearestMonday(stored)).toEqual(new Date(2026, 2, 16));
   });
 });
 
@@ -77,6 +81,21 @@ describe('reconciliation across a clock change', () => {
     expect(state).toEqual({ score: 5, multiplier: 1, trend: 'building', thisWeekCount: 1, weeklyGoal: 1 });
     expect(await bonuses()).toEqual([{ id: 'sunday-late', total_points: 50 }]);
     expect(await getMomentumRow(USER)).toMatchObject({ goal_streak: 1, week_start: '2026-11-02T05:00:00.000Z' });
+  });
+
+  it.each([
+    ['written in Chicago', '2026-03-16T05:00:00.000Z'],
+    ['written in London', '2026-03-16T00:00:00.000Z'],
+  ])('a row %s scores its own week here, neither skipping it nor scoring the week before again', async (_label, weekStart) => {
+    setNow(new Date(2026, 2, 25, 12));
+    await upsertMomentumRow(USER, 0, 1, 'building', weekStart, 0);
+    await addSession('scored-before', new Date(2026, 2, 12, 9));
+    await addSession('unscored', new Date(2026, 2, 17, 9));
+    const state = await reconcileMomentum(USER, 1);
+    // Only the week of 16 March is scored: +5, its goal met.
+    expect(state).toMatchObject({ score: 5, trend: 'building' });
+    expect(await bonuses()).toEqual([{ id: 'unscored', total_points: 50 }]);
+    expect(await getMomentumRow(USER)).toMatchObject({ goal_streak: 1, week_start: new Date(2026, 2, 23).toISOString() });
   });
 
   it('catching up four weeks over the change gives each Sunday-night session to its own week', async () => {

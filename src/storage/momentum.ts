@@ -7,7 +7,7 @@ import { POINTS, applyMomentumMultiplier, calculateMomentumChange, calculateStre
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { insertSyncJob } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
-import { addLocalDays, mondayOf, mondayOnOrAfter, weeksBetween } from './weeks';
+import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from './weeks';
 
 export const DEFAULT_WEEKLY_GOAL = 5;
 
@@ -154,12 +154,13 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
     let trend: MomentumTrend = isTrend(row?.trend) ? row.trend : 'building';
     let goalStreak = Number(row?.goal_streak ?? 0) || 0;
 
-    // The stored week start is a local Monday; should the phone's time zone have
-    // changed since, move on to the next local Monday rather than back, so no
-    // week already scored is scored again.
+    // The stored week start is a local Monday midnight, unless the phone's time
+    // zone has changed since; then it lies a few hours off one, and its nearest
+    // local Monday is the same (still unscored) week: not the week before, which
+    // was scored, nor the week after, which would go unscored.
     const stored = parseTime(row?.week_start);
     let cursor = stored
-      ? mondayOnOrAfter(stored)
+      ? nearestMonday(stored)
       : new Date(Math.min(firstMonday.getTime(), currentMonday.getTime()));
 
     while (cursor.getTime() < currentMonday.getTime()) {

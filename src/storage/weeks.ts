@@ -18,10 +18,13 @@ export function mondayOf(date: Date): Date {
   return addLocalDays(date, -((date.getDay() + 6) % 7));
 }
 
-/** `date` itself when it is a local Monday 00:00, otherwise the next one. */
-export function mondayOnOrAfter(date: Date): Date {
-  const monday = mondayOf(date);
-  return monday.getTime() === date.getTime() ? monday : addLocalDays(monday, 7);
+/**
+ * The local Monday 00:00 nearest to `date`. A week start stored while the phone
+ * was in another time zone lies a few hours off a local Monday midnight; the
+ * nearest one is the same week, whichever way the zone moved.
+ */
+export function nearestMonday(date: Date): Date {
+  return mondayOf(new Date(date.getTime() + 3.5 * DAY_MS));
 }
 
 /** Whole weeks from one local Monday to a later one, counted on the calendar. */
