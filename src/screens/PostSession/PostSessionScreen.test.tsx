@@ -9,9 +9,8 @@ import { getCustomCircuits } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID, saveCompletedSession, saveSurvey, setActiveUser } from '@/storage/sessions';
 
-import { MODIFIED_RUN_NOTE } from './RatingCard';
-
 const USER = LOCAL_USER_ID;
+const MODIFIED_RUN_NOTE = 'You swapped exercises — modified runs rate 3–5 stars.';
 const one = async (sql: string, ...params: SQLiteBindValue[]) => (await getDb().getFirstAsync<Record<string, unknown>>(sql, params)) ?? undefined;
 const all = (sql: string, ...params: SQLiteBindValue[]) => getDb().getAllAsync<Record<string, unknown>>(sql, params);
 const ratings = () => all('SELECT user_id, circuit_id, stars, session_id, is_modified FROM circuit_ratings');
@@ -214,6 +213,8 @@ describe('PostSessionScreen', () => {
   it('a second tap on a skip reason clears it; a typed note is stored trimmed', async () => {
     await saveSession();
     await open();
+    // A second tap on the chosen feel keeps it.
+    press('Easy');
     press('Easy');
     press('Just right');
     press('Plenty left');

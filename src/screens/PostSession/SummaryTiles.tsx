@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatMinutesSeconds } from '@/session/SessionEngine';
 import type { SessionSummary } from '@/storage/sessions';
 import { Colors, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
-
-import { formatMinutesSeconds } from './survey';
 
 interface Tile {
   label: string;

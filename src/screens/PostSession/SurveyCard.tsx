@@ -46,17 +46,19 @@ export function SurveyCard({
       <Question text="How did that feel?" choices={FEEL_CHOICES} chosen={answers.feel} onChoose={onFeel} />
       <Question text="Energy level?" choices={ENERGY_CHOICES} chosen={answers.energy} onChoose={onEnergy} />
       {askSkipReason ? <Question text="Why the skip?" choices={SKIP_REASON_CHOICES} chosen={answers.skipReason} onChoose={onSkipReason} wrap /> : null}
-      <Text style={styles.question}>Anything you adjusted? (optional)</Text>
-      <TextInput
-        style={styles.note}
-        value={answers.note}
-        onChangeText={onNote}
-        multiline
-        placeholder="e.g. dropped to 135 on the last round"
-        placeholderTextColor={Colors.text3}
-        accessibilityLabel="Adjustment note"
-        textAlignVertical="top"
-      />
+      <View style={styles.block}>
+        <Text style={styles.question}>Anything you adjusted? (optional)</Text>
+        <TextInput
+          style={styles.note}
+          value={answers.note}
+          onChangeText={onNote}
+          multiline
+          placeholder="e.g. dropped to 135 on the last round"
+          placeholderTextColor={Colors.text3}
+          accessibilityLabel="Adjustment note"
+          textAlignVertical="top"
+        />
+      </View>
       {/* Still pressable when incomplete: the tap simply does nothing. */}
       <Pressable onPress={onSubmit} accessibilityRole="button" style={[ButtonStyles.primary, styles.submit, !complete && styles.half]}>
         <Text style={ButtonStyles.primaryLabel}>Submit (+15 pts)</Text>

@@ -35,11 +35,5 @@ export function noteOrNone(note: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** Whole seconds as minutes, a colon and two-digit seconds: 0:00, 23:07, 61:40. */
-export function formatMinutesSeconds(totalSeconds: number): string {
-  const s = Number.isFinite(totalSeconds) && totalSeconds > 0 ? Math.floor(totalSeconds) : 0;
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
 /** Stars below this cannot be given to a run with swapped exercises. */
 export const MODIFIED_MIN_STARS = 3;
