@@ -35,12 +35,15 @@ describe('AllCircuits', () => {
     expect(screen.getByText('2 need gear')).toBeTruthy();
     expect(screen.queryByText(NOTE)).toBeNull();
     expect(screen.getByText('Only my gear')).toHaveStyle({ color: Colors.text3 });
+    expect(screen.UNSAFE_getByProps({ name: 'ellipse-outline', color: Colors.text3 })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));
     expect(screen.getByText(NOTE)).toBeTruthy();
     expect(screen.queryByTestId('circuit-card-bench')).toBeNull();
     expect(screen.queryByTestId('circuit-card-fly')).toBeNull();
     expect(screen.getByText('Only my gear')).toHaveStyle({ color: Colors.accent });
+    expect(screen.UNSAFE_getByProps({ name: 'checkmark-circle', color: Colors.accent })).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ name: 'ellipse-outline' })).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));
     expect(screen.queryByText(NOTE)).toBeNull();

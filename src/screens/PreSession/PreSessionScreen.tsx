@@ -13,7 +13,7 @@ import type { InteractionMode, WorkoutFormat } from '@/session/types';
 import { reconcileMomentum } from '@/storage/momentum';
 import { getActiveUserId } from '@/storage/sessions';
 import { getStoredProfile } from '@/storage/settings';
-import { ButtonStyles, Colors, GlobalStyles, groupColors, Radii, Spacing, Typography } from '@/theme';
+import { ButtonStyles, Colors, GlobalStyles, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { iconForCircuit, type IconName } from '@/theme/icons';
 import { Chip } from '@/ui/Chip';
 
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   cap: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: Radii.sm, backgroundColor: Colors.bg4 },
   capSelected: { backgroundColor: Colors.accent },
   capLabel: { fontSize: 14, fontWeight: '600', color: Colors.text2 },
-  capLabelSelected: { color: '#fff' },
+  capLabelSelected: { color: ON_ACCENT },
   hint: { ...Typography.bodySmall, color: Colors.text3, marginTop: Spacing.sm + 4 },
   listHeader: { flexDirection: 'row', justifyContent: 'space-between' },
   count: { ...Typography.bodySmall, color: Colors.text3 },
