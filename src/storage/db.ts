@@ -160,12 +160,12 @@ const ADDED_COLUMNS: readonly { before: number; table: string; column: string; d
  * right. The version is written on every open, so a file that reports a newer
  * version is brought back to ours.
  */
-export function migrationStatements(version: number, hasColumn: (table: string, column: string) => boolean): string[] {
+function migrationStatements(version: number, hasColumn: (table: string, column: string) => boolean): string[] {
   const steps = ADDED_COLUMNS.filter((c) => version < c.before && !hasColumn(c.table, c.column)).map((c) => c.ddl);
   return [...steps, `PRAGMA user_version = ${SCHEMA_VERSION};`];
 }
 
-export const TABLE_INFO = (table: string) => `PRAGMA table_info(${table})`;
+const TABLE_INFO = (table: string) => `PRAGMA table_info(${table})`;
 
 /** Creates the schema and migrates it, with the binding's synchronous calls. */
 export function prepareSync(db: Db): void {
