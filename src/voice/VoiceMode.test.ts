@@ -114,10 +114,18 @@ describe('starting', () => {
     expect(vm.getState().available).toBe(false);
   });
 
-  it('is not listening when the recogniser fails to start', async () => {
-    rec.failNextStartWith(new Error('busy'));
+  it('warns "voice mode failed:" and is unavailable when the recogniser fails to start', async () => {
+    const error = new Error('busy');
+    rec.failNextStartWith(error);
     const { vm } = await listeningVoiceMode();
-    expect(vm.getState()).toMatchObject({ listening: false, available: true });
+    expect(warn).toHaveBeenCalledWith('[VoiceService] voice mode failed:', error);
+    expect(vm.getState()).toMatchObject({ listening: false, available: false });
+
+    // unavailable until it next becomes active: a later utterance does not start it
+    speech.speak('Squat. Last time: nothing yet');
+    synth.finishSpeaking();
+    await flush();
+    expect(rec.startCalls()).toHaveLength(0);
   });
 
   it('waits for an utterance in progress before starting the recogniser', async () => {
@@ -211,6 +219,14 @@ describe('keeping itself alive', () => {
 
     rec.emitEnd();
     expect(rec.startCalls()).toHaveLength(3);
+  });
+
+  it('is not listening when a restart fails, and voice stays available', async () => {
+    const { vm } = await listeningVoiceMode();
+    rec.failNextStartWith(new Error('busy'));
+    rec.emitEnd();
+    expect(vm.getState()).toMatchObject({ listening: false, available: true });
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('logs a recogniser error and restarts when the recogniser then ends', async () => {

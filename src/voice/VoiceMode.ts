@@ -56,7 +56,7 @@ interface Subscription {
 
 interface Run {
   ended: boolean;
-  /** A refusal reported by the recogniser itself: starting again cannot help. */
+  /** The recogniser refused or would not start: starting again cannot help in this run. */
   halted: boolean;
   rec: Recognizer | null;
   subs: Subscription[];
@@ -180,10 +180,16 @@ export class VoiceMode {
       );
       releaseStoppedHoldSession();
       setResumeCallback(run.resume);
-      if (this.restart(run)) this.set({ listening: true });
+      // The run's first start is part of starting it: a recogniser that will not
+      // start at all makes voice unavailable instead of "starting" for ever.
+      if (!isSpeaking()) {
+        rec.start(ALWAYS_ON_OPTIONS);
+        this.set({ listening: true });
+      }
     } catch (error) {
       console.warn('[VoiceService] voice mode failed:', error);
-      if (this.run === run) this.set({ available: false });
+      run.halted = true;
+      if (this.run === run) this.set({ available: false, listening: false });
     }
   }
 
@@ -225,16 +231,14 @@ export class VoiceMode {
     }
   }
 
-  /** Starts the recogniser unless the app is speaking. True when it was started. */
-  private restart(run: Run): boolean {
-    if (run.ended || run.halted || this.run !== run || !run.rec) return false;
-    if (isSpeaking()) return false;
+  /** Starts the recogniser again unless the app is speaking. */
+  private restart(run: Run): void {
+    if (run.ended || run.halted || this.run !== run || !run.rec) return;
+    if (isSpeaking()) return;
     try {
       run.rec.start(ALWAYS_ON_OPTIONS);
-      return true;
     } catch {
       this.set({ listening: false });
-      return false;
     }
   }
 

@@ -141,7 +141,8 @@ describe.each(NAMES)('%s.wav', (name) => {
 
   it('is short: under 2 s, the gong up to 3 s', () => {
     expect(seconds(w)).toBeGreaterThan(0.1);
-    expect(seconds(w)).toBeLessThanOrEqual(name === 'gong' ? 3 : 2);
+    if (name === 'gong') expect(seconds(w)).toBeLessThanOrEqual(3);
+    else expect(seconds(w)).toBeLessThan(2);
   });
 
   it('is clearly audible, never clipped, and ends without a click', () => {
