@@ -161,6 +161,16 @@ describe('with a backend', () => {
     expect(backend.authRequests().map((r) => r.path)).toContain('/auth/v1/logout');
   });
 
+  it('signs out even when the service cannot be reached', async () => {
+    const id = await persistedSession();
+    mount();
+    await waitFor(() => expect(state().userId).toBe(id));
+    backend.failWhen((r) => r.path === '/auth/v1/logout', { status: 503, body: { msg: 'unavailable' } });
+    await act(() => probe.auth!.signOut());
+    await waitFor(() => expect(state()).toMatchObject({ userId: null, email: null }));
+    expect(getActiveUserId()).toBe('local-user');
+  });
+
   it('stops listening when the provider goes away', async () => {
     const user = backend.addUser('ben@example.com', 'pa55word');
     const { unmount } = mount();

@@ -142,6 +142,14 @@ it('clears a shown error and notice when the mode is switched', async () => {
   await press(screen.getByText('New here? Create an account'));
   expect(screen.queryByText('Enter your email and password.')).toBeNull();
   expect(screen.getByText('Sign Up')).toBeTruthy();
+
+  backend.confirmEmail = true;
+  type('new@example.com', 'pa55word');
+  await press(mainButton());
+  const notice = 'Account created. If email confirmation is on, check your inbox, then sign in.';
+  expect(screen.getByText(notice)).toBeTruthy();
+  await press(screen.getByText('New here? Create an account'));
+  expect(screen.queryByText(notice)).toBeNull();
 });
 
 it('is busy while the request runs: disabled, faded, a spinner instead of the label', async () => {

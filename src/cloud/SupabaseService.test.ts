@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'fs';
+import path from 'path';
 
-import * as config from '@/config';
 import {
   NOT_CONFIGURED_MESSAGE,
   getSupabase,
@@ -129,9 +130,14 @@ describe('configuration', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
-  it('uses the build-time settings, never a key of its own', () => {
-    expect(config.BACKEND_ANON_KEY).toBe(TEST_ANON_KEY);
-    expect(isSupabaseConfigured()).toBe(true);
+  it('keeps no key or project address in the source: both come from the build-time settings', () => {
+    const root = path.join(__dirname, '../..');
+    const files = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+    const sources = [...files(path.join(root, 'src')), path.join(root, 'app.config.ts')].filter((f) => /\.(ts|tsx|js|json)$/.test(f) && !/\.test\.tsx?$/.test(f));
+    expect(sources.length).toBeGreaterThan(10);
+    const leaks = sources.filter((f) => /eyJ[\w-]{8,}\.eyJ[\w-]{8,}|[a-z0-9]{12,}\.supabase\.co/.test(fs.readFileSync(f, 'utf8')));
+    expect(leaks).toEqual([]);
   });
 
   it('makes one client and keeps it', () => {
@@ -224,11 +230,22 @@ describe('authentication', () => {
     expect((await getSupabase().auth.getSession()).data.session).toBeNull();
   });
 
-  it('ignores a failing sign-out answer', async () => {
+  it.each([
+    ['a server error', () => backend.failWhen((r) => r.path === '/auth/v1/logout', { status: 500, body: { msg: 'internal error' } })],
+    ['an unavailable service', () => backend.failWhen((r) => r.path === '/auth/v1/logout', { status: 503, body: { msg: 'down' } })],
+    ['no network', () => (globalThis.fetch as jest.Mock).mockRejectedValueOnce(new TypeError('Network request failed'))],
+  ])('ends the session even when the sign-out request meets %s', async (_label, breakLogout) => {
     backend.addUser('ana@example.com', 'hunter22');
     await signInWithEmail('ana@example.com', 'hunter22');
-    backend.failWhen((r) => r.path === '/auth/v1/logout', { status: 503, body: { msg: 'down' } });
+    const events: string[] = [];
+    getSupabase().auth.onAuthStateChange((event) => {
+      events.push(event);
+    });
+    breakLogout();
     await expect(signOut()).resolves.toBeUndefined();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect((await getSupabase().auth.getSession()).data.session).toBeNull();
+    expect(events).toContain('SIGNED_OUT');
   });
 
   it('sign-out without a backend fails with the not-configured error', async () => {

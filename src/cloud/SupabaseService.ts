@@ -140,14 +140,22 @@ export async function signUpWithEmail(email: string, password: string): Promise<
   return data;
 }
 
-/** Ends the session. The service's answer does not matter: the local session is dropped either way. */
+/**
+ * Ends the session whatever the service answers. supabase-js keeps the stored
+ * session when the logout request fails (offline, a server error), which would
+ * leave the person signed in after pressing sign-out; the session is then
+ * dropped here the way the library drops it after a good answer, which also
+ * announces SIGNED_OUT to the sign-in state.
+ */
 export async function signOut(): Promise<void> {
   const supabase = getSupabase();
+  let failed: boolean;
   try {
-    await supabase.auth.signOut();
+    failed = (await supabase.auth.signOut()).error !== null;
   } catch {
-    // ignored on purpose
+    failed = true;
   }
+  if (failed) await (supabase.auth as unknown as { _removeSession(): Promise<void> })._removeSession();
 }
 
 /** Removes keys whose value is undefined, so the column is not sent at all. */
