@@ -54,6 +54,14 @@ describe('pre-fill', () => {
     e.startNextRound();
     expect([e.round, e.reps, e.weight]).toEqual([2, '20', '10']);
   });
+
+  it('leaves the fields as they are on a slot whose exercise is not in the catalogue', () => {
+    const e = start({ circuit: makeCircuit([{ exerciseId: 'pushup', targetReps: 16 }, { exerciseId: 'no_such_exercise', targetReps: 5 }]) });
+    e.setReps('20');
+    e.setWeight('10');
+    e.advance();
+    expect([e.slotIndex, e.reps, e.weight]).toEqual([1, '20', '10']);
+  });
 });
 
 describe('logSet', () => {
@@ -111,6 +119,16 @@ describe('logSet', () => {
     const e = start({ circuit: makeCircuit([{ exerciseId: 'no_such_exercise' }]) });
     expect(e.logSet()).toBeUndefined();
     expect([e.sets.length, e.totalPoints, e.slotIndex]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('skipExercise', () => {
+  it('records the skip of the current exercise and moves on without points', () => {
+    const e = start({ momentumScore: 90 });
+    e.swapExercise('pushup');
+    const skip = e.skipExercise('no_equipment')!;
+    expect(skip).toMatchObject({ exerciseId: 'pushup', slotIndex: 0, roundNumber: 1, reason: 'no_equipment', note: null });
+    expect([e.skips, e.slotIndex, e.totalPoints]).toEqual([[skip], 1, 0]);
   });
 });
 

@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
-import { applyMomentumMultiplier, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
+import { applyMomentumMultiplier, DEFAULT_BODY_WEIGHT_KG, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
 
 import type {
   Deviation,
@@ -110,7 +110,7 @@ export class SessionEngine {
   constructor(options: SessionEngineOptions) {
     this.circuit = options.circuit;
     this.mode = options.mode;
-    this.userWeightKg = options.userWeightKg ?? 80;
+    this.userWeightKg = options.userWeightKg ?? DEFAULT_BODY_WEIGHT_KG;
     this.momentumScore = options.momentumScore ?? 0;
     this.workoutFormat = options.workoutFormat ?? 'circuit';
     this.amrapTimeCap = options.amrapTimeCap ?? null;
