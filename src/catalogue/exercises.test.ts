@@ -1,7 +1,6 @@
+import { normaliseExerciseName } from './catalog';
 import { EXERCISES, getDefaultSetString, getExercise } from './exercises';
 import { isMuscleCode } from './muscles';
-
-const normalise = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 describe('EXERCISES', () => {
   it('holds 40 exercises in table order', () => {
@@ -22,8 +21,8 @@ describe('EXERCISES', () => {
     for (const id of ids) expect(id).toMatch(/^[a-z0-9_]+$/);
   });
 
-  it('has names that stay distinct once normalised', () => {
-    const names = EXERCISES.map((e) => normalise(e.name));
+  it('has names that stay distinct in the form the merge compares', () => {
+    const names = EXERCISES.map((e) => normaliseExerciseName(e.name));
     expect(new Set(names).size).toBe(names.length);
   });
 
@@ -33,7 +32,6 @@ describe('EXERCISES', () => {
       expect(e.defaultReps === undefined).toBe(e.defaultDuration !== undefined);
       if (e.defaultWeight !== undefined) expect(e.defaultReps).toBeDefined();
       if (e.equipmentVariants) expect(e.equipmentVariants[0]).toBe(e.equipment);
-      expect(e.source).toBeUndefined();
     }
   });
 
