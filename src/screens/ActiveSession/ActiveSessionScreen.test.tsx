@@ -141,10 +141,13 @@ screenTests('layout', () => {
     expect(within(screen.getByTestId('synergist-chips')).getAllByText(/./)).toHaveLength(8);
   });
 
-  it('has no weight input for an exercise without default weight whose slot sets none', async () => {
-    await open({ circuitId: await customCircuit('bodyweight', [{ exerciseId: 'pushup', targetReps: 16 }]) });
+  it.each([
+    ['no weight input when the slot sets none', undefined, undefined],
+    ['a weight input when the slot sets one', 20, '20'],
+  ])('an exercise without default weight has %s', async (_, targetWeight, shown) => {
+    await open({ circuitId: await customCircuit('bodyweight', [{ exerciseId: 'pushup', targetReps: 16, targetWeight }]) });
     expect(screen.getByLabelText('Reps').props.value).toBe('16');
-    expect(screen.queryByLabelText('Weight in lbs')).toBeNull();
+    expect(screen.queryByLabelText('Weight in lbs')?.props.value).toBe(shown);
   });
 
   it('counts down the time cap in an amrap session', async () => {
@@ -227,6 +230,32 @@ screenTests('history', () => {
     expect(within(rows[0]).getByText('6x150')).toBeTruthy();
     expect(within(rows[4]).getByText('6x110')).toBeTruthy();
     expect(screen.getByText('▲ Hide history (5)')).toBeTruthy();
+  });
+
+  it.each([
+    ['the stored best over the newest set', false, '6x150'],
+    ['the newest set when no best is stored', true, '8x100'],
+  ])('takes %s for the personal best', async (_, dropBest, best) => {
+    const sets = [
+      makeSetLog({ exerciseId: 'bench_press', reps: 6, weight: 150, timestamp: new Date(Date.UTC(2026, 2, 1, 12)) }),
+      makeSetLog({ exerciseId: 'bench_press', reps: 8, weight: 100, timestamp: new Date(Date.UTC(2026, 2, 2, 12)) }),
+    ];
+    await saveCompletedSession(USER, makeSessionResult({ sets }));
+    if (dropBest) await getDb().execAsync('DELETE FROM personal_bests');
+    await open();
+    expect(screen.getByTestId('tile-last-session').props.children).toBe('8x100');
+    expect(screen.getByTestId('tile-personal-best').props.children).toBe(best);
+  });
+
+  it('drops the answers for an exercise that is no longer current', async () => {
+    await saveCompletedSession(USER, makeSessionResult({ sets: [makeSetLog({ exerciseId: 'bench_press', reps: 5, weight: 200 })] }));
+    renderApp({ initialRoute: 'ActiveSession', params: sessionParams({ mode: 'voice' }) });
+    // Moved on before the first exercise's history has come back.
+    press('Skip this exercise');
+    act(() => pressDialogButton('Just skip'));
+    await settle();
+    expect(speech.spokenTexts().filter((t) => t.includes('Last time'))).toEqual(['Dumbbell Fly. Last time: 12 reps of 30 pounds']);
+    expect(screen.getByTestId('tile-personal-best').props.children).toBe('12x30');
   });
 
   it('loads the next exercise when the slot moves on, once for two slots with the same exercise', async () => {

@@ -21,7 +21,7 @@ import { ButtonStyles, Colors, GlobalStyles, Radii, Spacing, Typography } from '
 import { showDialog } from '@/ui/dialog';
 import { ExercisePicker } from '@/ui/ExercisePicker';
 import { SessionAnnouncements } from '@/voice/announcements';
-import { playBell, playTone } from '@/voice/sounds';
+import { DEFAULT_BELL, playBell, playTone } from '@/voice/sounds';
 import { speak } from '@/voice/speech';
 import { useVoiceMode } from '@/voice/VoiceMode';
 
@@ -37,15 +37,14 @@ import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
 
-const DEFAULT_ALERT_SOUND = 'boxing_bell';
 const NO_HISTORY: readonly ExerciseHistoryEntry[] = [];
 
 /** Back actions (the phone's back button); a replace by the app itself is not one. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
 
-/** The set string of an exercise's defaults: reps with their weight, or "--". */
+/** The set string of an exercise's defaults: reps with their weight, or "--" without default reps. */
 export function defaultsSetString(exercise: Pick<Exercise, 'defaultReps' | 'defaultWeight'>): string {
-  return exercise.defaultReps ? formatSetString(exercise.defaultReps, exercise.defaultWeight) : '--';
+  return formatSetString(exercise.defaultReps, exercise.defaultWeight);
 }
 
 /** History and best of one exercise, as loaded; shown only while that exercise is current. */
@@ -102,7 +101,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
   const [swapShown, setSwapShown] = useState(false);
   const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
   const [toast, showToast] = useToast();
-  const alertSound = useRef<string>(DEFAULT_ALERT_SOUND);
+  const alertSound = useRef<string>(DEFAULT_BELL);
   const open = useRef(true);
   const finishing = useRef(false);
 
