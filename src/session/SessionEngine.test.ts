@@ -295,3 +295,19 @@ describe('listening state', () => {
     expect(seen).toEqual(['always', 'push_to_talk', 'silent', 'always']);
   });
 });
+
+describe('ids', () => {
+  it('come from the generator the app hands in, for the session, its sets and its skips', () => {
+    let n = 0;
+    const e = start({ newId: () => `id-${++n}` });
+    const set = e.logSet()!.set;
+    const skip = e.skipExercise()!;
+    expect([e.sessionId, set.id, set.sessionId, skip.id]).toEqual(['id-1', 'id-2', 'id-1', 'id-3']);
+  });
+
+  it('default to random version 4 UUIDs', () => {
+    const e = start();
+    expect(e.sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(start().sessionId).not.toBe(e.sessionId);
+  });
+});

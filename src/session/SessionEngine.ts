@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
@@ -18,6 +16,12 @@ import type {
 export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
 
 export interface SessionEngineOptions {
+  /**
+   * Makes the random (version 4) UUIDs of the session, its sets and skips. The
+   * engine stays free of platform modules, so the app hands in the platform's
+   * generator; where none is given the standard Web Crypto one is used.
+   */
+  newId?: () => string;
   circuit: Circuit;
   mode: InteractionMode;
   userWeightKg?: number | null;
@@ -61,6 +65,12 @@ export interface SessionEngineState {
 
 const TICK_MS = 1000;
 
+function webCryptoUUID(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (!c?.randomUUID) throw new Error('SessionEngine needs newId: this runtime has no crypto.randomUUID');
+  return c.randomUUID();
+}
+
 /** Whole minutes without an upper limit, a colon, two-digit seconds: 0:00, 1:05, 75:03. */
 export function formatMinutesSeconds(totalSeconds: number): string {
   const s = Math.max(0, Math.floor(totalSeconds));
@@ -98,7 +108,7 @@ export class SessionEngine {
   readonly momentumScore: number;
   readonly workoutFormat: WorkoutFormat;
   readonly amrapTimeCap: number | null;
-  readonly sessionId: string = randomUUID();
+  readonly sessionId: string;
   readonly startTime: Date = new Date();
 
   private state: SessionEngineState;
@@ -107,7 +117,11 @@ export class SessionEngine {
   private result: SessionEngineResult | null = null;
   private readonly listeners = new Set<() => void>();
 
+  private readonly newId: () => string;
+
   constructor(options: SessionEngineOptions) {
+    this.newId = options.newId ?? webCryptoUUID;
+    this.sessionId = this.newId();
     this.circuit = options.circuit;
     this.mode = options.mode;
     this.userWeightKg = options.userWeightKg ?? DEFAULT_BODY_WEIGHT_KG;
@@ -213,7 +227,7 @@ export class SessionEngine {
     const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
     const planned = this.currentSlot?.exerciseId;
     const set: SetLog = {
-      id: randomUUID(),
+      id: this.newId(),
       exerciseId,
       exerciseCanonicalId: planned ?? exerciseId,
       equipmentVariant: exercise.equipment,
@@ -242,7 +256,7 @@ export class SessionEngine {
     if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
     const s = this.state;
     const skip: SkipLog = {
-      id: randomUUID(),
+      id: this.newId(),
       exerciseId: this.currentExerciseId ?? '',
       slotIndex: s.slotIndex,
       roundNumber: s.round,
