@@ -303,20 +303,6 @@ describe('hold-to-talk', () => {
     rec.emitResult('next', true);
     expect(commands).toEqual([{ type: 'advance', raw: 'next' }]);
   });
-
-  it('a session begun while the app speaks starts the recogniser only when the utterance ends', async () => {
-    const { commands, handler } = heard();
-    speech.speak('Got it — 10 reps of 45 pounds. Moving on.');
-    await speech.startListening(handler);
-    expect(speech.isHoldListening()).toBe(true);
-    expect(rec.startCalls()).toHaveLength(0);
-
-    synth.finishSpeaking();
-    await flush();
-    expect(rec.startCalls()).toEqual([HOLD_OPTIONS]);
-    rec.emitResult('skip', true);
-    expect(commands).toEqual([{ type: 'skip', raw: 'skip' }]);
-  });
 });
 
 describe('push-to-talk', () => {

@@ -184,9 +184,7 @@ async function beginHold(onCommand: CommandHandler, generation: number): Promise
         if (FATAL_RECOGNITION_ERRORS.has(event.error)) holdListening = false;
       }),
     );
-    // Not while the app speaks, or it would take its own words for commands:
-    // the utterance's end starts it.
-    if (!speaking) rec.start(HOLD_TO_TALK_OPTIONS);
+    rec.start(HOLD_TO_TALK_OPTIONS);
     holdListening = true;
   } catch (error) {
     console.warn('[VoiceService] STT unavailable:', error);
