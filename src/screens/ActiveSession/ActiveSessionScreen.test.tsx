@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import type { SQLiteBindValue } from 'expo-sqlite';
 import { Alert, Vibration } from 'react-native';
@@ -137,7 +138,8 @@ screenTests('layout', () => {
   });
 
   it('shows at most eight synergists', async () => {
-    await open({ alternates: { 0: 'jump_rope' } });
+    // Ten synergists in the catalogue.
+    await open({ alternates: { 0: 'atlas_stones' } });
     expect(within(screen.getByTestId('synergist-chips')).getAllByText(/./)).toHaveLength(8);
   });
 
@@ -629,12 +631,18 @@ screenTests('rounds', () => {
     expect(await savedSessions()).toHaveLength(1);
   });
 
-  it('rings the chosen alert sound', async () => {
+  it.each([
+    ['the chosen alert sound', false, 'gong'],
+    ['the boxing bell when the settings cannot be read', true, 'boxing_bell'],
+  ])('rings %s', async (_, readFails, bell) => {
     await saveSettings(USER, { ...DEFAULT_SETTINGS, alertSound: 'gong' });
     const id = await customCircuit('one_slot', [{ exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 }]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (readFails) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
     await open({ circuitId: id });
     press('Log this set');
-    expect(played()).toEqual(['record', 'gong']);
+    expect(played()).toEqual(['record', bell]);
+    expect(warn.mock.calls.length > 0).toBe(readFails);
   });
 
   it('never asks in amrap: the rounds roll over', async () => {
