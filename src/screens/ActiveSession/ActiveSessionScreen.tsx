@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -81,6 +82,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
   const [engine] = useState(
     () =>
       new SessionEngine({
+        newId: randomUUID,
         circuit,
         mode: params.mode,
         momentumScore: params.momentumScore,
