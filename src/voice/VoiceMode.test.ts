@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh speech service */
 import type { ListeningState, InteractionMode } from '@/session/types';
+import { flushMicrotasks as flush } from 'test/async';
 
 type VoiceModeModule = typeof import('./VoiceMode');
 type SpeechModule = typeof import('./speech');
@@ -13,9 +14,6 @@ let rec: RecFake;
 let warn: jest.SpyInstance;
 const made: InstanceType<VoiceModeModule['VoiceMode']>[] = [];
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   jest.resetModules();

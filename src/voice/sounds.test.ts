@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads fresh player caches */
+import { flushMicrotasks as flush } from 'test/async';
+
 type SoundsModule = typeof import('./sounds');
 type AudioFake = typeof import('test/fakes/modules/expo-audio');
 
@@ -7,9 +9,6 @@ const FILES = ['boxing_bell', 'airhorn', 'gong', 'beep_single', 'beep_3count', '
 let sounds: SoundsModule;
 let audio: AudioFake;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   jest.resetModules();

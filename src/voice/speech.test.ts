@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh speech service */
 import type { VoiceCommand } from '@/rules/voiceCommands';
+import { flushMicrotasks as flush } from 'test/async';
 
 type SpeechModule = typeof import('./speech');
 type SynthFake = typeof import('test/fakes/modules/expo-speech');
@@ -11,10 +12,6 @@ let rec: RecFake;
 let warn: jest.SpyInstance;
 let log: jest.SpyInstance;
 
-// Native events arrive as promise continuations; let them all land.
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   jest.resetModules();

@@ -6,6 +6,7 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded per test against a chosen browser */
 import type { VoiceCommand } from '@/rules/voiceCommands';
+import { flushMicrotasks as flush } from 'test/async';
 
 type VoiceModeModule = typeof import('./VoiceMode');
 type SpeechModule = typeof import('./speech');
@@ -71,9 +72,6 @@ class BrowserRecognition extends EventTarget {
 
 const g = globalThis as Record<string, unknown>;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 function load(): { VM: VoiceModeModule; speech: SpeechModule } {
   jest.resetModules();

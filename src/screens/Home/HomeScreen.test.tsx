@@ -6,13 +6,14 @@ import { makeCircuit, makeSessionResult } from 'test/factories';
 import { renderApp, type AppNavRef } from 'test/render';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
-import { getDb, runWrite } from '@/storage/db';
+import { getDb } from '@/storage/db';
 import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { saveOnboarding, type OnboardingProfile } from '@/storage/settings';
 import { mondayOf } from '@/storage/weeks';
 import { Colors } from '@/theme';
+import { holdWrites } from 'test/db';
 
 const USER = LOCAL_USER_ID;
 let sessionNo = 0;
@@ -64,27 +65,6 @@ async function saveCircuitsInOrder(...circuits: ReturnType<typeof makeCircuit>[]
   }
 }
 
-/**
- * Holds the database write queue (as a long save would) until the returned
- * function is called, so the reconciliation of a pass cannot finish before then.
- */
-async function holdWrites(): Promise<() => Promise<void>> {
-  let release!: () => void;
-  let held!: () => void;
-  const holding = new Promise<void>((r) => (held = r));
-  const done = runWrite(
-    () =>
-      new Promise<void>((r) => {
-        release = r;
-        held();
-      }),
-  );
-  await holding;
-  return async () => {
-    release();
-    await done;
-  };
-}
 
 // The registry's cache outlives a test; start each one from the (empty) database.
 beforeEach(async () => {

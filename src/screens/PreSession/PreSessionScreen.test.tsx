@@ -5,11 +5,11 @@ import { renderApp, type AppNavRef } from 'test/render';
 import type { ActiveSessionParams } from '@/app/navigation';
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { saveCustomCircuit } from '@/storage/customCircuits';
-import { runWrite } from '@/storage/db';
 import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { LOCAL_USER_ID } from '@/storage/sessions';
 import { saveOnboarding, type OnboardingProfile } from '@/storage/settings';
 import { mondayOf } from '@/storage/weeks';
+import { holdWrites } from 'test/db';
 
 const USER = LOCAL_USER_ID;
 
@@ -29,24 +29,6 @@ function profile(extra: Partial<OnboardingProfile> = {}): OnboardingProfile {
 /** A momentum row already reconciled this week, so the screen's pass returns its score. */
 const storeMomentum = (score: number) => upsertMomentumRow(USER, score, 1.5, 'building', mondayOf(new Date()).toISOString(), 0);
 
-/** Holds the database write queue until released, so the momentum answer cannot arrive before. */
-async function holdWrites(): Promise<() => Promise<void>> {
-  let release!: () => void;
-  let held!: () => void;
-  const holding = new Promise<void>((r) => (held = r));
-  const done = runWrite(
-    () =>
-      new Promise<void>((r) => {
-        release = r;
-        held();
-      }),
-  );
-  await holding;
-  return async () => {
-    release();
-    await done;
-  };
-}
 
 function open(circuitId: string): AppNavRef {
   return renderApp({ initialRoute: 'PreSession', params: { circuitId } }).navigation;
