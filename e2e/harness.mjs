@@ -97,3 +97,20 @@ export async function screenshot(page, name, dir = process.env.E2E_SHOTS || SHOT
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * One server and one browser for a test file: registers the node:test hooks and
+ * returns an object whose `server` and `browser` are set once `before` has run.
+ */
+export function withServerAndBrowser({ before, after }) {
+  const env = { server: undefined, browser: undefined };
+  before(async () => {
+    env.server = await startServer();
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  return env;
+}

@@ -2,24 +2,13 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, startServer } from './harness.mjs';
+import { newPhonePage, screenshot, withServerAndBrowser } from './harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withServerAndBrowser({ before, after });
 
 test('opens on Home and reaches each of the four tabs by a tap', async () => {
-  const { page, errors } = await newPhonePage(browser);
-  await page.goto(server.url);
+  const { page, errors } = await newPhonePage(env.browser);
+  await page.goto(env.server.url);
   assert.equal(await page.evaluate(() => self.crossOriginIsolated), true, 'page must be cross-origin isolated');
 
   // The focused tab's label is tinted accent; the tab starts on Home.

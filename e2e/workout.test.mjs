@@ -3,22 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, newPhonePage, ROOT, screenshot, startServer } from './harness.mjs';
+import { newPhonePage, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const SPEECH = readFileSync(path.join(ROOT, 'e2e/speech-standins.js'), 'utf8');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withServerAndBrowser({ before, after });
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const tileValue = (page, label) => page.getByTestId(`tile-value-${label}`).innerText();
@@ -36,13 +25,13 @@ async function upNext(page) {
 }
 
 async function startCircuitA(page) {
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await button(page, 'Start Workout').click();
   await button(page, 'Begin Session').waitFor();
 }
 
 test('a whole workout by taps, saved and still there after a reload', async () => {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await newPhonePage(env.browser);
   await startCircuitA(page);
   await page.getByText('Silent', { exact: true }).click();
   await button(page, 'Begin Session').click();
@@ -114,7 +103,7 @@ test('a whole workout by taps, saved and still there after a reload', async () =
 });
 
 test('voice: a set, a skip and a move on by speech, then "finish" asks', async () => {
-  const { page, errors } = await newPhonePage(browser, { initScript: SPEECH });
+  const { page, errors } = await newPhonePage(env.browser, { initScript: SPEECH });
   await startCircuitA(page);
   await button(page, 'Begin Session').click(); // voice is the default mode
   await page.getByText('Bench Press', { exact: true }).waitFor();
@@ -153,7 +142,7 @@ test('voice: a set, a skip and a move on by speech, then "finish" asks', async (
 });
 
 test('AMRAP with a 10-minute cap ends by itself when the time runs out', async () => {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await newPhonePage(env.browser);
   await page.clock.install();
   await startCircuitA(page);
   await page.getByText('Silent', { exact: true }).click();
