@@ -80,10 +80,25 @@
     spoken: state.spoken,
     listening: () => Boolean(current()),
     starts: () => state.starts,
-    /** Says a phrase to the running recogniser: an interim result, then the final one. */
-    say(text) {
+    /**
+     * Says a phrase the way a person does: once the app has stopped talking and
+     * the microphone has been open for a moment (the app turns the recogniser
+     * off while it speaks, and a new exercise is announced shortly after it
+     * appears). Delivers an interim result, then the final one.
+     */
+    async say(text, { quietMs = 250, timeoutMs = 5000 } = {}) {
+      const t0 = Date.now();
+      let quietSince = null;
+      for (;;) {
+        const ready = Boolean(current()) && !synth.speaking;
+        const now = Date.now();
+        if (!ready) quietSince = null;
+        else if (quietSince === null) quietSince = now;
+        if (quietSince !== null && now - quietSince >= quietMs) break;
+        if (now - t0 > timeoutMs) throw new Error(`nobody was listening for "${text}"`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
       const r = current();
-      if (!r) throw new Error('nobody is listening');
       r.hear(text.slice(0, Math.max(1, Math.floor(text.length / 2))), false);
       r.hear(text, true);
     },

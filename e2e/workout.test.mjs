@@ -117,15 +117,12 @@ test('voice: a set, a skip and a move on by speech, then "finish" asks', async (
   await page.getByText('Dumbbell Fly', { exact: true }).waitFor();
   await screenshot(page, 'voice-2-logged');
 
-  await page.waitForFunction(() => window.__brisko.listening());
   await page.evaluate(() => window.__brisko.say('skip'));
   await page.getByText('Pull-over', { exact: true }).waitFor();
 
-  await page.waitForFunction(() => window.__brisko.listening());
   await page.evaluate(() => window.__brisko.say('next'));
   await page.getByText('Push-up', { exact: true }).first().waitFor();
 
-  await page.waitForFunction(() => window.__brisko.listening());
   await page.evaluate(() => window.__brisko.say('finish'));
   await page.getByText('Your progress will be saved.').waitFor();
   await screenshot(page, 'voice-3-end-dialog');
