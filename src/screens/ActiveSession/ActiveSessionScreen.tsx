@@ -376,35 +376,11 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
         <View style={GlobalStyles.card}>
           <Text style={styles.caption}>THIS SET</Text>
           <View style={styles.setRow}>
-            <View style={styles.field}>
-              <TextInput
-                style={styles.input}
-                value={state.reps}
-                onChangeText={(text) => engine.setReps(text)}
-                keyboardType="numeric"
-                placeholder="--"
-                placeholderTextColor={Colors.text3}
-                accessibilityLabel="Reps"
-                selectTextOnFocus
-              />
-              <Text style={styles.fieldCaption}>REPS</Text>
-            </View>
+            <SetField value={state.reps} onChange={(text) => engine.setReps(text)} label="Reps" caption="REPS" />
             {showWeight ? (
               <>
                 <Text style={styles.times}>×</Text>
-                <View style={styles.field}>
-                  <TextInput
-                    style={styles.input}
-                    value={state.weight}
-                    onChangeText={(text) => engine.setWeight(text)}
-                    keyboardType="numeric"
-                    placeholder="--"
-                    placeholderTextColor={Colors.text3}
-                    accessibilityLabel="Weight in lbs"
-                    selectTextOnFocus
-                  />
-                  <Text style={styles.fieldCaption}>LBS</Text>
-                </View>
+                <SetField value={state.weight} onChange={(text) => engine.setWeight(text)} label="Weight in lbs" caption="LBS" />
               </>
             ) : null}
           </View>
@@ -457,6 +433,25 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
         </View>
       ) : null}
     </SafeAreaView>
+  );
+}
+
+/** One number field of the "THIS SET" card. */
+function SetField({ value, onChange, label, caption }: { value: string; onChange: (text: string) => void; label: string; caption: string }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        keyboardType="numeric"
+        placeholder="--"
+        placeholderTextColor={Colors.text3}
+        accessibilityLabel={label}
+        selectTextOnFocus
+      />
+      <Text style={styles.fieldCaption}>{caption}</Text>
+    </View>
   );
 }
 
