@@ -4,14 +4,22 @@
  * registered here.
  */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { cleanup } from '@testing-library/react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The icon font ships inside the app, so on a phone it is there from the first
+// frame; here it counts as loaded too, instead of every icon re-rendering later.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 beforeEach(async () => {
   await mockAsyncStorage.clear();
 });
 
 afterEach(() => {
+  // Unmount what the test rendered before its database goes away, so screens
+  // drop their pending loads as they do when closed, instead of failing them.
+  cleanup();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sqlite').closeAllDatabases();
 });

@@ -122,7 +122,9 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
       .then((sound) => {
         if (open.current) alertSound.current = sound;
       })
-      .catch((error: unknown) => console.warn('[ActiveSession] alert sound load failed:', error));
+      .catch((error: unknown) => {
+        if (open.current) console.warn('[ActiveSession] alert sound load failed:', error);
+      });
   }, []);
 
   useEffect(() => {

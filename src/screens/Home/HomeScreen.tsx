@@ -83,8 +83,9 @@ export function HomeScreen() {
           });
         })
         .catch((e: unknown) => {
-          // The screen keeps what it showed; the next focus tries again.
-          console.warn('[Home] load failed:', e);
+          // The screen keeps what it showed; the next focus tries again. A pass
+          // already dropped by a blur has nothing left to report.
+          if (focused) console.warn('[Home] load failed:', e);
         });
       return () => {
         focused = false;

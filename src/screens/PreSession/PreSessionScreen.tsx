@@ -74,14 +74,14 @@ export function PreSessionScreen() {
       (m) => {
         if (open) setMomentumScore(m.score);
       },
-      (e: unknown) => console.warn('[PreSession] momentum load failed:', e),
+      (e: unknown) => open && console.warn('[PreSession] momentum load failed:', e),
     );
     getStoredProfile(userId).then(
       (profile) => {
         const kg = usableWeight(profile?.weightKg);
         if (open && kg !== null) setWeightKg(kg);
       },
-      (e: unknown) => console.warn('[PreSession] profile load failed:', e),
+      (e: unknown) => open && console.warn('[PreSession] profile load failed:', e),
     );
     return () => {
       open = false;
