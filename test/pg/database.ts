@@ -42,3 +42,9 @@ export async function startSchemaDatabase(users: { id: string; email: string }[]
     },
   };
 }
+
+/** Empties every table the migrations made, so each test starts from nothing (users stay). */
+export async function emptyAppTables(db: Client): Promise<void> {
+  const { rows } = await db.query<{ name: string }>("select quote_ident(tablename) as name from pg_tables where schemaname = 'public'");
+  if (rows.length > 0) await db.query(`truncate ${rows.map((r) => `public.${r.name}`).join(', ')}`);
+}

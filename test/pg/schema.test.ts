@@ -17,7 +17,7 @@ import type {
 } from '@/cloud/SupabaseService';
 
 import { asRequest, insert, remove, select, update, upsert, type Claims } from './rest';
-import { startSchemaDatabase, type SchemaDatabase } from './database';
+import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
 
 const ANA = '11111111-1111-4111-8111-111111111111';
 const BEN = '22222222-2222-4222-8222-222222222222';
@@ -40,7 +40,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await db.query('truncate public.sessions, public.set_logs, public.skip_logs, public.personal_bests, public.circuit_slots, public.circuits, public.circuit_ratings');
+  await emptyAppTables(db);
 });
 
 let n = 0;

@@ -14,7 +14,7 @@ import { saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { decodeJwt, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { startSchemaDatabase, type SchemaDatabase } from './database';
+import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
 import { asRequest, insert, remove, select, upsert, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await db.query('truncate public.sessions, public.set_logs, public.skip_logs, public.personal_bests, public.circuit_slots, public.circuits, public.circuit_ratings');
+  await emptyAppTables(db);
   backend = useFakeBackend();
   backend.addUser(ANA.email, 'ana-password', true, ANA.id);
   backend.addUser(BEN.email, 'ben-password', true, BEN.id);
