@@ -35,14 +35,16 @@ export const DEFAULT_PICKER_TITLE = 'Choose Exercise';
 /** Rows built when the sheet opens; the rest come as they scroll into sight. */
 export const PICKER_INITIAL_ROWS = 20;
 
-export function ExercisePicker({ visible, onSelect, onCancel, title = DEFAULT_PICKER_TITLE }: ExercisePickerProps) {
+// Memoised: the active session redraws every second with its clock, and the
+// open sheet has nothing to redraw for that.
+export const ExercisePicker = memo(function ExercisePicker({ visible, onSelect, onCancel, title = DEFAULT_PICKER_TITLE }: ExercisePickerProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
       {/* Mounted only while shown, so its filters start afresh on every opening. */}
       {visible ? <PickerSheet title={title} onSelect={onSelect} onCancel={onCancel} /> : null}
     </Modal>
   );
-}
+});
 
 function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (id: string) => void; onCancel: () => void }) {
   const insets = useSafeAreaInsets();
