@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
+import { proposeNextCircuit } from '@/catalogue/rotation';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
 import { getStoredProfile, type OnboardingProfile } from '@/storage/settings';
@@ -17,14 +18,16 @@ import { MomentumMeter } from '@/ui/MomentumMeter';
 import { StatCard } from '@/ui/StatCard';
 
 import { AllCircuits } from './AllCircuits';
-import { proposeNextCircuit } from './rotation';
 
 /** Everything one loading pass replaces, held together so a pass lands in one step. */
 interface HomeData {
   stats: UserStats;
   momentum: MomentumState;
   circuits: Circuit[];
-  lastCircuitId: string | null;
+  /** Newest session's circuit; undefined before the first session. */
+  lastCircuitId: string | null | undefined;
+  /** The circuit picked during onboarding, offered until the first session. */
+  firstChoiceId: string | null;
   equipment: string[];
 }
 
@@ -33,7 +36,8 @@ function initialData(): HomeData {
     stats: { sessionCount: 0, totalPoints: 0, thisWeekCount: 0 },
     momentum: { score: 0, multiplier: 1, trend: 'building', thisWeekCount: 0, weeklyGoal: DEFAULT_WEEKLY_GOAL },
     circuits: getAllCircuits(),
-    lastCircuitId: null,
+    lastCircuitId: undefined,
+    firstChoiceId: null,
     equipment: [],
   };
 }
@@ -78,7 +82,8 @@ export function HomeScreen() {
             stats,
             momentum,
             circuits: getAllCircuits(),
-            lastCircuitId: recent[0]?.circuit_id ?? null,
+            lastCircuitId: recent.length > 0 ? recent[0].circuit_id : undefined,
+            firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
             equipment: ownedEquipment(profile),
           });
         })
@@ -93,8 +98,8 @@ export function HomeScreen() {
     }, []),
   );
 
-  const { stats, momentum, circuits, lastCircuitId, equipment } = data;
-  const next = proposeNextCircuit(circuits, lastCircuitId);
+  const { stats, momentum, circuits, lastCircuitId, firstChoiceId, equipment } = data;
+  const next = proposeNextCircuit(circuits, lastCircuitId, firstChoiceId);
 
   const open = (circuitId: string) => navigation.navigate('PreSession', { circuitId });
 
