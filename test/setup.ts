@@ -54,3 +54,8 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-web-browser').resetWebBrowserFake();
 });
+
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-notifications').resetNotificationsFake();
+});

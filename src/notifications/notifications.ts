@@ -5,10 +5,11 @@
  */
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit } from '@/catalogue/circuits';
-import { PRESET_CIRCUITS } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
+import { proposeNextCircuit } from '@/catalogue/rotation';
 import { reconcileMomentum } from '@/storage/momentum';
-import { getSettings } from '@/storage/settings';
+import { getRecentSessions } from '@/storage/sessions';
+import { getSettings, getStoredProfile } from '@/storage/settings';
 import { addLocalDays, mondayFirstWeekday, mondayOf } from '@/storage/weeks';
 
 import { askPermission, cancelAll, ensureChannel, scheduleOnce } from './system';
@@ -121,9 +122,15 @@ export function exerciseNames(circuit: Circuit): string[] {
   });
 }
 
+/** The circuit Home would propose right now, worked out the way Home does. */
 async function previewCircuit(userId: string): Promise<Circuit> {
-  await refreshCustomCircuits(userId);
-  return getAllCircuits()[0] ?? PRESET_CIRCUITS[0];
+  const [, recent, profile] = await Promise.all([
+    refreshCustomCircuits(userId),
+    getRecentSessions(userId, 1),
+    getStoredProfile(userId),
+  ]);
+  const lastCircuitId = recent.length > 0 ? recent[0].circuit_id : undefined;
+  return proposeNextCircuit(getAllCircuits(), lastCircuitId, profile?.chosenCircuitId ?? null);
 }
 
 async function runOnce(userId: string): Promise<void> {

@@ -11,7 +11,7 @@ import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit } from '@/catalogue/rotation';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
-import { getStoredProfile, type OnboardingProfile } from '@/storage/settings';
+import { getStoredProfile, type StoredProfile } from '@/storage/settings';
 import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { MomentumMeter } from '@/ui/MomentumMeter';
@@ -43,7 +43,7 @@ function initialData(): HomeData {
 }
 
 /** The profile's equipment ids; a missing or damaged list means the user told us nothing. */
-function ownedEquipment(profile: OnboardingProfile | undefined): string[] {
+function ownedEquipment(profile: StoredProfile | undefined): string[] {
   const list: unknown = profile?.equipment;
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
 }
