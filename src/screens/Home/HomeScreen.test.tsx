@@ -350,3 +350,14 @@ describe('Home: a pass that loses focus', () => {
     warn.mockRestore();
   });
 });
+
+describe('Home: the way to the settings', () => {
+  it('opens "Settings" from the gear at the right of the greeting', async () => {
+    const { navigation } = renderApp();
+    await screen.findByText('Good morning');
+    const gear = screen.getByLabelText('Settings');
+    expect(within(gear).UNSAFE_getByProps({ name: 'settings-outline' })).toBeTruthy();
+    fireEvent.press(gear);
+    expect(navigation.getCurrentRoute()?.name).toBe('Settings');
+  });
+});

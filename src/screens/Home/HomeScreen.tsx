@@ -106,8 +106,21 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.greeting}>Good morning</Text>
-        <Text style={styles.title}>Ready to train?</Text>
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text style={styles.greeting}>Good morning</Text>
+            <Text style={styles.title}>Ready to train?</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Settings')}
+            style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+          >
+            <Ionicons name="settings-outline" size={22} color={Colors.text2} />
+          </Pressable>
+        </View>
 
         <View style={styles.statsRow}>
           <StatCard icon="flame-outline" value={`${momentum.thisWeekCount}/${momentum.weeklyGoal}`} label="This Week" />
@@ -163,8 +176,20 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.lg },
+  headerText: { flex: 1 },
   greeting: { ...Typography.body, color: Colors.text2 },
-  title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2, marginBottom: Spacing.lg },
+  title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2 },
+  gear: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.bg3,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   statsRow: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.md },
   section: { marginBottom: Spacing.md },
   momentumLine: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.sm + 4 },
