@@ -20,22 +20,21 @@ interface PickerProps {
   testID?: string;
 }
 
-let open: PickerProps | null = null;
+const shown: { props: PickerProps | null } = { props: null };
 
 export default function DateTimePicker(props: PickerProps) {
-  open = props;
-  useEffect(
-    () => () => {
-      if (open === props) open = null;
-    },
-    [props],
-  );
+  useEffect(() => {
+    shown.props = props;
+    return () => {
+      if (shown.props === props) shown.props = null;
+    };
+  }, [props]);
   return <View testID={props.testID ?? 'date-picker'} />;
 }
 
 /** The props of the picker on screen, or null when none is open. */
 export function openDatePicker(): PickerProps | null {
-  return open;
+  return shown.props;
 }
 
 function startOfDay(d: Date): number {
@@ -45,7 +44,7 @@ function startOfDay(d: Date): number {
 }
 
 export function pickDate(date: Date): void {
-  const p = open;
+  const p = shown.props;
   if (!p) throw new Error('no date picker is open');
   if (p.minimumDate && startOfDay(date) < startOfDay(p.minimumDate)) {
     throw new Error(`the picker offers no day before ${p.minimumDate.toDateString()}`);
@@ -56,12 +55,12 @@ export function pickDate(date: Date): void {
 }
 
 export function dismissDatePicker(): void {
-  const p = open;
+  const p = shown.props;
   if (!p) throw new Error('no date picker is open');
   if (p.onDismiss) p.onDismiss();
   else p.onChange?.({ type: 'dismissed', nativeEvent: { timestamp: p.value.getTime(), utcOffset: 0 } });
 }
 
 export function resetDatePickerFake(): void {
-  open = null;
+  shown.props = null;
 }
