@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Everything CI checks, in order: types, lint, Android build health, unit/screen
-# tests, the web export,
-# and the browser tests against that export. Stops at the first failure.
+# tests, the web export, and the browser tests against that export. Stops at the
+# first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
