@@ -14,6 +14,7 @@ export function TabStrip({ chosen, onChoose }: { chosen: ProfileTab; onChoose: (
             key={tab}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChoose(tab)}
             style={[styles.tab, on && styles.tabOn]}
           >
