@@ -1,8 +1,6 @@
-import type { ReactElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthProvider } from '@/cloud/AuthProvider';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveOnboarding, type OnboardingProfile, type UserSettings } from '@/storage/settings';
 import { BELL_SOUNDS } from '@/voice/sounds';
@@ -42,7 +40,7 @@ async function settle() {
 }
 
 async function openSettings() {
-  const api = renderApp({ initialRoute: 'Settings', wrapper: (el: ReactElement) => <AuthProvider>{el}</AuthProvider> });
+  const api = renderApp({ initialRoute: 'Settings' });
   await screen.findByText('Voice & Interaction'.toUpperCase());
   await settle();
   return api;
