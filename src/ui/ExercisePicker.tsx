@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BODY_SLUG_LABEL, FILTERABLE_MUSCLES, muscleCaption } from '@/catalogue/bodyMap';
+import { muscleCaption } from '@/catalogue/bodyMap';
 import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
-import { Colors, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { Colors, groupColors, Radii, Spacing, Typography } from '@/theme';
 
-import { GROUP_FILTERS, groupChipLabel, INITIAL_FILTERS, type GroupFilter, type MuscleFilter } from './exerciseFilter';
+import { INITIAL_FILTERS, type GroupFilter, type MuscleFilter } from './exerciseFilter';
+import { GroupChipRow, MuscleChipRow } from './FilterChips';
 import { useFilteredExercises } from './useFilteredExercises';
 
 /**
@@ -82,18 +83,8 @@ function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (
           returnKeyType="search"
         />
 
-        <ScrollView testID="group-chips" horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
-          {GROUP_FILTERS.map((g) => (
-            <Chip key={g} label={groupChipLabel(g)} chosen={group === g} look="filled" onPress={() => setGroup(g)} />
-          ))}
-        </ScrollView>
-
-        <ScrollView testID="muscle-chips" horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
-          <Chip label="Any muscle" chosen={muscle === 'all'} look="outlined" onPress={() => setMuscle('all')} />
-          {FILTERABLE_MUSCLES.map((slug) => (
-            <Chip key={slug} label={BODY_SLUG_LABEL[slug]} chosen={muscle === slug} look="outlined" onPress={() => setMuscle(slug)} />
-          ))}
-        </ScrollView>
+        <GroupChipRow value={group} onChange={setGroup} />
+        <MuscleChipRow value={muscle} onChange={setMuscle} />
 
         <Text style={styles.count}>{`${results.length} exercises`}</Text>
 
@@ -116,16 +107,6 @@ const keyOf = (e: CatalogExercise) => e.id;
 
 function Separator() {
   return <View style={styles.separator} />;
-}
-
-function Chip({ label, chosen, look, onPress }: { label: string; chosen: boolean; look: 'filled' | 'outlined'; onPress: () => void }) {
-  const chosenStyle = chosen ? (look === 'filled' ? styles.chipFilled : styles.chipOutlined) : null;
-  const labelStyle = chosen ? (look === 'filled' ? styles.chipLabelFilled : styles.chipLabelOutlined) : null;
-  return (
-    <Pressable onPress={onPress} style={[styles.chip, chosenStyle]} accessibilityRole="button" accessibilityState={{ selected: chosen }}>
-      <Text style={[styles.chipLabel, labelStyle]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 // Rows only redraw when their record or the handler changes, not on every keystroke.
@@ -185,21 +166,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginHorizontal: Spacing.md,
   },
-  chipScroll: { flexGrow: 0, marginTop: Spacing.sm },
-  chipRow: { paddingHorizontal: Spacing.md, gap: Spacing.sm },
-  chip: {
-    backgroundColor: Colors.bg3,
-    borderRadius: Radii.pill,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipFilled: { backgroundColor: Colors.accent, borderColor: Colors.accent },
-  chipOutlined: { borderColor: Colors.accent },
-  chipLabel: { ...Typography.bodySmall, fontWeight: '600', color: Colors.text2 },
-  chipLabelFilled: { color: ON_ACCENT },
-  chipLabelOutlined: { color: Colors.accent },
   count: { ...Typography.bodySmall, color: Colors.text3, paddingHorizontal: Spacing.md, marginTop: Spacing.md, marginBottom: Spacing.sm },
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginHorizontal: Spacing.md },

@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
+import { ExerciseDemo } from '@/catalogue/ExerciseDemo';
+import { getDefaultSetString } from '@/catalogue/exercises';
+import { getMuscle } from '@/catalogue/muscles';
+import { MuscleMap } from '@/catalogue/MuscleMap';
+import { Colors, GlobalStyles, groupColors, Radii, Spacing, Typography } from '@/theme';
+
+/** Height of the picture in an open card. */
+export const CARD_DEMO_HEIGHT = 160;
+
+export interface ExerciseCardProps {
+  exercise: CatalogExercise;
+  open: boolean;
+  onToggle: (exerciseId: string) => void;
+}
+
+// Memoised so that opening one card redraws only that card and the one it closes.
+export const ExerciseCard = memo(function ExerciseCard({ exercise, open, onToggle }: ExerciseCardProps) {
+  const colors = groupColors(exercise.group);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onToggle(exercise.id)}
+        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={exercise.name}
+        accessibilityState={{ expanded: open }}
+        testID={`exercise-card-${exercise.id}`}
+      >
+        <View style={styles.headText}>
+          <View style={styles.nameLine}>
+            {isFeatured(exercise) ? (
+              <View style={styles.star} testID="featured-star">
+                <Ionicons name="star" size={12} color={Colors.accent} />
+              </View>
+            ) : null}
+            <Text style={styles.name} numberOfLines={1}>
+              {exercise.name}
+            </Text>
+          </View>
+          <Text style={styles.detail} numberOfLines={1}>
+            {`${getMuscle(exercise.primary).name} · ${exercise.equipment}`}
+          </Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: colors.bg }]}>
+          <Text style={[styles.pillText, { color: colors.text }]}>{exercise.group}</Text>
+        </View>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.text3} testID={open ? 'chevron-up' : 'chevron-down'} />
+      </Pressable>
+      {open ? <CardDetails exercise={exercise} /> : null}
+    </View>
+  );
+});
+
+function CardDetails({ exercise }: { exercise: CatalogExercise }) {
+  return (
+    <View style={styles.details} testID="exercise-card-details">
+      <ExerciseDemo exerciseId={exercise.id} height={CARD_DEMO_HEIGHT} />
+      <Text style={[styles.label, styles.mapLabel]}>WHERE YOU FEEL IT</Text>
+      <MuscleMap exercise={exercise} />
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>DEFAULT SET</Text>
+          <Text style={styles.value} testID="default-set">
+            {getDefaultSetString(exercise)}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.label}>EQUIPMENT</Text>
+          <Text style={styles.value} testID="equipment">
+            {exercise.equipment}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...GlobalStyles.card, padding: 0, marginHorizontal: Spacing.md, marginBottom: Spacing.sm, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, padding: Spacing.md },
+  pressed: { backgroundColor: Colors.bg3 },
+  headText: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  star: { marginRight: 6 },
+  name: { ...Typography.body, fontWeight: '600', color: Colors.text1, flexShrink: 1 },
+  detail: { ...Typography.bodySmall, color: Colors.text3, marginTop: 2 },
+  pill: { borderRadius: Radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+  details: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    padding: Spacing.md,
+    gap: Spacing.md,
+  },
+  label: { ...Typography.label, color: Colors.text3 },
+  mapLabel: { marginBottom: -Spacing.sm },
+  columns: { flexDirection: 'row', gap: Spacing.md },
+  column: { flex: 1, gap: Spacing.xs },
+  value: { ...Typography.subtitle, color: Colors.text1 },
+});
