@@ -13,11 +13,11 @@ export interface Comparison {
   samples: number;
 }
 
-export interface CompareOptions<T> {
-  app: () => T;
-  floor: () => T;
+export interface CompareOptions<A, F> {
+  app: () => A;
+  floor: () => F;
   /** Whether the two gave the same result. */
-  same: (app: T, floor: T) => boolean;
+  same: (app: A, floor: F) => boolean;
   /** Timed samples of each side; the sides take turns so drift and noise hit both alike. */
   samples?: number;
   /** Calls per sample, for paths too quick to time one call at a time; times are per call. */
@@ -40,7 +40,7 @@ function timeCalls(work: () => unknown, calls: number): number {
 }
 
 /** Medians of many interleaved samples of both sides, their ratio, and whether they agree. */
-export function compare<T>(name: string, opts: CompareOptions<T>): Comparison {
+export function compare<A, F = A>(name: string, opts: CompareOptions<A, F>): Comparison {
   const { app, floor, same, samples = 300, callsPerSample = 1, goal } = opts;
   const sameResult = same(app(), floor());
   for (let i = 0; i < 20; i++) {
