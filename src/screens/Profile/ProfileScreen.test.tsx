@@ -200,6 +200,17 @@ describe('Profile recent activity', () => {
     expect(screen.getAllByTestId('history-row')).toHaveLength(12);
   });
 
+  it('history holds the 20 newest of 22 sessions, newest first', async () => {
+    for (let day = 1; day <= 22; day++) await trained({ start: march(day) });
+    openProfile();
+    await landed(22);
+    chooseTab('History');
+    const rows = screen.getAllByTestId('history-row');
+    expect(rows).toHaveLength(20);
+    expect(within(rows[0]).getByText('Mar 22 · 10 min')).toBeTruthy();
+    expect(within(rows[19]).getByText('Mar 3 · 10 min')).toBeTruthy();
+  });
+
   it('sessions that all scored 0 points stand at 6%', async () => {
     for (let day = 1; day <= 3; day++) await trained({ start: march(day), points: 0 });
     openProfile();
