@@ -8,7 +8,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NAV_THEME } from '@/app/App';
+import { NAV_THEME } from '@/app/navTheme';
+import { AuthProvider } from '@/cloud/AuthProvider';
 import type { RootStackParamList } from '@/app/navigation';
 import { RootNavigator } from '@/app/RootNavigator';
 import { DialogHost } from '@/ui/dialog';
@@ -21,7 +22,7 @@ export const SAFE_AREA_METRICS = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-      {children}
+      <AuthProvider>{children}</AuthProvider>
       <DialogHost />
     </SafeAreaProvider>
   );
