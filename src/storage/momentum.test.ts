@@ -221,6 +221,10 @@ describe('reconcileMomentum', () => {
     ['a settings record without weeklyGoal falls through', { settingsWithoutGoal: true, onboarding: 3 }, 3],
     ['neither: the default', {}, 5],
     ['an argument of 0 is no goal', { onboarding: 3, argument: 0 }, 3],
+    ['a settings goal out of its range falls through', { settings: 99, onboarding: 3 }, 3],
+    ['a fractional settings goal falls through', { settings: 0.001, onboarding: 4 }, 4],
+    ['a settings goal as text falls through', { settings: 'abc' as unknown as number, onboarding: 2 }, 2],
+    ['an onboarding goal out of its range falls to the default', { onboarding: 0 }, 5],
   ])('weekly goal: %s', async (_label, sources: { settings?: number; onboarding?: number; argument?: number; settingsWithoutGoal?: boolean }, expected) => {
     if (sources.settings !== undefined) await saveSettings(USER, { ...DEFAULT_SETTINGS, weeklyGoal: sources.settings });
     if (sources.settingsWithoutGoal) await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ units: 'kg' }));

@@ -174,10 +174,18 @@ export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<
   return run;
 }
 
+/** A weekly goal a record may hold: a whole number of sessions from 1 to 7. */
+function storedGoal(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 7 ? value : undefined;
+}
+
 async function resolveWeeklyGoal(userId: string, given: number | undefined): Promise<number> {
   // A goal below one session (or not a number) cannot be measured against.
   if (typeof given === 'number' && Number.isFinite(given) && given > 0) return given;
-  return (await getSettingsWeeklyGoal(userId)) ?? (await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL;
+  // A damaged record's goal ("abc", 0.001, 99) counts as none, so the next source decides.
+  return (
+    storedGoal(await getSettingsWeeklyGoal(userId)) ?? storedGoal(await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL
+  );
 }
 
 function parseTime(text: string | null | undefined): Date | undefined {
