@@ -71,12 +71,24 @@ describe('row operations', () => {
     expect(await jobs()).toEqual([bonusJob('w-3')]);
   });
 
-  it.each([0, -5])('a bonus of %i points, or a week without sessions, changes nothing', async (bonus) => {
+  it.each([0, -5, NaN, Infinity])('a bonus of %p points, or a week without sessions, changes nothing', async (bonus) => {
     await addWeek('w', MON(9), 2);
     await addWeeklyBonusPoints(USER, MON(9).toISOString(), MON(16).toISOString(), bonus);
     await addWeeklyBonusPoints(USER, MON(2).toISOString(), MON(9).toISOString(), 50);
     expect(await points()).toEqual([]);
     expect(await jobs()).toEqual([]);
+  });
+
+  it('a row write stores values outside their sense as none, and refuses a week start that is no time', async () => {
+    await upsertMomentumRow(USER, Infinity, NaN, 'sideways', '2026-03-23T00:00:00.000Z', 1.5);
+    expect(await getDb().getFirstAsync('SELECT score, multiplier, trend, goal_streak FROM user_momentum')).toEqual({
+      score: null,
+      multiplier: null,
+      trend: null,
+      goal_streak: null,
+    });
+    await expect(upsertMomentumRow(USER, 10, 1, 'building', 'soon', 0)).rejects.toThrow(RangeError);
+    expect(await getMomentumRow(USER)).toMatchObject({ week_start: '2026-03-23T00:00:00.000Z' });
   });
 });
 
