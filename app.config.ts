@@ -1,10 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings. All three are optional: without a backend the app runs
-// entirely on the phone under the local user.
-const BACKEND_URL = process.env.EXPO_PUBLIC_BACKEND_URL ?? '';
-const BACKEND_ANON_KEY = process.env.EXPO_PUBLIC_BACKEND_ANON_KEY ?? '';
-const EXERCISE_IMAGE_BASE_URL = process.env.EXPO_PUBLIC_EXERCISE_IMAGE_BASE_URL ?? '';
+// The build-time settings (EXPO_PUBLIC_BACKEND_URL, EXPO_PUBLIC_BACKEND_ANON_KEY,
+// EXPO_PUBLIC_EXERCISE_IMAGE_BASE_URL) are written into the bundle by Expo itself
+// and read in src/config.ts. All three are optional: without a backend the app
+// runs entirely on the phone under the local user.
 
 const config: ExpoConfig = {
   name: 'Brisko',
@@ -35,11 +34,6 @@ const config: ExpoConfig = {
     ],
     ['expo-notifications', { color: '#6c63ff' }],
   ],
-  extra: {
-    BACKEND_URL,
-    BACKEND_ANON_KEY,
-    EXERCISE_IMAGE_BASE_URL,
-  },
 };
 
 export default config;

@@ -1,11 +1,10 @@
-import Constants from 'expo-constants';
+// The three build-time settings. Expo writes EXPO_PUBLIC_ variables into the
+// bundle when it is built, so reading them loads nothing at start-up; empty text
+// means "not set".
+export const BACKEND_URL: string = process.env.EXPO_PUBLIC_BACKEND_URL ?? '';
+export const BACKEND_ANON_KEY: string = process.env.EXPO_PUBLIC_BACKEND_ANON_KEY ?? '';
 
-// The three build-time settings, as app.config.ts put them into the manifest.
-// Empty text means "not set".
-type Extra = { BACKEND_URL?: string; BACKEND_ANON_KEY?: string; EXERCISE_IMAGE_BASE_URL?: string };
-
-const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-
-export const BACKEND_URL: string = extra.BACKEND_URL ?? '';
-export const BACKEND_ANON_KEY: string = extra.BACKEND_ANON_KEY ?? '';
-export const EXERCISE_IMAGE_BASE_URL: string = extra.EXERCISE_IMAGE_BASE_URL ?? '';
+/** Where the open-data exercise pictures lie, each at "/exercises/{id}.webp"; empty when not set. */
+export function getExerciseImageBaseUrl(): string {
+  return process.env.EXPO_PUBLIC_EXERCISE_IMAGE_BASE_URL ?? '';
+}

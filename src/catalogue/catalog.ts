@@ -20,13 +20,14 @@ export function normaliseExerciseName(name: string): string {
  * the two tests differ ("Push Up" has id push_up but normalises to pushup).
  */
 export function buildCatalog(curated: readonly Exercise[], openRows: readonly Exercise[]): Catalog {
-  const curatedCopies: CatalogExercise[] = curated.map((e) => ({ ...e, source: 'curated' }));
   const curatedIds = new Set(curated.map((e) => e.id));
   const curatedNames = new Set(curated.map((e) => normaliseExerciseName(e.name)));
-  const retained = openRows
-    .filter((row) => !curatedIds.has(row.id) && !curatedNames.has(normaliseExerciseName(row.name)))
-    .map((row): CatalogExercise => ({ ...row, source: row.source ?? 'freedb' }));
-  const all = [...curatedCopies, ...retained];
+  const all: CatalogExercise[] = curated.map((e) => ({ ...e, source: 'curated' }));
+  for (const row of openRows) {
+    if (curatedIds.has(row.id) || curatedNames.has(normaliseExerciseName(row.name))) continue;
+    // Open rows come marked already; copying several hundred of them would only cost start-up time.
+    all.push(row.source === undefined ? { ...row, source: 'freedb' } : (row as CatalogExercise));
+  }
   // Later records win on a shared id, so walking in order and overwriting is the rule.
   const byId = new Map<string, CatalogExercise>();
   for (const e of all) byId.set(e.id, e);

@@ -67,7 +67,7 @@ describe('the generated open-data table', () => {
 
   it('puts picture addresses under the image base URL setting', () => {
     jest.isolateModules(() => {
-      jest.doMock('@/config', () => ({ EXERCISE_IMAGE_BASE_URL: 'https://img.example.com/' }));
+      jest.doMock('@/config', () => ({ getExerciseImageBaseUrl: () => 'https://img.example.com/' }));
       // A fresh copy of the table, built under the mocked setting, needs a plain require.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { OPEN_EXERCISE_ROWS: rows } = require('./openExercises.generated') as typeof import('./openExercises.generated');
@@ -147,7 +147,14 @@ describe('the generator', () => {
     expect(() => renderTable(records)).toThrow(message);
   });
 
-  it('quotes names with apostrophes so the table stays valid', () => {
-    expect(renderTable([record({ name: "World's Greatest" })])).toContain("name: 'World\\'s Greatest'");
-  });
+  it.each(["World's Greatest", 'Say "Cheese"', 'Back`tick', 'Back\\slash', 'Not ${a} placeholder'])(
+    'stores the name %j so that loading the table gives it back unchanged',
+    (name) => {
+      const text = renderTable([record({ name })]);
+      const body = /JSON\.parse\(`([\s\S]*)`\);/.exec(text)![1];
+      // The table's text is read the way the module reads it: as a template literal, then JSON.
+      const loaded = JSON.parse(new Function(`return \`${body}\`;`)() as string) as unknown[][];
+      expect(loaded).toEqual([[idFromName(name), name, 'B', [], 'dumbbell', 'chest', 6, 0]]);
+    },
+  );
 });

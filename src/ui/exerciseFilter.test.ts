@@ -1,5 +1,5 @@
-import { exerciseHitsMuscle } from '@/catalogue/bodyMap';
-import { ALL_EXERCISES, CATALOG_SIZE, isFeatured } from '@/catalogue/catalog';
+import { exerciseHitsMuscle, FILTERABLE_MUSCLES } from '@/catalogue/bodyMap';
+import { ALL_EXERCISES, CATALOG_SIZE, getCatalogExercise, isFeatured, type CatalogExercise } from '@/catalogue/catalog';
 
 import { filterExercises, GROUP_FILTERS, groupChipLabel, INITIAL_FILTERS, type ExerciseFilters } from './exerciseFilter';
 
@@ -54,6 +54,34 @@ describe('filterExercises', () => {
       expect(exerciseHitsMuscle(e, 'chest')).toBe(true);
       expect(e.name.toLowerCase()).toContain('pull');
     }
+  });
+});
+
+describe('filterExercises against the three tests applied record by record', () => {
+  const plain = (all: readonly CatalogExercise[], f: ExerciseFilters) => {
+    const q = f.search.trim().toLowerCase();
+    return all.filter(
+      (e) => (f.group === 'all' || e.group === f.group) && (f.muscle === 'all' || exerciseHitsMuscle(e, f.muscle)) && (q === '' || e.name.toLowerCase().includes(q)),
+    );
+  };
+
+  it.each(['', 'b', 'bench', ' PRESS ', 'zzz'])('agrees for every group and muscle chip with the search %j', (search) => {
+    for (const group of GROUP_FILTERS) {
+      for (const muscle of ['all', ...FILTERABLE_MUSCLES] as const) {
+        const f = { search, group, muscle };
+        expect([f, run(f).map((e) => e.id)]).toEqual([f, plain(ALL_EXERCISES, f).map((e) => e.id)]);
+      }
+    }
+  });
+
+  it('answers each list from its own records, whichever was filtered before', () => {
+    const few = [getCatalogExercise('pullups')!, getCatalogExercise('run')!, getCatalogExercise('bench_press')!];
+    const chest = { ...INITIAL_FILTERS, muscle: 'chest' as const };
+    expect(run(chest).length).toBeGreaterThan(few.length);
+    expect(filterExercises(few, chest).map((e) => e.id)).toEqual(['pullups', 'bench_press']);
+    expect(filterExercises(few, { ...chest, search: 'run' })).toEqual([]);
+    expect(filterExercises([...few].reverse(), chest).map((e) => e.id)).toEqual(['bench_press', 'pullups']);
+    expect(run(chest).map((e) => e.id)).toEqual(plain(ALL_EXERCISES, chest).map((e) => e.id));
   });
 });
 

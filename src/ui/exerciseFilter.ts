@@ -26,15 +26,54 @@ export function groupChipLabel(group: GroupFilter): string {
 }
 
 /**
+ * What a keystroke needs of a list, worked out once per list: the lower-cased
+ * names, and per muscle region which positions work it. The muscle test builds
+ * arrays for every record, so it is answered from here rather than on every
+ * keystroke. Lists are the catalogue's and never change once made.
+ */
+interface FilterIndex {
+  names: string[];
+  hits: Map<string, Uint8Array>;
+}
+
+const INDEXES = new WeakMap<readonly CatalogExercise[], FilterIndex>();
+
+function indexFor(all: readonly CatalogExercise[]): FilterIndex {
+  let index = INDEXES.get(all);
+  if (index === undefined || index.names.length !== all.length) {
+    index = { names: all.map((e) => e.name.toLowerCase()), hits: new Map() };
+    INDEXES.set(all, index);
+  }
+  return index;
+}
+
+function positionsHitting(all: readonly CatalogExercise[], index: FilterIndex, slug: string): Uint8Array {
+  let hits = index.hits.get(slug);
+  if (hits === undefined) {
+    hits = Uint8Array.from(all, (e) => (exerciseHitsMuscle(e, slug) ? 1 : 0));
+    index.hits.set(slug, hits);
+  }
+  return hits;
+}
+
+/**
  * The records that pass all three filters, in the order given (catalogue order).
- * No sorting and no limit.
+ * No sorting and no limit. The name test runs first: it is the cheapest and, once
+ * something is typed, the one that turns most records away.
  */
 export function filterExercises(all: readonly CatalogExercise[], filters: ExerciseFilters): CatalogExercise[] {
   const query = normaliseSearch(filters.search);
-  return all.filter(
-    (e) =>
-      (filters.group === 'all' || e.group === filters.group) &&
-      (filters.muscle === 'all' || exerciseHitsMuscle(e, filters.muscle)) &&
-      (query === '' || e.name.toLowerCase().includes(query)),
-  );
+  const { group } = filters;
+  const index = indexFor(all);
+  const names = index.names;
+  const hits = filters.muscle === 'all' ? undefined : positionsHitting(all, index, filters.muscle);
+  const out: CatalogExercise[] = [];
+  for (let i = 0; i < all.length; i++) {
+    if (query !== '' && !names[i].includes(query)) continue;
+    if (hits !== undefined && hits[i] === 0) continue;
+    const e = all[i];
+    if (group !== 'all' && e.group !== group) continue;
+    out.push(e);
+  }
+  return out;
 }
