@@ -101,7 +101,7 @@ async function crashRun(mode: 'real' | 'control', kills: number): Promise<CrashR
   }
   result.ms = Date.now() - started;
   if (process.env.FAULT_REPORT) {
-    console.log(`crash ${mode}: ${result.kills} kills, ${result.rounds} finished rounds, ${result.sessions} sessions, first problem at ${result.firstProblemAt}, ${result.ms} ms`);
+    console.log(`crash ${mode}: ${result.kills} kills, ${result.rounds} finished rounds, ${result.sessions} sessions, first problem at ${result.firstProblemAt}${result.problems[0] ? ` (${result.problems[0].slice(0, 160)})` : ""}, ${result.ms} ms`);
   }
   return result;
 }

@@ -49,8 +49,9 @@ export const CRASH_CHECKS: CrashCheck[] = [
     problems: (db) =>
       all(
         db,
-        `SELECT id FROM sessions s WHERE NOT EXISTS (
-           SELECT 1 FROM sync_queue q WHERE q.entity = 'post_session' AND json_extract(q.payload, '$.sessionId') = s.id)`,
+        // NOT IN builds the job list once, so the check stays fast on a file of thousands of sessions.
+        `SELECT id FROM sessions WHERE id NOT IN (
+           SELECT json_extract(payload, '$.sessionId') FROM sync_queue WHERE entity = 'post_session')`,
       ).map((r) => `session ${String(r.id)} has no post_session job`),
   },
   {
@@ -101,8 +102,8 @@ export const CRASH_CHECKS: CrashCheck[] = [
         .map((r) => `circuit ${String(r.id)} named ${String(r.name)} holds ${String(r.slots)} slots`),
       ...all(
         db,
-        `SELECT id FROM circuits c WHERE NOT EXISTS (
-           SELECT 1 FROM sync_queue q WHERE q.entity = 'circuit' AND json_extract(q.payload, '$.circuitId') = c.id)`,
+        `SELECT id FROM circuits WHERE id NOT IN (
+           SELECT json_extract(payload, '$.circuitId') FROM sync_queue WHERE entity = 'circuit')`,
       ).map((r) => `circuit ${String(r.id)} has no circuit job`),
     ],
   },
