@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NAV_THEME } from '@/app/App';
 import type { RootStackParamList } from '@/app/navigation';
 import { RootNavigator } from '@/app/RootNavigator';
+import { AuthProvider } from '@/cloud/AuthProvider';
 import { DialogHost } from '@/ui/dialog';
 
 export const SAFE_AREA_METRICS = {
@@ -21,7 +22,7 @@ export const SAFE_AREA_METRICS = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-      {children}
+      <AuthProvider>{children}</AuthProvider>
       <DialogHost />
     </SafeAreaProvider>
   );

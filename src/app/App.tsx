@@ -2,6 +2,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/cloud/AuthProvider';
 import { Colors } from '@/theme';
 import { DialogHost } from '@/ui/dialog';
 
@@ -23,9 +24,11 @@ export default function App() {
   return (
     <SafeAreaProvider style={{ backgroundColor: Colors.bg }}>
       <StatusBar style="light" />
-      <NavigationContainer theme={NAV_THEME}>
-        <RootNavigator />
-      </NavigationContainer>
+      <AuthProvider>
+        <NavigationContainer theme={NAV_THEME}>
+          <RootNavigator />
+        </NavigationContainer>
+      </AuthProvider>
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -60,7 +60,7 @@ it('a failed refresh reaches the caller and leaves the lists as they were', asyn
   await saveTwo();
   await refreshCustomCircuits(USER);
   const before = getAllCircuits();
-  await getDb().runAsync("UPDATE circuits SET tags = 'not json' WHERE id = 'custom-old'");
-  await expect(refreshCustomCircuits(USER)).rejects.toThrow(SyntaxError);
+  await getDb().runAsync('ALTER TABLE circuit_slots RENAME TO circuit_slots_lost');
+  await expect(refreshCustomCircuits(USER)).rejects.toThrow('no such table');
   expect(getAllCircuits()).toEqual(before);
 });

@@ -132,13 +132,67 @@ it('a save that fails on a slot changes neither the circuit nor its slots and qu
   expect({ circuits: await getCustomCircuits(USER), jobs: await jobs() }).toEqual(before);
 });
 
-it.each([
-  ['tags', "UPDATE circuits SET tags = 'chest, arm'"],
-  ['alternate ids', "UPDATE circuit_slots SET alternate_ids = '[pushup'"],
-])('%s that are not JSON fail the read', async (_label, damage) => {
-  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'mine' }));
-  await getDb().runAsync(damage);
-  await expect(getCustomCircuits(USER)).rejects.toThrow(SyntaxError);
+describe('damaged rows', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each([
+    ['tags that are not JSON', "UPDATE circuits SET tags = 'chest, arm' WHERE id = 'broken'", { tags: [] }, 'tags'],
+    ['tags that are not a list', "UPDATE circuits SET tags = '{\"a\":1}' WHERE id = 'broken'", { tags: [] }, 'tags'],
+    ['tags with a number among them', "UPDATE circuits SET tags = '[\"chest\", 5]' WHERE id = 'broken'", { tags: ['chest'] }, 'tags'],
+    ['a duration as text', "UPDATE circuits SET estimated_duration = 'long' WHERE id = 'broken'", { estimatedDurationMinutes: 20 }, 'estimated_duration'],
+    ['a name as a blob', "UPDATE circuits SET name = x'00ff' WHERE id = 'broken'", { name: '' }, 'name'],
+    ['alternates that are not JSON', "UPDATE circuit_slots SET alternate_ids = '[pushup' WHERE circuit_id = 'broken'", { slots: [{ exerciseId: 'a', alternateIds: [], targetSets: 1 }] }, 'alternate_ids'],
+    ['targets out of their sense', "UPDATE circuit_slots SET target_reps = -3, target_weight = 'heavy', target_sets = 0 WHERE circuit_id = 'broken'", { slots: [{ exerciseId: 'a', alternateIds: [], targetSets: 1 }] }, 'target_sets, target_reps, target_weight'],
+  ])('%s: read as the missing value, one warning names the row, the other circuit is untouched', async (_label, damage, expected, columns) => {
+    setNow(new Date('2026-03-04T08:00:00.000Z'));
+    await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'b', alternateIds: ['c'] }], { id: 'fine', tags: ['leg'] }));
+    setNow(new Date('2026-03-04T09:00:00.000Z'));
+    await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'broken' }));
+    const fine = (await getCustomCircuits(USER))[1];
+    await getDb().runAsync(damage);
+    const circuits = await getCustomCircuits(USER);
+    expect(circuits.map((c) => c.id)).toEqual(['broken', 'fine']);
+    expect(circuits[0]).toMatchObject(expected);
+    expect(circuits[1]).toEqual(fine);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toMatch(new RegExp(`^\\[Storage\\] .*(circuits broken|circuit_slots \\d+) \\(${columns}\\)`));
+  });
+
+  it('a slot that names no exercise is left out; the circuit keeps its other slots', async () => {
+    await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }, { exerciseId: 'b' }], { id: 'mine' }));
+    await getDb().runAsync("UPDATE circuit_slots SET exercise_id = x'01' WHERE position = 0");
+    const [circuit] = await getCustomCircuits(USER);
+    expect(circuit.slots.map((s) => s.exerciseId)).toEqual(['b']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('targets outside their sense are stored as absent', () => {
+  it.each([
+    ['targetReps', -5, 'target_reps', null],
+    ['targetReps', 7.5, 'target_reps', null],
+    ['targetWeight', -20, 'target_weight', null],
+    ['targetWeight', Infinity, 'target_weight', null],
+    ['targetWeight', 22.5, 'target_weight', 22.5],
+    ['targetSets', Infinity, 'target_sets', 1],
+    ['targetSets', 0, 'target_sets', 1],
+    ['targetSets', 2.5, 'target_sets', 1],
+    ['targetSets', -2, 'target_sets', 1],
+    ['targetSets', 3, 'target_sets', 3],
+  ] as const)('%s %p is stored as %s %p', async (field, value, column, stored) => {
+    await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a', [field]: value }], { id: 'mine' }));
+    expect(await getDb().getFirstAsync(`SELECT ${column} AS v FROM circuit_slots`)).toEqual({ v: stored });
+  });
+
+  it.each([Infinity, -10, 12.5])('a duration of %p minutes is stored as none and reads as 20', async (minutes) => {
+    await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'mine', estimatedDurationMinutes: minutes }));
+    expect(await getDb().getFirstAsync('SELECT estimated_duration AS v FROM circuits')).toEqual({ v: null });
+    expect((await getCustomCircuits(USER))[0].estimatedDurationMinutes).toBe(20);
+  });
 });
 
 describe('deleting a circuit', () => {

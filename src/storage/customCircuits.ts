@@ -2,9 +2,12 @@
  * The user's own circuits: one circuits row and its ordered circuit_slots rows
  * each, read back as the same Circuit records the built-ins use.
  */
+import type { SQLiteBindValue } from 'expo-sqlite';
+
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 
 import { getDb, runInTransaction } from './db';
+import { RowReader, amountOrNull, textList, textOrNull, wholeOrNull } from './rows';
 import { insertSyncJob } from './sessions';
 
 /** A circuits row as stored. */
@@ -36,12 +39,14 @@ export interface CircuitSlotRow {
   target_duration: string | null;
 }
 
-const orNull = <T>(value: T | undefined | null): T | null => (value === undefined ? null : value);
-
 /**
  * Stores the circuit under the user, replacing its slots, and queues its upload
  * — all in one transaction, so a circuit is never stored without the job that
  * uploads it, and a failed save leaves the old circuit exactly as it was.
+ *
+ * Targets outside their sense (negative or fractional reps, a weight that is
+ * negative or not finite, sets that are not a whole number ≥ 1) are stored as
+ * absent, so the circuit reads back as one the session can run.
  */
 export function saveCustomCircuit(userId: string, circuit: Circuit): Promise<void> {
   return runInTransaction(async (db) => {
@@ -52,13 +57,13 @@ export function saveCustomCircuit(userId: string, circuit: Circuit): Promise<voi
         circuit.id,
         userId,
         circuit.name,
-        orNull(circuit.subtitle),
-        orNull(circuit.description),
-        JSON.stringify(circuit.tags ?? []),
+        textOrNull(circuit.subtitle),
+        textOrNull(circuit.description),
+        JSON.stringify(textList(circuit.tags)),
         circuit.isPublic ? 1 : 0,
         circuit.hasWarmup ? 1 : 0,
         circuit.hasCooldown ? 1 : 0,
-        orNull(circuit.estimatedDurationMinutes),
+        wholeOrNull(circuit.estimatedDurationMinutes),
         now,
         now,
       ],
@@ -71,11 +76,11 @@ export function saveCustomCircuit(userId: string, circuit: Circuit): Promise<voi
           circuit.id,
           position,
           slot.exerciseId,
-          JSON.stringify(slot.alternateIds ?? []),
-          orNull(slot.targetReps),
-          orNull(slot.targetWeight),
-          slot.targetSets ?? 1,
-          orNull(slot.targetDuration),
+          JSON.stringify(textList(slot.alternateIds)),
+          wholeOrNull(slot.targetReps),
+          amountOrNull(slot.targetWeight),
+          wholeOrNull(slot.targetSets, 1) ?? 1,
+          textOrNull(slot.targetDuration),
         ],
       );
     }
@@ -106,48 +111,89 @@ export function deleteCustomCircuit(userId: string, circuitId: string): Promise<
   });
 }
 
-function toSlot(row: CircuitSlotRow): CircuitSlot {
+/** A slot row read into its domains; none when it names no exercise, which no session could run. */
+function readSlot(raw: Record<string, unknown>, circuitId: unknown): CircuitSlot | null {
+  const r = new RowReader('circuit_slots', raw.id ?? circuitId);
+  const exerciseId = r.text('exercise_id', raw.exercise_id);
   const slot: CircuitSlot = {
-    exerciseId: row.exercise_id,
-    alternateIds: row.alternate_ids === null ? [] : (JSON.parse(row.alternate_ids) as string[]),
-    targetSets: row.target_sets ?? 1,
+    exerciseId: exerciseId ?? '',
+    alternateIds: r.list('alternate_ids', raw.alternate_ids),
+    targetSets: r.whole('target_sets', raw.target_sets, 1) ?? 1,
   };
-  if (row.target_reps !== null) slot.targetReps = row.target_reps;
-  if (row.target_weight !== null) slot.targetWeight = row.target_weight;
-  if (row.target_duration !== null) slot.targetDuration = row.target_duration;
-  return slot;
+  const reps = r.whole('target_reps', raw.target_reps);
+  const weight = r.amount('target_weight', raw.target_weight);
+  const duration = r.text('target_duration', raw.target_duration);
+  if (reps !== null) slot.targetReps = reps;
+  if (weight !== null) slot.targetWeight = weight;
+  if (duration !== null) slot.targetDuration = duration;
+  if (exerciseId === null || exerciseId === '') r.reject('slot dropped');
+  r.done();
+  return exerciseId ? slot : null;
+}
+
+/** A circuits row and its slot rows as the record the registry holds. */
+function readCircuit(raw: Record<string, unknown>, slotRows: Record<string, unknown>[]): Circuit {
+  const r = new RowReader('circuits', raw.id);
+  const circuit: Circuit = {
+    id: r.text('id', raw.id) ?? '',
+    name: r.text('name', raw.name) ?? '',
+    subtitle: r.text('subtitle', raw.subtitle) ?? 'Custom circuit',
+    emoji: '',
+    description: r.text('description', raw.description) ?? '',
+    creatorId: r.text('user_id', raw.user_id) ?? '',
+    isPublic: r.flag('is_public', raw.is_public ?? 0, 0) === 1,
+    isFeatured: false,
+    rating: 0,
+    ratingCount: 0,
+    usageCount: 0,
+    tags: r.list('tags', raw.tags),
+    estimatedDurationMinutes: r.whole('estimated_duration', raw.estimated_duration) ?? 20,
+    hasWarmup: r.flag('has_warmup', raw.has_warmup ?? 0, 0) === 1,
+    hasCooldown: r.flag('has_cooldown', raw.has_cooldown ?? 0, 0) === 1,
+    slots: slotRows.map((row) => readSlot(row, raw.id)).filter((slot): slot is CircuitSlot => slot !== null),
+  };
+  r.done();
+  return circuit;
 }
 
 /**
  * The user's circuits, most recently saved first, each with its slots in
- * order. Stored list text that is not valid JSON fails the read.
+ * order. A damaged value reads as its missing value (with a warning naming
+ * the row); should a circuit still fail to read, it alone is left out, with a
+ * warning, instead of hiding the others. Errors of the database itself reach
+ * the caller.
  */
 export async function getCustomCircuits(userId: string): Promise<Circuit[]> {
   const db = getDb();
-  const rows = await db.getAllAsync<CircuitRow>('SELECT * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [userId]);
+  const rows = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [
+    userId,
+  ]);
   const circuits: Circuit[] = [];
   for (const row of rows) {
-    const slots = await db.getAllAsync<CircuitSlotRow>('SELECT * FROM circuit_slots WHERE circuit_id = ? ORDER BY position ASC', [
-      row.id,
-    ]);
-    circuits.push({
-      id: row.id,
-      name: row.name,
-      subtitle: row.subtitle ?? 'Custom circuit',
-      emoji: '',
-      description: row.description ?? '',
-      creatorId: row.user_id,
-      isPublic: row.is_public === 1,
-      isFeatured: false,
-      rating: 0,
-      ratingCount: 0,
-      usageCount: 0,
-      tags: row.tags === null ? [] : (JSON.parse(row.tags) as string[]),
-      estimatedDurationMinutes: row.estimated_duration ?? 20,
-      hasWarmup: row.has_warmup === 1,
-      hasCooldown: row.has_cooldown === 1,
-      slots: slots.map(toSlot),
-    });
+    const slots = await db.getAllAsync<Record<string, unknown>>(
+      'SELECT * FROM circuit_slots WHERE circuit_id = ? ORDER BY position ASC',
+      [row.id as SQLiteBindValue],
+    );
+    try {
+      circuits.push(readCircuit(row, slots));
+    } catch (e) {
+      console.warn(`[Storage] circuit ${String(row.id)} could not be read:`, e);
+    }
   }
   return circuits;
+}
+
+/** How many circuits the user has made, copies saved after a swap included. */
+export async function countCustomCircuits(userId: string): Promise<number> {
+  const row = await getDb().getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ?', [userId]);
+  return Number(row?.c ?? 0) || 0;
+}
+
+/** How many of the user's own circuits are shared publicly. */
+export async function countPublicCircuits(userId: string): Promise<number> {
+  const row = await getDb().getFirstAsync<{ c: number }>(
+    'SELECT COUNT(*) AS c FROM circuits WHERE user_id = ? AND is_public = 1',
+    [userId],
+  );
+  return Number(row?.c ?? 0) || 0;
 }

@@ -5,6 +5,7 @@ import path from 'path';
 
 import { openPreparedConnection as openForBrowser } from '@/storage/connection.web';
 import { DATABASE_NAME, SCHEMA_VERSION, getDb, prepareAsync, prepareSync, resetDatabaseForTests, runInTransaction, runWrite } from '@/storage/db';
+import { saveSurvey } from '@/storage/sessions';
 import { closeAllDatabases, failNextOpenWith, setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 
 const TABLES = [
@@ -173,6 +174,11 @@ describe('migrations of older files', () => {
     ['version 0 that already has the survey columns', 'phone', { userVersion: 0, surveyColumns: true, goalStreak: false }],
     ['version 0 without the three columns', 'browser', { userVersion: 0, surveyColumns: false, goalStreak: false }],
     ['version 2 without goal_streak', 'browser', { userVersion: 2, surveyColumns: true, goalStreak: false }],
+    // Files whose version claims columns they lack: the columns themselves decide.
+    ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
+    ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
+    ['version 7 without the three columns', 'phone', { userVersion: 7, surveyColumns: false, goalStreak: false }],
+    ['version 3 without the three columns', 'browser', { userVersion: 3, surveyColumns: false, goalStreak: false }],
   ])('%s (%s build) gains what it lacks and keeps every row', async (_label, build, shape) => {
     buildOld(shape);
     if (build === 'phone') getDb();
@@ -192,6 +198,19 @@ describe('migrations of older files', () => {
       score: 42.5,
       multiplier: 1.5,
       goal_streak: 0,
+    });
+    db.close();
+  });
+
+  it('a file that claims the survey columns but lacks them takes a survey after opening', async () => {
+    buildOld({ userVersion: 3, surveyColumns: false, goalStreak: true });
+    await saveSurvey('s1', 'solid', 'plenty_left', 'other', 'felt good');
+    const db = raw();
+    expect(db.prepare("SELECT survey_feel, survey_skip_reason, survey_adjustment_note, total_points FROM sessions WHERE id = 's1'").get()).toEqual({
+      survey_feel: 'solid',
+      survey_skip_reason: 'other',
+      survey_adjustment_note: 'felt good',
+      total_points: 55,
     });
     db.close();
   });

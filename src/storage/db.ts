@@ -154,14 +154,16 @@ const ADDED_COLUMNS: readonly { before: number; table: string; column: string; d
 ];
 
 /**
- * The statements that bring a database reporting `version` up to ours. Each
- * column is added only when missing, so a database that already has it
- * (whatever version it reports) and a step cut short half-way both come out
- * right. The version is written on every open, so a file that reports a newer
- * version is brought back to ours.
+ * The statements that bring the file up to our shape. The columns themselves
+ * are checked on every open, whatever version the file reports: a file can say
+ * it is current and still lack a column (a step cut short before an older
+ * build wrote its version, a restored copy), and then every write that needs
+ * the column would fail for good. Each column is added only when missing, so a
+ * file that has it gets no ALTER. The version is written on every open, so a
+ * file that reports a newer version is brought back to ours.
  */
-function migrationStatements(version: number, hasColumn: (table: string, column: string) => boolean): string[] {
-  const steps = ADDED_COLUMNS.filter((c) => version < c.before && !hasColumn(c.table, c.column)).map((c) => c.ddl);
+function migrationStatements(hasColumn: (table: string, column: string) => boolean): string[] {
+  const steps = ADDED_COLUMNS.filter((c) => !hasColumn(c.table, c.column)).map((c) => c.ddl);
   return [...steps, `PRAGMA user_version = ${SCHEMA_VERSION};`];
 }
 
@@ -170,23 +172,19 @@ const TABLE_INFO = (table: string) => `PRAGMA table_info(${table})`;
 /** Creates the schema and migrates it, with the binding's synchronous calls. */
 export function prepareSync(db: Db): void {
   db.execSync(SCHEMA);
-  const row = db.getFirstSync<{ user_version?: number | null }>('PRAGMA user_version');
-  const version = Number(row?.user_version ?? 0) || 0;
   const hasColumn = (table: string, column: string) =>
     db.getAllSync<{ name: string }>(TABLE_INFO(table)).some((c) => c.name === column);
-  for (const sql of migrationStatements(version, hasColumn)) db.execSync(sql);
+  for (const sql of migrationStatements(hasColumn)) db.execSync(sql);
 }
 
 /** The same preparation with asynchronous calls only (the browser build has no usable synchronous ones). */
 export async function prepareAsync(db: Db): Promise<void> {
   await db.execAsync(SCHEMA);
-  const row = await db.getFirstAsync<{ user_version?: number | null }>('PRAGMA user_version');
-  const version = Number(row?.user_version ?? 0) || 0;
   const columns = new Map<string, string[]>();
   for (const table of new Set(ADDED_COLUMNS.map((c) => c.table))) {
     columns.set(table, (await db.getAllAsync<{ name: string }>(TABLE_INFO(table))).map((c) => c.name));
   }
-  for (const sql of migrationStatements(version, (t, c) => columns.get(t)?.includes(c) ?? false)) await db.execAsync(sql);
+  for (const sql of migrationStatements((t, c) => columns.get(t)?.includes(c) ?? false)) await db.execAsync(sql);
 }
 
 let connection: Db | null = null;

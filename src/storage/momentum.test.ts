@@ -153,6 +153,58 @@ describe('reconcileMomentum', () => {
     ]);
   });
 
+  describe('a damaged row', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    it.each([
+      ['text that is not a time', "'soon'"],
+      ['year 1', "'0001-01-01T00:00:00.000Z'"],
+      ['a number', '12345'],
+      ['a blob', "x'00'"],
+      ['a date without its time', "'2026-03-02'"],
+    ])('a week start that is %s: the row starts this week, keeps its score and pays nothing for the past', async (_label, value) => {
+      await setRow(MON(23), 36.5, 2, 1);
+      await getDb().runAsync(`UPDATE user_momentum SET week_start = ${value}`);
+      await addWeek('a', MON(2), 5);
+      await addWeek('b', MON(9), 5);
+      await addWeek('now', MON(23), 1);
+      expect(await reconcileMomentum(USER)).toEqual({ score: 37, multiplier: 1, trend: 'building', thisWeekCount: 1, weeklyGoal: 5 });
+      expect(await points()).toEqual([]);
+      expect(await jobs()).toEqual([]);
+      expect(await getMomentumRow(USER)).toEqual({ score: 36.5, multiplier: 1, trend: 'building', week_start: MON(23).toISOString(), goal_streak: 2 });
+      expect(warn.mock.calls[0].join(' ')).toMatch(/^\[Storage\] .*user_momentum local-user \(week_start\)/);
+    });
+
+    it('a missing week start still catches up from the first session', async () => {
+      await setRow(MON(23));
+      await getDb().runAsync('UPDATE user_momentum SET week_start = NULL');
+      await addWeek('a', MON(16), 5);
+      await reconcileMomentum(USER);
+      expect(await points()).toEqual([{ id: 'a-5', total_points: 50, synced: 0 }]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['score', "'high'", { score: 0 }],
+      ['score', '1e999', { score: 0 }],
+      ['score', '-4', { score: 0 }],
+      ['multiplier', '7', { multiplier: 1.5 }],
+      ['trend', "'up'", { trend: 'building' }],
+      ['goal_streak', '2.5', { goal_streak: 0 }],
+    ])('a damaged %s reads as none, and reconciliation goes on from its starting value', async (column, value, expected) => {
+      await setRow(MON(23), 45, 1, 1.5);
+      await getDb().runAsync(`UPDATE user_momentum SET ${column} = ${value}`);
+      expect(await getMomentumRow(USER)).toMatchObject({ [column]: null });
+      await reconcileMomentum(USER);
+      expect(await getMomentumRow(USER)).toMatchObject(expected);
+      expect(warn).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('a session on Sunday 23:30 counts for the week that began the Monday before', async () => {
     setNow(new Date(2026, 2, 17, 8));
     await setRow(MON(9));

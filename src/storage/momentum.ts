@@ -2,9 +2,17 @@
  * Momentum bookkeeping: the stored row per user, and the reconciliation that
  * scores every week that has ended since the last one.
  */
-import { POINTS, applyMomentumMultiplier, calculateMomentumChange, calculateStreakMilestoneBonus } from '@/rules/scoring';
+import {
+  MOMENTUM_CEILING_MAX,
+  POINTS,
+  applyMomentumMultiplier,
+  calculateMomentumChange,
+  calculateStreakMilestoneBonus,
+  momentumMultiplier,
+} from '@/rules/scoring';
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
+import { RowReader } from './rows';
 import { insertSyncJob } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from './weeks';
@@ -35,12 +43,53 @@ export interface MomentumState {
 // its own transaction; called without one they use the shared connection (the
 // writes through the write queue).
 
-export async function getMomentumRow(userId: string, db: Db = getDb()): Promise<MomentumRow | undefined> {
-  const row = await db.getFirstAsync<MomentumRow>(
+const TRENDS = ['building', 'slipping'] as const;
+const MULTIPLIERS = [1, 1.5, 2, 3] as const;
+
+/**
+ * No week of this app's training begins before this. A stored week start
+ * earlier than it (year 1 is what a lost value often turns into) is damage,
+ * not a user away for centuries.
+ */
+const EARLIEST_WEEK_START = Date.UTC(2000, 0, 1);
+
+/** The row read into its domains; `weekStartDamaged` when a week start was stored but is no real one. */
+function readMomentumRow(raw: Record<string, unknown>, userId: string): { row: MomentumRow; weekStartDamaged: boolean } {
+  const r = new RowReader('user_momentum', userId);
+  const score = r.amount('score', raw.score);
+  const inRange = score !== null && score <= MOMENTUM_CEILING_MAX;
+  if (score !== null && !inRange) r.reject('score');
+  const multiplier = r.amount('multiplier', raw.multiplier);
+  const knownMultiplier = multiplier !== null && (MULTIPLIERS as readonly number[]).includes(multiplier);
+  if (multiplier !== null && !knownMultiplier) r.reject('multiplier');
+  let weekStart = r.time('week_start', raw.week_start);
+  if (weekStart !== null && Date.parse(weekStart) < EARLIEST_WEEK_START) {
+    r.reject('week_start');
+    weekStart = null;
+  }
+  const weekStartDamaged = weekStart === null && raw.week_start !== null && raw.week_start !== undefined;
+  const row: MomentumRow = {
+    score: inRange ? score : null,
+    multiplier: knownMultiplier ? multiplier : null,
+    trend: r.oneOf('trend', raw.trend, TRENDS),
+    week_start: weekStart,
+    goal_streak: r.whole('goal_streak', raw.goal_streak),
+  };
+  r.done();
+  return { row, weekStartDamaged };
+}
+
+async function readRow(userId: string, db: Db): Promise<{ row: MomentumRow; weekStartDamaged: boolean } | undefined> {
+  const raw = await db.getFirstAsync<Record<string, unknown>>(
     'SELECT score, multiplier, trend, week_start, goal_streak FROM user_momentum WHERE user_id = ?',
     [userId],
   );
-  return row ?? undefined;
+  return raw ? readMomentumRow(raw, userId) : undefined;
+}
+
+/** The stored row with every value in its domain (a damaged one reads as none). */
+export async function getMomentumRow(userId: string, db: Db = getDb()): Promise<MomentumRow | undefined> {
+  return (await readRow(userId, db))?.row;
 }
 
 async function writeMomentumRow(
@@ -131,10 +180,6 @@ async function resolveWeeklyGoal(userId: string, given: number | undefined): Pro
   return (await getSettingsWeeklyGoal(userId)) ?? (await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL;
 }
 
-function isTrend(value: unknown): value is MomentumTrend {
-  return value === 'building' || value === 'slipping';
-}
-
 function parseTime(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
   const at = new Date(text);
@@ -145,23 +190,28 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
   const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
   return runInTransaction(async (db) => {
     const currentMonday = mondayOf(new Date());
-    const row = await getMomentumRow(userId, db);
+    const stored = await readRow(userId, db);
+    const row = stored?.row;
     const firstSession = parseTime(await getFirstSessionDate(userId, db));
     const firstMonday = firstSession ? mondayOf(firstSession) : currentMonday;
 
-    let score = Number(row?.score ?? 0) || 0;
-    let multiplier = Number(row?.multiplier ?? 1) || 1;
-    let trend: MomentumTrend = isTrend(row?.trend) ? row.trend : 'building';
-    let goalStreak = Number(row?.goal_streak ?? 0) || 0;
+    let score = row?.score ?? 0;
+    let multiplier = row?.multiplier ?? momentumMultiplier(score);
+    let trend: MomentumTrend = row?.trend === 'slipping' ? 'slipping' : 'building';
+    let goalStreak = row?.goal_streak ?? 0;
 
     // The stored week start is a local Monday midnight, unless the phone's time
     // zone has changed since; then it lies a few hours off one, and its nearest
     // local Monday is the same (still unscored) week: not the week before, which
-    // was scored, nor the week after, which would go unscored.
-    const stored = parseTime(row?.week_start);
-    let cursor = stored
-      ? nearestMonday(stored)
-      : new Date(Math.min(firstMonday.getTime(), currentMonday.getTime()));
+    // was scored, nor the week after, which would go unscored. A week start that
+    // is no real time cannot say which weeks were scored; scoring from the first
+    // session would pay their bonuses again, so such a row starts this week.
+    const storedStart = row?.week_start ? new Date(row.week_start) : undefined;
+    let cursor = storedStart
+      ? nearestMonday(storedStart)
+      : stored?.weekStartDamaged
+        ? currentMonday
+        : new Date(Math.min(firstMonday.getTime(), currentMonday.getTime()));
 
     while (cursor.getTime() < currentMonday.getTime()) {
       const weekEnd = addLocalDays(cursor, 7);

@@ -127,7 +127,13 @@ describe('saveCompletedSession', () => {
     ['weight NaN', { reps: 8, weight: NaN }, { reps: 8, weight: null }],
     ['weight text', { reps: 8, weight: 'heavy' as unknown as number }, { reps: 8, weight: null }],
     ['reps Infinity', { reps: Infinity, weight: 20 }, { reps: null, weight: 20 }],
-  ])('a %s is stored as NULL', async (_label, input, stored) => {
+    ['negative reps', { reps: -5, weight: 50 }, { reps: null, weight: 50 }],
+    ['fractional reps', { reps: 7.5, weight: 50 }, { reps: null, weight: 50 }],
+    ['reps as text', { reps: '12' as unknown as number, weight: 50 }, { reps: null, weight: 50 }],
+    ['negative weight', { reps: 8, weight: -100 }, { reps: 8, weight: null }],
+    ['weight -Infinity', { reps: 8, weight: -Infinity }, { reps: 8, weight: null }],
+    ['weight Infinity', { reps: 8, weight: Infinity }, { reps: 8, weight: null }],
+  ])('a %s is stored as NULL, the rest as given', async (_label, input, stored) => {
     await saveCompletedSession(USER, makeSessionResult({ sets: [makeSetLog({ id: 's', ...input })] }));
     expect(await one('SELECT reps, weight FROM set_logs')).toEqual(stored);
     expect(await one('SELECT reps, weight FROM personal_bests')).toEqual(stored);
@@ -140,13 +146,76 @@ describe('saveCompletedSession', () => {
     expect(await pointsOf('session-1')).toBe(60);
   });
 
-  it('saving an existing session id again replaces its row: survey cleared, points back to the result', async () => {
-    await saveCompletedSession(USER, makeSessionResult());
+  it('a second save of a stored session id changes nothing and succeeds as the first did', async () => {
+    const first = makeSessionResult({ sets: [makeSetLog({ id: 'first-set', exerciseId: 'squat', reps: 5, weight: 100 })] });
+    await expect(saveCompletedSession(USER, first)).resolves.toBeUndefined();
     await saveSurvey('session-1', 'solid', 'just_right', 'other', 'note');
-    await saveCompletedSession(USER, makeSessionResult({ totalPoints: 70 }));
-    expect(await rows('SELECT total_points, survey_feel, survey_energy, survey_skip_reason, survey_adjustment_note FROM sessions')).toEqual([
-      { total_points: 70, survey_feel: null, survey_energy: null, survey_skip_reason: null, survey_adjustment_note: null },
-    ]);
+    const before = await everything();
+    const survey = await rows('SELECT survey_feel, survey_energy, survey_skip_reason, survey_adjustment_note FROM sessions');
+    // A retry with other sets (a resumed workout saved again) must not mix them in or take the bonus and survey away.
+    const again = makeSessionResult({ totalPoints: 70, sets: [makeSetLog({ id: 'other-set', exerciseId: 'squat', reps: 5, weight: 120 })] });
+    await expect(saveCompletedSession(USER, again)).resolves.toBeUndefined();
+    expect(await everything()).toEqual(before);
+    expect(await rows('SELECT survey_feel, survey_energy, survey_skip_reason, survey_adjustment_note FROM sessions')).toEqual(survey);
+    expect(before.sessions).toEqual([{ id: 'session-1', total_points: 60 + 20 + 15 }]);
+  });
+});
+
+describe('saveCompletedSession with values outside their sense', () => {
+  it('a negative weight never becomes the personal best over a real one', async () => {
+    await saveCompletedSession(USER, makeSessionResult({ sessionId: 'a', sets: [makeSetLog({ id: 'a1', reps: 5, weight: 100 })] }));
+    await saveCompletedSession(USER, makeSessionResult({ sessionId: 'b', sets: [makeSetLog({ id: 'b1', reps: 5, weight: -1000 })] }));
+    expect(await getPersonalBest(USER, 'squat')).toBe('5x100');
+  });
+
+  it.each([
+    ['durationSeconds', -30, 'duration_seconds', null],
+    ['durationSeconds', Infinity, 'duration_seconds', null],
+    ['roundsCompleted', 2.5, 'rounds_completed', 0],
+    ['roundsCompleted', -1, 'rounds_completed', 0],
+    ['totalCalories', -50, 'total_calories', 0],
+    ['totalPoints', Infinity, 'total_points', 0],
+    ['totalPoints', -10, 'total_points', 0],
+  ] as const)('%s %p is stored as %s none (%p)', async (field, value, column, stored) => {
+    await saveCompletedSession(USER, makeSessionResult({ [field]: value }));
+    expect(await one(`SELECT ${column} AS v FROM sessions`)).toEqual({ v: stored });
+  });
+
+  it('set and skip calories, slots and rounds outside their sense are stored as none', async () => {
+    await saveCompletedSession(
+      USER,
+      makeSessionResult({
+        sets: [makeSetLog({ id: 's', estimatedCalories: -4, slotIndex: -1, roundNumber: 0 })],
+        skips: [makeSkipLog({ id: 'k', slotIndex: 1.5, roundNumber: Infinity })],
+      }),
+    );
+    expect(await one('SELECT estimated_calories, slot_index, round_number FROM set_logs')).toEqual({
+      estimated_calories: 0,
+      slot_index: null,
+      round_number: null,
+    });
+    expect(await one('SELECT slot_index, round_number FROM skip_logs')).toEqual({ slot_index: null, round_number: null });
+  });
+
+  it('a momentum score that is not a number gives the personal-best bonus without a multiplier', async () => {
+    await saveCompletedSession(USER, makeSessionResult({ totalPoints: 0, momentumScore: Infinity, sets: [makeSetLog({ id: 's' })] }));
+    expect(await pointsOf('session-1')).toBe(20);
+  });
+
+  it('a set or skip time that is not a time keeps the workout, stamped with the save time', async () => {
+    setNow(new Date('2026-03-04T11:00:00.000Z'));
+    await saveCompletedSession(
+      USER,
+      makeSessionResult({
+        endTime: new Date(NaN),
+        sets: [makeSetLog({ id: 's', timestamp: new Date(NaN) })],
+        skips: [makeSkipLog({ id: 'k', timestamp: 'soon' as unknown as Date })],
+      }),
+    );
+    expect(await one('SELECT end_time FROM sessions')).toEqual({ end_time: null });
+    expect(await one('SELECT timestamp FROM set_logs')).toEqual({ timestamp: '2026-03-04T11:00:00.000Z' });
+    expect(await one('SELECT timestamp FROM skip_logs')).toEqual({ timestamp: '2026-03-04T11:00:00.000Z' });
+    expect(await one('SELECT achieved_at FROM personal_bests')).toEqual({ achieved_at: '2026-03-04T11:00:00.000Z' });
   });
 });
 

@@ -4,10 +4,11 @@
  */
 import { POINTS, applyMomentumMultiplier } from '@/rules/scoring';
 import { formatSetString } from '@/rules/setStrings';
-import type { SessionResult, SetLog } from '@/session/types';
+import type { SessionResult } from '@/session/types';
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
-import { mondayFirstWeekday, mondayOf, toIso } from './weeks';
+import { RowReader, amountOrNull, dateOrNull, textOrNull, wholeOrNull } from './rows';
+import { mondayFirstWeekday, mondayOf } from './weeks';
 
 // --- active user -------------------------------------------------------------
 
@@ -133,21 +134,8 @@ export interface SessionDetailRecord {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
-/**
- * A reps count or weight as it may be stored: a finite number, else NULL. The
- * engine reads typed text, and text that is not a number must not land in the
- * table as NaN or as text.
- */
-function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function textOrNull(value: string | null | undefined): string | null {
-  return value === undefined || value === null ? null : value;
-}
-
-function count(row: { c?: number | null } | null): number {
-  return Number(row?.c ?? 0) || 0;
+function count(row: { c?: unknown } | null): number {
+  return wholeOrNull(Number(row?.c ?? 0)) ?? 0;
 }
 
 /** Local Monday 00:00 of the current week, in the stored ISO form. */
@@ -155,77 +143,200 @@ function startOfThisWeek(): string {
   return mondayOf(new Date()).toISOString();
 }
 
+// --- rows as read -------------------------------------------------------------------
+
+const INTERACTION_MODES = ['voice', 'silent'] as const;
+const WORKOUT_FORMATS = ['circuit', 'amrap'] as const;
+
+/** A sessions row with every column in its domain (see rows.ts). */
+export function readSessionRow(raw: Record<string, unknown>): SessionRow {
+  const r = new RowReader('sessions', raw.id);
+  const row: SessionRow = {
+    id: r.text('id', raw.id) ?? '',
+    user_id: r.text('user_id', raw.user_id) ?? '',
+    circuit_id: r.text('circuit_id', raw.circuit_id),
+    start_time: r.time('start_time', raw.start_time) ?? '',
+    end_time: r.time('end_time', raw.end_time),
+    duration_seconds: r.amount('duration_seconds', raw.duration_seconds),
+    rounds_completed: r.whole('rounds_completed', raw.rounds_completed),
+    total_calories: r.amount('total_calories', raw.total_calories),
+    total_points: r.amount('total_points', raw.total_points),
+    momentum_change: r.integer('momentum_change', raw.momentum_change),
+    interaction_mode: r.oneOf('interaction_mode', raw.interaction_mode, INTERACTION_MODES),
+    workout_format: r.oneOf('workout_format', raw.workout_format, WORKOUT_FORMATS),
+    survey_feel: r.text('survey_feel', raw.survey_feel),
+    survey_energy: r.text('survey_energy', raw.survey_energy),
+    survey_skip_reason: r.text('survey_skip_reason', raw.survey_skip_reason),
+    survey_adjustment_note: r.text('survey_adjustment_note', raw.survey_adjustment_note),
+    synced: r.flag('synced', raw.synced ?? 0, 0),
+    created_at: r.time('created_at', raw.created_at) ?? '',
+  };
+  r.done();
+  return row;
+}
+
+/** A set_logs row with every column in its domain. */
+export function readSetLogRow(raw: Record<string, unknown>): SetLogRow {
+  const r = new RowReader('set_logs', raw.id);
+  const row: SetLogRow = {
+    id: r.text('id', raw.id) ?? '',
+    session_id: r.text('session_id', raw.session_id) ?? '',
+    user_id: r.text('user_id', raw.user_id) ?? '',
+    exercise_id: r.text('exercise_id', raw.exercise_id) ?? '',
+    exercise_canonical_id: r.text('exercise_canonical_id', raw.exercise_canonical_id),
+    equipment_variant: r.text('equipment_variant', raw.equipment_variant),
+    reps: r.whole('reps', raw.reps),
+    weight: r.amount('weight', raw.weight),
+    duration: r.text('duration', raw.duration),
+    is_primary: r.flag('is_primary', raw.is_primary ?? 1, 1),
+    estimated_calories: r.amount('estimated_calories', raw.estimated_calories),
+    slot_index: r.whole('slot_index', raw.slot_index),
+    round_number: r.whole('round_number', raw.round_number, 1),
+    timestamp: r.time('timestamp', raw.timestamp) ?? '',
+  };
+  r.done();
+  return row;
+}
+
+/** A skip_logs row with every column in its domain. */
+export function readSkipLogRow(raw: Record<string, unknown>): SkipLogRow {
+  const r = new RowReader('skip_logs', raw.id);
+  const row: SkipLogRow = {
+    id: r.text('id', raw.id) ?? '',
+    session_id: r.text('session_id', raw.session_id) ?? '',
+    user_id: r.text('user_id', raw.user_id) ?? '',
+    exercise_id: r.text('exercise_id', raw.exercise_id) ?? '',
+    slot_index: r.whole('slot_index', raw.slot_index),
+    round_number: r.whole('round_number', raw.round_number, 1),
+    reason: r.text('reason', raw.reason),
+    note: r.text('note', raw.note),
+    timestamp: r.time('timestamp', raw.timestamp) ?? '',
+  };
+  r.done();
+  return row;
+}
+
 // --- saving a workout --------------------------------------------------------
+
+/**
+ * The result's values as the tables may hold them. Whatever the caller hands
+ * in, a reps count is a whole number ≥ 0, weights, durations, points and
+ * calories are finite and ≥ 0, and anything else is stored as none — so a
+ * stray "-5" or Infinity can neither become a personal best nor poison a sum.
+ * A set or skip time that is not a time takes the save's own time rather than
+ * costing the user the whole workout.
+ */
+function storableResult(result: SessionResult, now: string) {
+  const timeOr = (value: unknown, fallback: string) => dateOrNull(value)?.toISOString() ?? fallback;
+  const startTime = timeOr(result.startTime, now);
+  return {
+    sessionId: result.sessionId,
+    circuitId: textOrNull(result.circuitId),
+    startTime,
+    endTime: dateOrNull(result.endTime)?.toISOString() ?? null,
+    durationSeconds: amountOrNull(result.durationSeconds),
+    roundsCompleted: wholeOrNull(result.roundsCompleted) ?? 0,
+    // Totals are added to later (bonuses, survey); NULL would swallow those additions.
+    totalCalories: amountOrNull(result.totalCalories) ?? 0,
+    totalPoints: amountOrNull(result.totalPoints) ?? 0,
+    interactionMode: textOrNull(result.interactionMode),
+    workoutFormat: textOrNull(result.workoutFormat) ?? 'circuit',
+    momentumScore: amountOrNull(result.momentumScore) ?? 0,
+    sets: (result.sets ?? []).map((set) => ({
+      id: set.id,
+      exerciseId: set.exerciseId,
+      exerciseCanonicalId: set.exerciseCanonicalId || set.exerciseId,
+      equipmentVariant: textOrNull(set.equipmentVariant),
+      reps: wholeOrNull(set.reps),
+      weight: amountOrNull(set.weight),
+      duration: textOrNull(set.duration),
+      isPrimary: set.isPrimary ? 1 : 0,
+      estimatedCalories: amountOrNull(set.estimatedCalories) ?? 0,
+      slotIndex: wholeOrNull(set.slotIndex),
+      roundNumber: wholeOrNull(set.roundNumber, 1),
+      timestamp: timeOr(set.timestamp, now),
+    })),
+    skips: (result.skips ?? []).map((skip) => ({
+      id: skip.id,
+      exerciseId: skip.exerciseId,
+      slotIndex: wholeOrNull(skip.slotIndex),
+      roundNumber: wholeOrNull(skip.roundNumber, 1),
+      reason: textOrNull(skip.reason),
+      note: textOrNull(skip.note),
+      timestamp: timeOr(skip.timestamp, now),
+    })),
+  };
+}
+
+type StorableSet = ReturnType<typeof storableResult>['sets'][number];
 
 /**
  * Writes the workout, its sets and skips, refreshes the personal bests, adds
  * their bonus and queues the upload, all in one transaction: either everything
  * is stored, or nothing is and the error reaches the caller. A session stored
  * without its job would never reach the backend.
+ *
+ * A session id that is already stored is left exactly as it is and the call
+ * succeeds as the first one did: a retried save, or a resumed workout saved
+ * twice, must not wipe the survey and bonuses that were added since, nor mix
+ * its sets with the first save's.
  */
 export function saveCompletedSession(userId: string, result: SessionResult): Promise<void> {
   return runInTransaction(async (db) => {
     const createdAt = new Date().toISOString();
+    const stored = await db.getFirstAsync<{ id: string }>('SELECT id FROM sessions WHERE id = ?', [result.sessionId]);
+    if (stored) return;
+    const r = storableResult(result, createdAt);
     await db.runAsync(
       'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
       [
-        result.sessionId,
+        r.sessionId,
         userId,
-        textOrNull(result.circuitId),
-        toIso(result.startTime),
-        result.endTime === undefined || result.endTime === null ? null : toIso(result.endTime),
-        numberOrNull(result.durationSeconds),
-        numberOrNull(result.roundsCompleted) ?? 0,
-        numberOrNull(result.totalCalories) ?? 0,
-        numberOrNull(result.totalPoints) ?? 0,
-        textOrNull(result.interactionMode),
-        result.workoutFormat ?? 'circuit',
+        r.circuitId,
+        r.startTime,
+        r.endTime,
+        r.durationSeconds,
+        r.roundsCompleted,
+        r.totalCalories,
+        r.totalPoints,
+        r.interactionMode,
+        r.workoutFormat,
         createdAt,
       ],
     );
-    for (const set of result.sets) {
+    for (const set of r.sets) {
       await db.runAsync(
         'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           set.id,
-          result.sessionId,
+          r.sessionId,
           userId,
           set.exerciseId,
-          set.exerciseCanonicalId || set.exerciseId,
-          textOrNull(set.equipmentVariant),
-          numberOrNull(set.reps),
-          numberOrNull(set.weight),
-          textOrNull(set.duration),
-          set.isPrimary ? 1 : 0,
-          numberOrNull(set.estimatedCalories) ?? 0,
-          numberOrNull(set.slotIndex),
-          numberOrNull(set.roundNumber),
-          toIso(set.timestamp),
+          set.exerciseCanonicalId,
+          set.equipmentVariant,
+          set.reps,
+          set.weight,
+          set.duration,
+          set.isPrimary,
+          set.estimatedCalories,
+          set.slotIndex,
+          set.roundNumber,
+          set.timestamp,
         ],
       );
     }
-    for (const skip of result.skips) {
+    for (const skip of r.skips) {
       await db.runAsync(
         'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          skip.id,
-          result.sessionId,
-          userId,
-          skip.exerciseId,
-          numberOrNull(skip.slotIndex),
-          numberOrNull(skip.roundNumber),
-          textOrNull(skip.reason),
-          textOrNull(skip.note),
-          toIso(skip.timestamp),
-        ],
+        [skip.id, r.sessionId, userId, skip.exerciseId, skip.slotIndex, skip.roundNumber, skip.reason, skip.note, skip.timestamp],
       );
     }
-    const improvements = await refreshPersonalBests(db, userId, result.sessionId, result.sets);
+    const improvements = await refreshPersonalBests(db, userId, r.sessionId, r.sets);
     if (improvements > 0) {
-      const bonus = applyMomentumMultiplier(POINTS.PERSONAL_BEST, result.momentumScore ?? 0) * improvements;
-      await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [bonus, result.sessionId]);
+      const bonus = applyMomentumMultiplier(POINTS.PERSONAL_BEST, r.momentumScore) * improvements;
+      await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [bonus, r.sessionId]);
     }
-    await insertSyncJob(db, 'post_session', { sessionId: result.sessionId });
+    await insertSyncJob(db, 'post_session', { sessionId: r.sessionId });
   });
 }
 
@@ -234,16 +345,17 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
  * and writes the new best. Later sets of the session compare against what
  * earlier ones just wrote. Returns the number of improvements.
  */
-async function refreshPersonalBests(db: Db, userId: string, sessionId: string, sets: readonly SetLog[]): Promise<number> {
+async function refreshPersonalBests(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
   let improvements = 0;
   for (const set of sets) {
-    const reps = numberOrNull(set.reps);
-    const weight = numberOrNull(set.weight);
+    const { reps, weight } = set;
     if (reps === null && weight === null) continue;
-    const best = await db.getFirstAsync<{ weight: number | null; reps: number | null }>(
+    const raw = await db.getFirstAsync<{ weight: unknown; reps: unknown }>(
       'SELECT weight, reps FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
       [userId, set.exerciseId],
     );
+    // A damaged stored best compares as a best without that value, so a real set replaces it.
+    const best = raw ? { weight: amountOrNull(raw.weight), reps: wholeOrNull(raw.reps) } : null;
     const heavier = weight !== null && (!best || best.weight === null || weight > best.weight);
     const moreReps =
       weight === null && reps !== null && (!best || (best.weight === null && (best.reps === null || best.reps < reps)));
@@ -251,7 +363,7 @@ async function refreshPersonalBests(db: Db, userId: string, sessionId: string, s
     if (!best || heavier || moreReps) {
       await db.runAsync(
         'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [userId, set.exerciseId, reps, weight, formatSetString(reps, weight, set.duration), toIso(set.timestamp), sessionId],
+        [userId, set.exerciseId, reps, weight, formatSetString(reps, weight, set.duration), set.timestamp, sessionId],
       );
     }
   }
@@ -261,39 +373,55 @@ async function refreshPersonalBests(db: Db, userId: string, sessionId: string, s
 // --- reads --------------------------------------------------------------------
 
 export async function getExerciseHistory(userId: string, exerciseId: string, limit = 5): Promise<ExerciseHistoryEntry[]> {
-  const rows = await getDb().getAllAsync<{ reps: number | null; weight: number | null; duration: string | null; timestamp: string }>(
-    'SELECT reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?',
+  const rows = await getDb().getAllAsync<Record<string, unknown>>(
+    'SELECT id, reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?',
     [userId, exerciseId, limit],
   );
-  return rows.map((row) => {
-    const at = new Date(row.timestamp);
-    return { date: `${MONTHS[at.getMonth()]} ${at.getDate()}`, set: formatSetString(row.reps, row.weight, row.duration) };
+  return rows.map((raw) => {
+    const r = new RowReader('set_logs', raw.id);
+    const reps = r.whole('reps', raw.reps);
+    const weight = r.amount('weight', raw.weight);
+    const duration = r.text('duration', raw.duration);
+    const timestamp = r.time('timestamp', raw.timestamp);
+    r.done();
+    const at = timestamp === null ? null : new Date(timestamp);
+    return { date: at ? `${MONTHS[at.getMonth()]} ${at.getDate()}` : '', set: formatSetString(reps, weight, duration) };
   });
 }
 
 export async function getPersonalBest(userId: string, exerciseId: string): Promise<string | undefined> {
-  const row = await getDb().getFirstAsync<{ set_string: string | null }>(
+  const raw = await getDb().getFirstAsync<{ set_string: unknown }>(
     'SELECT set_string FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
     [userId, exerciseId],
   );
-  return row?.set_string ?? undefined;
+  if (!raw) return undefined;
+  const r = new RowReader('personal_bests', { userId, exerciseId });
+  const setString = r.text('set_string', raw.set_string);
+  r.done();
+  return setString ?? undefined;
 }
 
 export async function getRecentSessions(userId: string, limit = 10): Promise<SessionRow[]> {
-  return getDb().getAllAsync<SessionRow>('SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?', [
-    userId,
-    limit,
-  ]);
+  const rows = await getDb().getAllAsync<Record<string, unknown>>(
+    'SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?',
+    [userId, limit],
+  );
+  return rows.map(readSessionRow);
 }
 
 /** Seven flags, Monday first: whether the user trained on that day of this week. */
 export async function getWeekSessionDays(userId: string): Promise<boolean[]> {
-  const rows = await getDb().getAllAsync<{ start_time: string }>(
-    'SELECT start_time FROM sessions WHERE user_id = ? AND start_time >= ?',
+  const rows = await getDb().getAllAsync<{ id: unknown; start_time: unknown }>(
+    'SELECT id, start_time FROM sessions WHERE user_id = ? AND start_time >= ?',
     [userId, startOfThisWeek()],
   );
   const days = [false, false, false, false, false, false, false];
-  for (const row of rows) days[mondayFirstWeekday(new Date(row.start_time))] = true;
+  for (const raw of rows) {
+    const r = new RowReader('sessions', raw.id);
+    const start = r.time('start_time', raw.start_time);
+    r.done();
+    if (start !== null) days[mondayFirstWeekday(new Date(start))] = true;
+  }
   return days;
 }
 
@@ -310,23 +438,32 @@ export async function countPersonalBests(userId: string): Promise<number> {
   return count(await getDb().getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM personal_bests WHERE user_id = ?', [userId]));
 }
 
+/**
+ * Only real numbers ≥ 0 count towards the total: SQLite would read a damaged
+ * text as 0 or by its leading digits, and TOTAL (unlike SUM) cannot overflow.
+ * A session whose start is not a time is no session of this week.
+ */
+const VALID_POINTS = "CASE WHEN typeof(total_points) IN ('integer', 'real') AND total_points >= 0 THEN total_points ELSE 0 END";
+const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
+
 export async function getUserStats(userId: string): Promise<UserStats> {
   const db = getDb();
   const totals = await db.getFirstAsync<{ c: number; p: number }>(
-    'SELECT COUNT(*) AS c, COALESCE(SUM(total_points), 0) AS p FROM sessions WHERE user_id = ?',
+    `SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`,
     [userId],
   );
-  const week = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ?', [
-    userId,
-    startOfThisWeek(),
-  ]);
-  return { sessionCount: count(totals), totalPoints: Number(totals?.p ?? 0) || 0, thisWeekCount: count(week) };
+  const week = await db.getFirstAsync<{ c: number }>(
+    `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`,
+    [userId, startOfThisWeek()],
+  );
+  return { sessionCount: count(totals), totalPoints: amountOrNull(Number(totals?.p ?? 0)) ?? 0, thisWeekCount: count(week) };
 }
 
 export async function getSessionSummary(sessionId: string): Promise<SessionSummary | undefined> {
   const db = getDb();
-  const session = await db.getFirstAsync<SessionRow>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
-  if (!session) return undefined;
+  const raw = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
+  if (!raw) return undefined;
+  const session = readSessionRow(raw);
   const sets = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM set_logs WHERE session_id = ?', [sessionId]);
   const skips = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM skip_logs WHERE session_id = ?', [sessionId]);
   const bests = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM personal_bests WHERE session_id = ?', [sessionId]);
@@ -346,11 +483,16 @@ export async function getSessionSummary(sessionId: string): Promise<SessionSumma
 
 export async function getSessionDetail(sessionId: string): Promise<SessionDetailRecord | undefined> {
   const db = getDb();
-  const session = await db.getFirstAsync<SessionRow>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
-  if (!session) return undefined;
-  const sets = await db.getAllAsync<SetLogRow>('SELECT * FROM set_logs WHERE session_id = ? ORDER BY timestamp ASC', [sessionId]);
-  const skips = await db.getAllAsync<SkipLogRow>('SELECT * FROM skip_logs WHERE session_id = ? ORDER BY timestamp ASC', [sessionId]);
-  return { session, sets, skips };
+  const raw = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
+  if (!raw) return undefined;
+  const sets = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM set_logs WHERE session_id = ? ORDER BY timestamp ASC', [
+    sessionId,
+  ]);
+  const skips = await db.getAllAsync<Record<string, unknown>>(
+    'SELECT * FROM skip_logs WHERE session_id = ? ORDER BY timestamp ASC',
+    [sessionId],
+  );
+  return { session: readSessionRow(raw), sets: sets.map(readSetLogRow), skips: skips.map(readSkipLogRow) };
 }
 
 // --- survey and rating ------------------------------------------------------------

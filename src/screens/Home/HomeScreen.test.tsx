@@ -309,6 +309,28 @@ describe('Home: a pass that loses focus', () => {
     expect(upNext().getByText('Circuit C')).toBeTruthy();
   });
 
+  it('shows its figures and every circuit when one custom circuit is damaged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await trained('circuit_b', 30, 1500);
+    await saveCircuitsInOrder(
+      makeCircuit([{ exerciseId: 'pushup' }], { id: 'broken', name: 'Broken Mine' }),
+      makeCircuit([{ exerciseId: 'plank' }], { id: 'fine', name: 'Fine Mine' }),
+    );
+    await getDb().runAsync("UPDATE circuits SET tags = 'chest, arm' WHERE id = 'broken'");
+    await getDb().runAsync("UPDATE circuit_slots SET alternate_ids = '{bad' WHERE circuit_id = 'broken'");
+    renderApp();
+    expect(await screen.findByText('1,500')).toBeTruthy();
+    expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
+    try {
+      expect(await screen.findByText('Broken Mine — Custom circuit')).toBeTruthy();
+      expect(screen.getByTestId('circuit-card-fine')).toBeTruthy();
+      expect(warn).not.toHaveBeenCalledWith('[Home] load failed:', expect.anything());
+      expect(warn).toHaveBeenCalledWith('[Storage] damaged row read with missing values:', 'circuits broken (tags)');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('keeps what it showed when one of the five loads fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await trained('circuit_b', 30, 1500);
@@ -316,9 +338,8 @@ describe('Home: a pass that loses focus', () => {
     expect(await screen.findByText('1,500')).toBeTruthy();
 
     await trained('circuit_c', 10, 200);
-    // A damaged custom circuit makes the refresh of the registry fail.
-    await saveCircuitsInOrder(makeCircuit([{ exerciseId: 'pushup' }], { id: 'broken', name: 'Broken' }));
-    await getDb().runAsync('UPDATE circuit_slots SET alternate_ids = ? WHERE circuit_id = ?', ['{bad', 'broken']);
+    // The circuits table gone from the file makes the refresh of the registry fail.
+    await getDb().runAsync('ALTER TABLE circuits RENAME TO circuits_lost');
     fireEvent.press(screen.getByText('LIBRARY'));
     fireEvent.press(screen.getByText('HOME'));
     await act(async () => {

@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Exercise } from '@/catalogue/exercises';
+import { getMuscle } from '@/catalogue/muscles';
+import { Colors, Spacing, Typography } from '@/theme';
+
+import { MuscleGroupTag } from './MuscleGroupTag';
+
+/** The current exercise: its muscle group, name, primary muscle with equipment, and the swap link. */
+export function ExerciseHeading({ exercise, onSwap }: { exercise: Exercise; onSwap: () => void }) {
+  const primary = getMuscle(exercise.primary);
+  return (
+    <View style={styles.heading}>
+      <MuscleGroupTag group={primary.group} />
+      <Text style={styles.name} accessibilityRole="header">
+        {exercise.name}
+      </Text>
+      <Text style={styles.muscleLine}>{`${primary.name} · ${exercise.equipment}`}</Text>
+      <Pressable onPress={onSwap} accessibilityRole="button" accessibilityLabel="Swap exercise" hitSlop={8} style={styles.swap}>
+        <Ionicons name="swap-horizontal" size={16} color={Colors.accent} />
+        <Text style={styles.swapText}>Swap exercise</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: Spacing.xs + 2 },
+  name: { ...Typography.displayXL, color: Colors.text1 },
+  muscleLine: { ...Typography.body, color: Colors.text2 },
+  swap: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs + 2, alignSelf: 'flex-start', marginTop: Spacing.xs },
+  swapText: { ...Typography.bodySmall, color: Colors.accent, fontWeight: '600' },
+});

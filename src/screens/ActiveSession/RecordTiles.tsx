@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+
+/** The "LAST SESSION" and "PERSONAL BEST" tiles side by side. */
+export function RecordTiles({ lastSession, personalBest }: { lastSession: string; personalBest: string }) {
+  return (
+    <View style={styles.tiles}>
+      <View style={[GlobalStyles.card, styles.tile]}>
+        <Text style={styles.caption}>LAST SESSION</Text>
+        <Text style={styles.value} testID="tile-last-session">
+          {lastSession}
+        </Text>
+      </View>
+      <View style={[GlobalStyles.card, styles.tile]}>
+        <Text style={styles.caption}>PERSONAL BEST</Text>
+        <Text style={[styles.value, styles.best]} testID="tile-personal-best">
+          {personalBest}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: Spacing.md - 4 },
+  tile: { flex: 1, gap: Spacing.xs + 2 },
+  caption: { ...Typography.label, color: Colors.text3 },
+  value: { ...Typography.title, color: Colors.text1 },
+  best: { color: Colors.accent4 },
+});

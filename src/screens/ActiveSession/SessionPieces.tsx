@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ButtonStyles, Colors, Radii, Spacing, Typography } from '@/theme';
+
+/** The outlined "End Session" button at the bottom of the screen. */
+export function EndButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.end} onPress={onPress} accessibilityRole="button" accessibilityLabel="End Session">
+      <Text style={styles.endText}>End Session</Text>
+    </Pressable>
+  );
+}
+
+export function SkipButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={ButtonStyles.skip} onPress={onPress} accessibilityRole="button" accessibilityLabel="Skip this exercise">
+      <Text style={ButtonStyles.skipLabel}>Skip</Text>
+    </Pressable>
+  );
+}
+
+/** Skip beside "Log It". */
+export function SetActions({ onSkip, onLog }: { onSkip: () => void; onLog: () => void }) {
+  return (
+    <View style={styles.actions}>
+      <SkipButton onPress={onSkip} />
+      <Pressable style={ButtonStyles.log} onPress={onLog} accessibilityRole="button" accessibilityLabel="Log this set">
+        <Text style={ButtonStyles.logLabel}>✓ Log It</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function HistoryToggle({ shown, count, onPress }: { shown: boolean; count: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={shown ? 'Hide history' : 'Show history'} style={styles.historyToggle}>
+      <Text style={styles.historyToggleText}>{`${shown ? '▲ Hide' : '▼ Show'} history (${count})`}</Text>
+    </Pressable>
+  );
+}
+
+/** A short confirmation floating over the top of the screen; it never takes a touch. */
+export function Toast({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <View style={styles.toastLayer} pointerEvents="none">
+      <View style={styles.toast}>
+        <Text style={styles.toastText} testID="toast">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const sessionStyles = StyleSheet.create({
+  content: { padding: Spacing.md, gap: Spacing.md, paddingBottom: Spacing.xxl },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing.md },
+  missingText: { ...Typography.body, color: Colors.text2 },
+});
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'stretch', gap: Spacing.md - 4 },
+  historyToggle: { alignSelf: 'center', paddingVertical: Spacing.xs },
+  historyToggleText: { ...Typography.bodySmall, color: Colors.text2, fontWeight: '600' },
+  end: {
+    borderWidth: 1,
+    borderColor: Colors.accent2,
+    borderRadius: Radii.md,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: Spacing.sm,
+  },
+  endText: { color: Colors.accent2, fontSize: 15, fontWeight: '700' },
+  toastLayer: { position: 'absolute', top: Spacing.xxl, left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    backgroundColor: Colors.bg4,
+    borderRadius: Radii.pill,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    paddingHorizontal: Spacing.md + 4,
+    paddingVertical: Spacing.sm + 2,
+  },
+  toastText: { color: Colors.accent3, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+
+export interface SetCardProps {
+  reps: string;
+  weight: string;
+  /** Bodyweight exercises hide the weight field until a weight is typed or prefilled. */
+  showWeight: boolean;
+  onRepsChange: (text: string) => void;
+  onWeightChange: (text: string) => void;
+}
+
+/** The "THIS SET" card: reps, and weight where the exercise takes one. */
+export function SetCard({ reps, weight, showWeight, onRepsChange, onWeightChange }: SetCardProps) {
+  return (
+    <View style={GlobalStyles.card}>
+      <Text style={styles.caption}>THIS SET</Text>
+      <View style={styles.row}>
+        <SetField value={reps} onChange={onRepsChange} label="Reps" caption="REPS" />
+        {showWeight ? (
+          <>
+            <Text style={styles.times}>×</Text>
+            <SetField value={weight} onChange={onWeightChange} label="Weight in lbs" caption="LBS" />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** One number field of the card. */
+function SetField({ value, onChange, label, caption }: { value: string; onChange: (text: string) => void; label: string; caption: string }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        keyboardType="numeric"
+        placeholder="--"
+        placeholderTextColor={Colors.text3}
+        accessibilityLabel={label}
+        selectTextOnFocus
+      />
+      <Text style={styles.fieldCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { ...Typography.label, color: Colors.text3 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: Spacing.md, marginTop: Spacing.sm },
+  field: { alignItems: 'center', gap: Spacing.xs },
+  input: {
+    width: 112,
+    backgroundColor: Colors.bg3,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    color: Colors.text1,
+    fontSize: 32,
+    fontWeight: '800',
+    textAlign: 'center',
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+  },
+  fieldCaption: { ...Typography.label, color: Colors.text3 },
+  times: { fontSize: 28, color: Colors.text3, marginTop: Spacing.md },
+});

@@ -1,0 +1,269 @@
+import { randomUUID } from 'expo-crypto';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Vibration } from 'react-native';
+
+import type { ActiveSessionParams, RootStackParamList } from '@/app/navigation';
+import type { Circuit } from '@/catalogue/circuits';
+import { flushSyncQueue } from '@/cloud/syncQueue';
+import { formatSetString } from '@/rules/setStrings';
+import type { VoiceCommand } from '@/rules/voiceCommands';
+import { SessionEngine, type SessionEngineState } from '@/session/SessionEngine';
+import type { SkipReason } from '@/session/types';
+import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
+import { getSettingsAlertSound } from '@/storage/settings';
+import { showDialog } from '@/ui/dialog';
+import { SessionAnnouncements } from '@/voice/announcements';
+import { DEFAULT_BELL, playBell, playTone } from '@/voice/sounds';
+import { speak } from '@/voice/speech';
+import { useVoiceMode, type VoiceModeState } from '@/voice/VoiceMode';
+
+import type { LoadedHistory } from './sessionTiles';
+import { useExerciseHistory } from './useExerciseHistory';
+import { useHoldToTalk, type HoldToTalk } from './useHoldToTalk';
+import { useSessionEngine } from './useSessionEngine';
+import { useToast } from './useToast';
+import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
+
+type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
+
+/** Back actions (the phone's back button); a replace by the app itself is not one. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
+
+export interface ActiveSessionWiring {
+  engine: SessionEngine;
+  state: SessionEngineState;
+  voiceMode: boolean;
+  loaded: LoadedHistory | null;
+  toast: string | null;
+  voice: VoiceModeState;
+  hold: HoldToTalk;
+  historyShown: boolean;
+  toggleHistory: () => void;
+  swapShown: boolean;
+  openSwap: () => void;
+  chooseSwap: (id: string) => void;
+  cancelSwap: () => void;
+  logByTap: () => void;
+  openSkipDialog: () => void;
+  openEndDialog: () => void;
+  toggleListening: () => void;
+  openVoiceHelp: () => void;
+}
+
+/** The running workout: its engine, the loads it needs, saving at the end, and every action a person or the microphone takes. */
+export function useActiveSession(circuit: Circuit, params: ActiveSessionParams): ActiveSessionWiring {
+  const navigation = useNavigation<Nav>();
+  const [engine] = useState(
+    () =>
+      new SessionEngine({
+        newId: randomUUID,
+        circuit,
+        mode: params.mode,
+        momentumScore: params.momentumScore,
+        userWeightKg: params.userWeightKg,
+        initialAlternatives: params.alternates,
+        workoutFormat: params.format,
+        amrapTimeCap: params.amrapTimeCap,
+      }),
+  );
+  const state = useSessionEngine(engine);
+  const voiceMode = engine.mode === 'voice';
+  const remaining = engine.remainingSeconds;
+  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode);
+
+  const [historyShown, setHistoryShown] = useState(false);
+  const [swapShown, setSwapShown] = useState(false);
+  const [toast, showToast] = useToast();
+  const alertSound = useRef<string>(DEFAULT_BELL);
+  const open = useRef(true);
+  const finishing = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      engine.dispose();
+    };
+  }, [engine]);
+
+  useEffect(() => {
+    getSettingsAlertSound(getActiveUserId())
+      .then((sound) => {
+        if (open.current) alertSound.current = sound;
+      })
+      .catch((error: unknown) => {
+        if (open.current) console.warn('[ActiveSession] alert sound load failed:', error);
+      });
+  }, []);
+
+  // --- finishing --------------------------------------------------------------
+
+  const finish = useCallback(async () => {
+    // The time cap can run out while the end dialog is open: one session, one save.
+    if (finishing.current) return;
+    finishing.current = true;
+    playBell(alertSound.current);
+    const result = engine.endSession();
+    try {
+      await saveCompletedSession(getActiveUserId(), result);
+      flushSyncQueue().catch((error: unknown) => console.warn('[ActiveSession] sync failed:', error));
+    } catch (error) {
+      console.warn('[ActiveSession] save failed:', error);
+    }
+    if (!open.current) return;
+    navigation.replace('PostSession', { sessionId: result.sessionId, deviations: [...result.deviations] });
+  }, [engine, navigation]);
+
+  const openEndDialog = useCallback(() => {
+    showDialog('End Session?', 'Your progress will be saved.', [
+      { text: 'Keep Going', style: 'cancel' },
+      { text: 'End Session', style: 'destructive', onPress: () => void finish() },
+    ]);
+  }, [finish]);
+
+  // The phone's back button would throw the workout away unsaved: ask as "End Session" does.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (finishing.current || !BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        openEndDialog();
+      }),
+    [navigation, openEndDialog],
+  );
+
+  useEffect(() => {
+    if (engine.isAmrap && remaining === 0) void finish();
+  }, [engine, remaining, finish]);
+
+  useEffect(() => {
+    if (!state.awaitingRoundDecision || engine.isAmrap) return;
+    const round = engine.round;
+    playBell(alertSound.current);
+    if (voiceMode) speak(SessionAnnouncements.roundComplete(round));
+    showDialog(
+      `Round ${round} complete!`,
+      'Start another round, or finish up?',
+      [
+        { text: 'Finish', style: 'cancel', onPress: () => void finish() },
+        { text: 'Another round', onPress: () => engine.startNextRound() },
+      ],
+      // Dismissed without a choice, the session would wait for one with no way to give it.
+      { cancelable: false },
+    );
+    // Once per round end, when the decision becomes due.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.awaitingRoundDecision]);
+
+  // --- actions ----------------------------------------------------------------
+
+  const logByTap = () => {
+    const logged = engine.logSet();
+    if (!logged) return;
+    const { reps, weight } = logged.set;
+    showToast(`+${logged.points} pts — ${formatSetString(reps, weight)}`);
+    playTone('record');
+    Vibration.vibrate(50);
+    if (voiceMode && typeof reps === 'number' && Number.isFinite(reps)) {
+      speak(SessionAnnouncements.logConfirm(reps, weight));
+    }
+  };
+
+  const logByVoice = (reps: number | undefined, weight: number | undefined) => {
+    const logged = engine.logSet({ reps, weight });
+    if (!logged) return;
+    showToast(`+${logged.points} pts`);
+    playTone('record');
+    Vibration.vibrate(50);
+    // Names only what was said, even when the weight came from the weight field.
+    if (reps !== undefined) speak(SessionAnnouncements.logConfirm(reps, weight));
+  };
+
+  const skip = (reason?: SkipReason) => {
+    const name = engine.currentExercise?.name ?? 'this exercise';
+    if (!engine.skipExercise(reason)) return;
+    showToast('Skipped');
+    playTone('skip');
+    Vibration.vibrate(30);
+    if (voiceMode) speak(SessionAnnouncements.skip(name));
+  };
+
+  const openSkipDialog = () => {
+    const name = engine.currentExercise?.name ?? 'this exercise';
+    showDialog('Skip Exercise?', `Skip ${name}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Too tired', onPress: () => skip('too_tired') },
+      { text: 'No equipment', onPress: () => skip('no_equipment') },
+      { text: 'Just skip', onPress: () => skip() },
+    ]);
+  };
+
+  const onCommand = (command: VoiceCommand) => {
+    switch (command.type) {
+      case 'log':
+        logByVoice(command.reps, command.weight);
+        break;
+      case 'skip':
+        skip();
+        break;
+      case 'advance':
+        engine.advance();
+        break;
+      case 'end':
+        openEndDialog();
+        break;
+      case 'history':
+        setHistoryShown(true);
+        break;
+      case 'unknown':
+        break;
+    }
+  };
+
+  const voice = useVoiceMode({
+    mode: engine.mode,
+    listeningState: state.listeningState,
+    onLog: logByVoice,
+    onSkip: () => skip(),
+    onAdvance: () => engine.advance(),
+    onEnd: openEndDialog,
+    onHistory: () => setHistoryShown(true),
+  });
+  const hold = useHoldToTalk(state.listeningState, onCommand);
+
+  const toggleListening = useCallback(() => engine.toggleListeningState(), [engine]);
+  const openVoiceHelp = useCallback(() => showDialog(VOICE_HELP_TITLE, VOICE_HELP_MESSAGE, [{ text: 'Got it' }]), []);
+  const toggleHistory = useCallback(() => setHistoryShown((shown) => !shown), []);
+  const openSwap = useCallback(() => setSwapShown(true), []);
+  const chooseSwap = useCallback(
+    (id: string) => {
+      engine.swapExercise(id);
+      setSwapShown(false);
+    },
+    [engine],
+  );
+  const cancelSwap = useCallback(() => setSwapShown(false), []);
+
+  return {
+    engine,
+    state,
+    voiceMode,
+    loaded,
+    toast,
+    voice,
+    hold,
+    historyShown,
+    toggleHistory,
+    swapShown,
+    openSwap,
+    chooseSwap,
+    cancelSwap,
+    logByTap,
+    openSkipDialog,
+    openEndDialog,
+    toggleListening,
+    openVoiceHelp,
+  };
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+import type { Exercise } from '@/catalogue/exercises';
+import { spokenSetString } from '@/rules/setStrings';
+import { getActiveUserId, getExerciseHistory, getPersonalBest } from '@/storage/sessions';
+import { SessionAnnouncements } from '@/voice/announcements';
+import { speak } from '@/voice/speech';
+
+import { defaultsSetString, type LoadedHistory } from './sessionTiles';
+
+/**
+ * Loads the current exercise's history and best whenever the exercise changes;
+ * in voice mode the exercise is introduced once its last set is known.
+ */
+export function useExerciseHistory(exercise: Exercise | undefined, exerciseId: string | undefined, voiceMode: boolean): LoadedHistory | null {
+  const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
+  const known = exercise !== undefined;
+
+  useEffect(() => {
+    if (!exercise || exerciseId === undefined) return;
+    let current = true;
+    const userId = getActiveUserId();
+    Promise.all([getExerciseHistory(userId, exerciseId), getPersonalBest(userId, exerciseId)])
+      .then(([history, best]) => {
+        if (!current) return;
+        setLoaded({ exerciseId, history, best });
+        if (voiceMode) {
+          const last = history[0]?.set ?? defaultsSetString(exercise);
+          speak(SessionAnnouncements.exerciseIntro(exercise.name, spokenSetString(last)));
+        }
+      })
+      .catch((error: unknown) => {
+        if (current) console.warn('[ActiveSession] history load failed:', error);
+      });
+    return () => {
+      current = false;
+    };
+    // Runs for a new exercise only: two slots in a row with the same one load it once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [exerciseId, known]);
+
+  return loaded;
+}

@@ -1,0 +1,64 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { countCustomCircuits, countPublicCircuits } from '@/storage/customCircuits';
+import { reconcileMomentum } from '@/storage/momentum';
+import {
+  countDistinctCircuits,
+  countPersonalBests,
+  getActiveUserId,
+  getRecentSessions,
+  getUserStats,
+  getWeekSessionDays,
+} from '@/storage/sessions';
+
+import { HISTORY_LIMIT, initialProfileData, toHistoryEntry, type ProfileData } from './profileModel';
+
+/**
+ * Reloads everything the profile shows each time it gains focus. The loads run
+ * together and land in one step; a pass that fails, or that finishes after the
+ * screen lost focus, changes nothing.
+ */
+export function useProfileData(): ProfileData {
+  const [data, setData] = useState<ProfileData>(initialProfileData);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      const userId = getActiveUserId();
+      Promise.all([
+        getUserStats(userId),
+        reconcileMomentum(userId),
+        getWeekSessionDays(userId),
+        countDistinctCircuits(userId),
+        countPersonalBests(userId),
+        getRecentSessions(userId, HISTORY_LIMIT),
+        countCustomCircuits(userId),
+        countPublicCircuits(userId),
+      ])
+        .then(([stats, momentum, weekDays, distinctCircuits, personalBests, recent, ownCircuits, publicCircuits]) => {
+          if (!focused) return;
+          setData({
+            points: stats.totalPoints,
+            sessions: stats.sessionCount,
+            momentum,
+            weekDays,
+            distinctCircuits,
+            personalBests,
+            ownCircuits,
+            publicCircuits,
+            history: recent.map(toHistoryEntry),
+          });
+        })
+        .catch((e: unknown) => {
+          // The screen keeps what it showed; the next focus tries again.
+          if (focused) console.warn('[Profile] load failed:', e);
+        });
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  return data;
+}

@@ -1,0 +1,147 @@
+/**
+ * Values on their way into and out of the tables.
+ *
+ * SQLite keeps whatever it is given: text in an INTEGER column, a blob where a
+ * time should be, a list that is not JSON. A file damaged by a crash of an
+ * older build, a restore or a hand edit must not take a screen down, so every
+ * read passes its row through a `RowReader`: a value outside its column's
+ * sense becomes that field's missing value, and the row is named in one
+ * warning so the damage can be found. The same domains guard the writes, so
+ * the app never stores what it could not read back.
+ */
+
+// --- domains --------------------------------------------------------------------
+
+/** A whole number ≥ `min` (reps, rounds, positions), else none. */
+export function wholeOrNull(value: unknown, min = 0): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min ? value : null;
+}
+
+/** A finite number ≥ 0 (weights, durations, points, calories), else none. */
+export function amountOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+/** Text, else none. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** An instant as a valid Date, else none. */
+export function dateOrNull(value: unknown): Date | null {
+  if (!(value instanceof Date) && typeof value !== 'string' && typeof value !== 'number') return null;
+  const at = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** The stored form of an instant (ISO-8601 UTC with milliseconds), or none when it is not one. */
+export function isoOrNull(value: unknown): string | null {
+  return dateOrNull(value)?.toISOString() ?? null;
+}
+
+/** The text entries of a list, dropping anything else. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+// --- reading a row -----------------------------------------------------------------
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * Reads one row's columns into their domains and remembers which were damaged.
+ * NULL is never damage: it is the column's own "none". Call `done()` once the
+ * row is read; it logs the one warning when anything was replaced.
+ */
+export class RowReader {
+  private readonly damaged: string[] = [];
+
+  constructor(
+    private readonly table: string,
+    private readonly key: unknown,
+  ) {}
+
+  private check<T>(column: string, value: unknown, read: T | null): T | null {
+    if (read === null && value !== null && value !== undefined) this.damaged.push(column);
+    return read;
+  }
+
+  text(column: string, value: unknown): string | null {
+    return this.check(column, value, textOrNull(value));
+  }
+
+  whole(column: string, value: unknown, min = 0): number | null {
+    return this.check(column, value, wholeOrNull(value, min));
+  }
+
+  /** A whole number of either sign. */
+  integer(column: string, value: unknown): number | null {
+    return this.check(column, value, typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+  }
+
+  amount(column: string, value: unknown): number | null {
+    return this.check(column, value, amountOrNull(value));
+  }
+
+  /** 0 or 1; anything else reads as `fallback`. */
+  flag(column: string, value: unknown, fallback: 0 | 1): 0 | 1 {
+    if (value === 0 || value === 1) return value;
+    this.check(column, value, null);
+    return fallback;
+  }
+
+  /** A stored instant: ISO text that names a real time. Returned as stored. */
+  time(column: string, value: unknown): string | null {
+    const ok = typeof value === 'string' && ISO_TIME.test(value) && dateOrNull(value) !== null;
+    return this.check(column, value, ok ? (value as string) : null);
+  }
+
+  /** One of the given values, else none. */
+  oneOf<T extends string>(column: string, value: unknown, allowed: readonly T[]): T | null {
+    return this.check(column, value, allowed.includes(value as T) ? (value as T) : null);
+  }
+
+  /** A JSON list of text; a text that is not one reads as the empty list. */
+  list(column: string, value: unknown): string[] {
+    if (value === null || value === undefined) return [];
+    let parsed: unknown;
+    try {
+      parsed = typeof value === 'string' ? JSON.parse(value) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    if (!Array.isArray(parsed)) {
+      this.check(column, value, null);
+      return [];
+    }
+    const items = textList(parsed);
+    if (items.length !== parsed.length) this.check(column, value, null);
+    return items;
+  }
+
+  /** Marks a column as damaged when the caller has judged it so itself. */
+  reject(column: string): void {
+    this.damaged.push(column);
+  }
+
+  get isDamaged(): boolean {
+    return this.damaged.length > 0;
+  }
+
+  done(): void {
+    if (this.damaged.length === 0) return;
+    console.warn(
+      '[Storage] damaged row read with missing values:',
+      `${this.table} ${describeKey(this.key)} (${this.damaged.join(', ')})`,
+    );
+  }
+}
+
+function describeKey(key: unknown): string {
+  if (typeof key === 'string' || typeof key === 'number') return String(key);
+  try {
+    return JSON.stringify(key) ?? String(key);
+  } catch {
+    return String(key);
+  }
+}
