@@ -4,13 +4,18 @@ import path from 'path';
 
 import {
   NOT_CONFIGURED_MESSAGE,
+  REQUEST_TIME_LIMIT_MS,
+  failureStatusOf,
+  fetchWithTimeLimit,
   getSupabase,
+  isRefusedForGood,
   isSupabaseConfigured,
   rateCircuit,
   resetSupabaseClient,
   saveCircuit,
   signInWithEmail,
   signOut,
+  setRequestTimeLimitForTests,
   signUpWithEmail,
   syncPostSession,
   syncSession,
@@ -45,6 +50,8 @@ const SESSION: RemoteSessionRow = {
   momentum_change: 0,
   interaction_mode: 'voice',
   workout_format: 'circuit',
+  survey_feel: null,
+  survey_energy: null,
 };
 
 const SET: RemoteSetLogRow = {
@@ -55,6 +62,7 @@ const SET: RemoteSetLogRow = {
   equipment_variant: 'barbell',
   reps: 8,
   weight: 135,
+  duration: null,
   is_primary: true,
   estimated_calories: 6,
   slot_index: 0,
@@ -70,6 +78,7 @@ const SKIP: RemoteSkipLogRow = {
   slot_index: 1,
   round_number: 1,
   reason: 'too_tired',
+  note: null,
   timestamp: '2026-12-20T10:04:00.000Z',
 };
 
@@ -86,6 +95,8 @@ const PB: RemotePersonalBestRow = {
 const CIRCUIT: RemoteCircuitRow = {
   id: 'c0ffee00-0000-4000-8000-000000000001',
   name: 'Upper Push',
+  subtitle: null,
+  description: null,
   creator_id: 'u1',
   is_public: false,
   has_warmup: true,
@@ -106,6 +117,8 @@ beforeEach(() => {
 
 afterEach(() => {
   resetSupabaseClient();
+  setRequestTimeLimitForTests(null);
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -256,18 +269,18 @@ describe('authentication', () => {
 });
 
 describe('table writes', () => {
-  it('upserts a session merged on the primary key, absent values left out, with the user token', async () => {
+  it('upserts a session merged on the primary key, empty values sent as null, with the user token', async () => {
     backend.addUser('ana@example.com', 'hunter22');
     const { session } = await signInWithEmail('ana@example.com', 'hunter22');
-    const row: RemoteSessionRow = { ...SESSION, circuit_id: undefined, survey_feel: 'solid' };
+    const row: RemoteSessionRow = { ...SESSION, circuit_id: null, survey_feel: 'solid' };
     await syncSession(row);
     const [req] = backend.restRequests('sessions');
     expect(req.method).toBe('POST');
     expect(req.query.on_conflict).toBeUndefined();
     expect(req.headers['prefer']).toContain('resolution=merge-duplicates');
     expect(req.headers['prefer']).not.toContain('return=representation');
-    expect(req.body).toEqual({ ...SESSION, circuit_id: undefined, survey_feel: 'solid' });
-    expect(Object.keys(req.body as object)).not.toContain('circuit_id');
+    expect(req.body).toEqual({ ...SESSION, circuit_id: null, survey_feel: 'solid' });
+    expect(req.body).toHaveProperty('circuit_id', null);
     expect(decodeJwt(req.headers['authorization'].replace('Bearer ', ''))).toMatchObject({ sub: session!.user.id, role: 'authenticated' });
   });
 
@@ -277,9 +290,15 @@ describe('table writes', () => {
     expect(backend.rows('sessions')).toEqual([{ ...SESSION, total_points: 135, survey_feel: 'tough' }]);
   });
 
+  it('empties on the backend a value emptied locally', async () => {
+    await syncSession({ ...SESSION, survey_feel: 'tough', survey_energy: 'ran_dry' });
+    await syncSession({ ...SESSION, survey_feel: null, survey_energy: null });
+    expect(backend.rows('sessions')).toEqual([SESSION]);
+  });
+
   it.each([
-    ['set_logs', () => syncSetLogs([SET, { ...SET, id: 'set-2', weight: undefined, reps: 12 }])],
-    ['skip_logs', () => syncSkipLogs([SKIP, { ...SKIP, id: 'skip-2', reason: undefined }])],
+    ['set_logs', () => syncSetLogs([SET, { ...SET, id: 'set-2', weight: null, reps: 12 }])],
+    ['skip_logs', () => syncSkipLogs([SKIP, { ...SKIP, id: 'skip-2', reason: null }])],
   ])('upserts all %s rows of a session in one request', async (table, run) => {
     await run();
     const reqs = backend.restRequests();
@@ -289,8 +308,10 @@ describe('table writes', () => {
     expect(reqs[0].query.on_conflict).toBeUndefined();
     const body = reqs[0].body as Record<string, unknown>[];
     expect(body).toHaveLength(2);
+    // every row names every column, an empty one as null
+    expect(Object.keys(body[1])).toEqual(Object.keys(body[0]));
     expect(Object.values(body[1])).not.toContain(undefined);
-    expect(Object.keys(body[1]).length).toBe(Object.keys(body[0]).length - 1);
+    expect(Object.values(body[1])).toContain(null);
   });
 
   it.each([
@@ -302,16 +323,16 @@ describe('table writes', () => {
   });
 
   it('upserts a personal best on user_id,exercise_id', async () => {
-    await upsertPersonalBest({ ...PB, weight: undefined, session_id: undefined });
+    await upsertPersonalBest({ ...PB, weight: null, session_id: null });
     const [req] = backend.restRequests('personal_bests');
     expect(req.query.on_conflict).toBe('user_id,exercise_id');
     expect(req.headers['prefer']).toContain('resolution=merge-duplicates');
-    expect(req.body).toEqual({ user_id: 'u1', exercise_id: 'bench_press', reps: 8, set_string: '8x135', achieved_at: SET.timestamp });
+    expect(req.body).toEqual({ user_id: 'u1', exercise_id: 'bench_press', reps: 8, weight: null, set_string: '8x135', achieved_at: SET.timestamp, session_id: null });
   });
 
   it.each([
     ['with a session, modified', ['circuit_a', 'u1', 4, 's1', true], { circuit_id: 'circuit_a', user_id: 'u1', stars: 4, session_id: 's1', is_modified: true }],
-    ['without a session, default flag', ['circuit_b', 'u1', 5], { circuit_id: 'circuit_b', user_id: 'u1', stars: 5, is_modified: false }],
+    ['without a session, default flag', ['circuit_b', 'u1', 5], { circuit_id: 'circuit_b', user_id: 'u1', stars: 5, session_id: null, is_modified: false }],
   ] as const)('rates a circuit %s', async (_label, args, body) => {
     await rateCircuit(...(args as unknown as Parameters<typeof rateCircuit>));
     const [req] = backend.restRequests('circuit_ratings');
@@ -359,12 +380,140 @@ describe('syncPostSession', () => {
   });
 });
 
+describe('syncPostSession under failures', () => {
+  const outcome = (p: Promise<unknown>) => {
+    const seen: { state: string; error?: unknown } = { state: 'pending' };
+    p.then(
+      () => (seen.state = 'resolved'),
+      (error: unknown) => Object.assign(seen, { state: 'rejected', error }),
+    );
+    return seen;
+  };
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('reports a failure only once every request of the push has settled', async () => {
+    backend.hold((r) => r.path === '/rest/v1/sessions');
+    backend.failWhen((r) => r.path === '/rest/v1/personal_bests', { status: 503, body: { message: 'unavailable' } });
+    const push = outcome(syncPostSession(SESSION, [SET], [SKIP], [PB]));
+    await settle();
+    expect(backend.rows('set_logs')).toHaveLength(1); // the others answered
+    expect(push.state).toBe('pending'); // the session upsert is still out
+    backend.release();
+    await settle();
+    expect(push).toEqual({ state: 'rejected', error: expect.objectContaining({ message: 'unavailable' }) });
+    expect(backend.rows('sessions')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails with a refusal a retry cannot mend rather than a passing failure beside it', async () => {
+    backend.failWhen((r) => r.path === '/rest/v1/sessions', { status: 503, body: { message: 'unavailable' } });
+    backend.failWhen((r) => r.path === '/rest/v1/set_logs', { status: 422, body: { code: '22P02', details: null, hint: null, message: 'invalid input syntax' } });
+    const error = await syncPostSession(SESSION, [SET], [], []).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: '22P02' });
+    expect(isRefusedForGood(error)).toBe(true);
+  });
+
+  it.each([
+    [400, true],
+    [403, true],
+    [404, true],
+    [409, true],
+    [422, true],
+    [401, false],
+    [429, false],
+    [500, false],
+    [502, false],
+    [503, false],
+  ])('an answer %i is refused for good: %s', async (status, forGood) => {
+    backend.failWhen(() => true, { status, body: { code: 'X', details: null, hint: null, message: `status ${status}` } });
+    const error = await syncSession(SESSION).catch((e: unknown) => e);
+    expect(failureStatusOf(error)).toBe(status);
+    expect(isRefusedForGood(error)).toBe(forGood);
+  });
+
+  it('counts a request that found no network as one a retry may mend', async () => {
+    (globalThis.fetch as jest.Mock).mockRejectedValueOnce(new TypeError('Network request failed'));
+    const error = await syncSession(SESSION).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: expect.stringContaining('Network request failed') });
+    expect(failureStatusOf(error)).toBe(0);
+    expect(isRefusedForGood(error)).toBe(false);
+  });
+});
+
+describe('request time limit', () => {
+  it('is about twenty seconds: a request with no answer fails then, not before', async () => {
+    jest.useFakeTimers();
+    backend.hold();
+    const seen: { error?: unknown } = {};
+    const request = fetchWithTimeLimit(`${TEST_BACKEND_URL}/rest/v1/sessions`, { method: 'POST', headers: { apikey: TEST_ANON_KEY }, body: '{}' }).catch(
+      (error: unknown) => {
+        seen.error = error;
+      },
+    );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(seen.error).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(seen.error).toMatchObject({ name: 'TimeoutError', message: 'The backend did not answer within 20 s' });
+    expect(REQUEST_TIME_LIMIT_MS).toBe(20_000);
+  });
+
+  it('turns a request that never answers into a failed operation of the client', async () => {
+    setRequestTimeLimitForTests(30);
+    backend.hold();
+    const error = await syncSession(SESSION).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: expect.stringContaining('TimeoutError') });
+    expect(failureStatusOf(error)).toBe(0);
+    expect(isRefusedForGood(error)).toBe(false);
+    expect(backend.rows('sessions')).toEqual([]);
+  });
+
+  it('also limits an answer whose body stalls after the headers', async () => {
+    setRequestTimeLimitForTests(30);
+    const stalled = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode('[{"id":')) });
+    (globalThis.fetch as jest.Mock).mockResolvedValueOnce(new Response(stalled, { status: 201, headers: { 'content-type': 'application/json' } }));
+    const error = await syncSession(SESSION).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: expect.stringContaining('TimeoutError') });
+  });
+
+  it('hands a whole answer on: status, headers and body', async () => {
+    const response = await fetchWithTimeLimit(`${TEST_BACKEND_URL}/rest/v1/circuits?select=*`, {
+      method: 'POST',
+      headers: { apikey: TEST_ANON_KEY, prefer: 'return=representation' },
+      body: JSON.stringify({ id: 'c1', name: 'A' }),
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers.get('content-type')).toContain('application/json');
+    expect(await response.json()).toEqual([{ id: 'c1', name: 'A' }]);
+    const empty = await fetchWithTimeLimit(`${TEST_BACKEND_URL}/rest/v1/circuits?id=eq.c1`, { method: 'DELETE', headers: { apikey: TEST_ANON_KEY } });
+    expect(empty.status).toBe(204);
+  });
+
+  it('still lets the caller abort a request', async () => {
+    backend.hold();
+    const caller = new AbortController();
+    const request = fetchWithTimeLimit(`${TEST_BACKEND_URL}/rest/v1/sessions`, { method: 'GET', headers: { apikey: TEST_ANON_KEY }, signal: caller.signal });
+    caller.abort(new Error('left the screen'));
+    await expect(request).rejects.toThrow('left the screen');
+  });
+});
+
 describe('saveCircuit', () => {
-  const slot = (position: number, exercise_id: string) => ({ position, exercise_id, alternate_ids: [], target_reps: 10, target_sets: 1 });
+  const slot = (position: number, exercise_id: string) => ({
+    position,
+    exercise_id,
+    alternate_ids: [],
+    target_reps: 10,
+    target_weight: null,
+    target_sets: 1,
+    target_duration: null,
+  });
 
   it('upserts the circuit returning the stored row, then replaces its slots', async () => {
     const before = new Date().toISOString();
-    const id = await saveCircuit({ ...CIRCUIT, subtitle: undefined }, [slot(0, 'bench_press'), slot(1, 'pushups')]);
+    const id = await saveCircuit({ ...CIRCUIT, subtitle: null }, [slot(0, 'bench_press'), slot(1, 'pushups')]);
     expect(id).toBe(CIRCUIT.id);
 
     const [upsert, del, insert] = backend.restRequests();
@@ -376,8 +525,7 @@ describe('saveCircuit', () => {
     expect(upsert.headers['prefer']).toContain('return=representation');
     expect(upsert.headers['accept']).toBe('application/vnd.pgrst.object+json');
     const body = upsert.body as Record<string, unknown>;
-    expect(body).toEqual({ ...CIRCUIT, subtitle: undefined, updated_at: expect.any(String) });
-    expect('subtitle' in body).toBe(false);
+    expect(body).toEqual({ ...CIRCUIT, subtitle: null, updated_at: expect.any(String) });
     expect(body.updated_at as string >= before).toBe(true);
     expect(body.updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 

@@ -1,31 +1,33 @@
 /**
  * The app's only door to the hosted backend: the configured check, the one
  * client, e-mail sign-in, and the writes the outbox uses to copy local records.
- * Every failing operation rejects with the error object the service returned.
+ * Every failing operation rejects with the error object the service returned;
+ * every request is bounded in time.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type AuthResponse, type AuthTokenResponsePassword, type SupabaseClient } from '@supabase/supabase-js';
 
 import * as config from '@/config';
 
-// Rows as the backend tables take them. Optional columns are left out of the
-// request when the local value is NULL.
+// Rows as the backend tables take them. An optional column with no local value
+// is sent as null, so a value emptied on the phone is emptied on the backend too
+// (a column left out of an upsert keeps whatever the backend had).
 
 export interface RemoteSessionRow {
   id: string;
   user_id: string;
-  circuit_id?: string;
+  circuit_id: string | null;
   start_time: string;
-  end_time?: string;
-  duration_seconds?: number;
+  end_time: string | null;
+  duration_seconds: number | null;
   rounds_completed: number;
   total_calories: number;
   total_points: number;
   momentum_change: number;
   interaction_mode: string;
   workout_format: string;
-  survey_feel?: string;
-  survey_energy?: string;
+  survey_feel: string | null;
+  survey_energy: string | null;
 }
 
 export interface RemoteSetLogRow {
@@ -33,14 +35,14 @@ export interface RemoteSetLogRow {
   session_id: string;
   user_id: string;
   exercise_id: string;
-  equipment_variant?: string;
-  reps?: number;
-  weight?: number;
-  duration?: string;
+  equipment_variant: string | null;
+  reps: number | null;
+  weight: number | null;
+  duration: string | null;
   is_primary: boolean;
   estimated_calories: number;
-  slot_index?: number;
-  round_number?: number;
+  slot_index: number | null;
+  round_number: number | null;
   timestamp: string;
 }
 
@@ -49,10 +51,10 @@ export interface RemoteSkipLogRow {
   session_id: string;
   user_id: string;
   exercise_id: string;
-  slot_index?: number;
-  round_number?: number;
-  reason?: string;
-  note?: string;
+  slot_index: number | null;
+  round_number: number | null;
+  reason: string | null;
+  note: string | null;
   timestamp: string;
 }
 
@@ -60,23 +62,23 @@ export interface RemotePersonalBestRow {
   user_id: string;
   exercise_id: string;
   reps: number;
-  weight?: number;
+  weight: number | null;
   set_string: string | null;
   achieved_at: string | null;
-  session_id?: string;
+  session_id: string | null;
 }
 
 export interface RemoteCircuitRow {
   id: string;
   name: string;
-  subtitle?: string;
-  description?: string;
+  subtitle: string | null;
+  description: string | null;
   creator_id: string;
   is_public: boolean;
   has_warmup: boolean;
   has_cooldown: boolean;
   tags: string[];
-  estimated_duration?: number;
+  estimated_duration: number | null;
 }
 
 /** A slot as the app sends it; saveCircuit adds the circuit id. */
@@ -84,16 +86,66 @@ export interface RemoteCircuitSlotRow {
   position: number;
   exercise_id: string;
   alternate_ids: string[];
-  target_reps?: number;
-  target_weight?: number;
+  target_reps: number | null;
+  target_weight: number | null;
   target_sets: number;
-  target_duration?: string;
+  target_duration: string | null;
 }
 
 export const NOT_CONFIGURED_MESSAGE =
   'The backend is not configured: set BACKEND_URL and BACKEND_ANON_KEY (EXPO_PUBLIC_BACKEND_URL and EXPO_PUBLIC_BACKEND_ANON_KEY at build time).';
 
 let client: SupabaseClient | null = null;
+
+/**
+ * How long one backend request may take, answer body included. Without a limit
+ * a request that never answers would hold the outbox for the rest of the run.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+let requestTimeLimitMs = REQUEST_TIME_LIMIT_MS;
+
+/** Tests only: a shorter limit keeps fault runs fast; `null` restores the app's own. */
+export function setRequestTimeLimitForTests(ms: number | null): void {
+  requestTimeLimitMs = ms ?? REQUEST_TIME_LIMIT_MS;
+}
+
+function timeLimitError(ms: number): Error {
+  const error = new Error(`The backend did not answer within ${Math.round(ms / 1000)} s`);
+  // The client library reports aborts by this name, as an ordinary failed request.
+  error.name = 'TimeoutError';
+  return error;
+}
+
+/**
+ * The platform's fetch (looked up at call time) under the time limit. The body
+ * is read inside the limit too, since a server can stall after the headers;
+ * an abort the caller asked for still goes through.
+ */
+export async function fetchWithTimeLimit(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const limit = requestTimeLimitMs;
+  const controller = new AbortController();
+  const outer = init.signal ?? null;
+  const forward = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  else outer?.addEventListener('abort', forward);
+  const timer = setTimeout(() => controller.abort(timeLimitError(limit)), limit);
+  try {
+    const response = await fetch(input, { ...init, signal: controller.signal });
+    const text = await Promise.race([
+      response.text(),
+      new Promise<never>((_, reject) => {
+        if (controller.signal.aborted) reject(controller.signal.reason);
+        controller.signal.addEventListener('abort', () => reject(controller.signal.reason));
+      }),
+    ]);
+    const empty = [101, 204, 205, 304].includes(response.status);
+    return new Response(empty ? null : text, { status: response.status, statusText: response.statusText, headers: response.headers });
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
 
 export function isSupabaseConfigured(): boolean {
   return config.BACKEND_URL.length > 0 && config.BACKEND_ANON_KEY.length > 0;
@@ -109,8 +161,7 @@ export function getSupabase(): SupabaseClient {
         autoRefreshToken: true,
         detectSessionInUrl: false,
       },
-      // Looked up at call time so the client always uses the platform's current fetch.
-      global: { fetch: (input, init) => fetch(input, init) },
+      global: { fetch: fetchWithTimeLimit },
     });
   }
   return client;
@@ -158,39 +209,59 @@ export async function signOut(): Promise<void> {
   if (failed) await (supabase.auth as unknown as { _removeSession(): Promise<void> })._removeSession();
 }
 
-/** Removes keys whose value is undefined, so the column is not sent at all. */
-function present<T extends object>(row: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(row)) if (v !== undefined) out[k] = v;
-  return out as T;
+// HTTP status of each failed table request, kept beside the service's own error
+// object (which the callers and the log see unchanged). Status 0: no answer.
+const failureStatus = new WeakMap<object, number>();
+
+/** The HTTP status a failed backend operation ended with; 0 when no answer came. */
+export function failureStatusOf(error: unknown): number | undefined {
+  return typeof error === 'object' && error !== null ? failureStatus.get(error) : undefined;
 }
 
-function rejectOnError({ error }: { error: unknown }): void {
-  if (error) throw error;
+// Answers that say this request will be refused again however often it is sent.
+const REFUSED_FOR_GOOD = new Set([400, 403, 404, 409, 422]);
+
+/**
+ * Whether sending the same request again cannot help: the backend refused it
+ * for what it is. No answer at all, a time-out, a server error, a rate limit
+ * or an expired token (refreshed before the next try) can all pass.
+ */
+export function isRefusedForGood(error: unknown): boolean {
+  const status = failureStatusOf(error);
+  return status !== undefined && REFUSED_FOR_GOOD.has(status);
+}
+
+function rejectOnError({ error, status }: { error: unknown; status?: number }): void {
+  if (!error) return;
+  if (typeof error === 'object') failureStatus.set(error, status ?? 0);
+  throw error;
 }
 
 export async function syncSession(row: RemoteSessionRow): Promise<void> {
-  rejectOnError(await getSupabase().from('sessions').upsert(present(row)));
+  rejectOnError(await getSupabase().from('sessions').upsert(row));
 }
 
 export async function syncSetLogs(rows: RemoteSetLogRow[]): Promise<void> {
   if (rows.length === 0) return;
-  rejectOnError(await getSupabase().from('set_logs').upsert(rows.map(present)));
+  rejectOnError(await getSupabase().from('set_logs').upsert(rows));
 }
 
 export async function syncSkipLogs(rows: RemoteSkipLogRow[]): Promise<void> {
   if (rows.length === 0) return;
-  rejectOnError(await getSupabase().from('skip_logs').upsert(rows.map(present)));
+  rejectOnError(await getSupabase().from('skip_logs').upsert(rows));
 }
 
 export async function upsertPersonalBest(row: RemotePersonalBestRow): Promise<void> {
-  rejectOnError(await getSupabase().from('personal_bests').upsert(present(row), { onConflict: 'user_id,exercise_id' }));
+  rejectOnError(await getSupabase().from('personal_bests').upsert(row, { onConflict: 'user_id,exercise_id' }));
 }
 
 /**
  * Pushes a finished session with its sets, skips and personal bests, all
- * requests at once. Rejects with the first failure so the outbox keeps the job;
- * requests already under way are left to finish.
+ * requests at once, and reports only when every one of them has settled: a
+ * request still under way when the push reported a failure could land after a
+ * later push of newer state and put the old values back for good. Fails with a
+ * refusal that a retry cannot mend when there is one (the whole push can then
+ * never succeed), otherwise with the first failure.
  */
 export async function syncPostSession(
   session: RemoteSessionRow,
@@ -198,9 +269,10 @@ export async function syncPostSession(
   skips: RemoteSkipLogRow[],
   personalBests: RemotePersonalBestRow[],
 ): Promise<void> {
-  try {
-    await Promise.all([syncSession(session), syncSetLogs(sets), syncSkipLogs(skips), ...personalBests.map(upsertPersonalBest)]);
-  } catch (error) {
+  const outcomes = await Promise.allSettled([syncSession(session), syncSetLogs(sets), syncSkipLogs(skips), ...personalBests.map(upsertPersonalBest)]);
+  const failures = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
+  if (failures.length > 0) {
+    const error = failures.find(isRefusedForGood) ?? failures[0];
     console.warn('[Sync] Post-session sync failed (will retry):', error);
     throw error;
   }
@@ -214,16 +286,16 @@ export async function syncPostSession(
  */
 export async function saveCircuit(circuit: RemoteCircuitRow, slots: RemoteCircuitSlotRow[]): Promise<string> {
   const supabase = getSupabase();
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('circuits')
-    .upsert({ ...present(circuit), updated_at: new Date().toISOString() })
+    .upsert({ ...circuit, updated_at: new Date().toISOString() })
     .select()
     .single();
-  if (error) throw error;
+  rejectOnError({ error, status });
   const id = (data as { id: string }).id;
   rejectOnError(await supabase.from('circuit_slots').delete().eq('circuit_id', id));
   if (slots.length > 0) {
-    rejectOnError(await supabase.from('circuit_slots').insert(slots.map((s) => ({ ...present(s), circuit_id: id }))));
+    rejectOnError(await supabase.from('circuit_slots').insert(slots.map((s) => ({ ...s, circuit_id: id }))));
   }
   return id;
 }
@@ -246,12 +318,6 @@ export async function rateCircuit(
   sessionId?: string | null,
   isModified = false,
 ): Promise<void> {
-  const row = present({
-    circuit_id: circuitId,
-    user_id: userId,
-    stars,
-    session_id: sessionId ?? undefined,
-    is_modified: isModified,
-  });
+  const row = { circuit_id: circuitId, user_id: userId, stars, session_id: sessionId ?? null, is_modified: isModified };
   rejectOnError(await getSupabase().from('circuit_ratings').upsert(row));
 }

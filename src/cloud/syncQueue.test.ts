@@ -5,6 +5,7 @@ import { resetSupabaseClient } from './SupabaseService';
 import { flushSyncQueue } from './syncQueue';
 import { configureBackend, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
 import { closeAllDatabases, failNextOpenWith } from 'test/fakes/modules/expo-sqlite';
+import { flushMicrotasks } from 'test/async';
 import { makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 
 const ANA = 'b3c1e9a0-5a4f-4c1e-9d7e-000000000a11';
@@ -98,6 +99,8 @@ describe('flushSyncQueue', () => {
         momentum_change: 0,
         interaction_mode: 'voice',
         workout_format: 'circuit',
+        survey_feel: null,
+        survey_energy: null,
       },
     ]);
     const sets = backend.rows('set_logs');
@@ -106,8 +109,7 @@ describe('flushSyncQueue', () => {
       expect.objectContaining({ exercise_id: 'plank', duration: '30s', is_primary: false }),
     ]);
     expect(sets[0]).not.toHaveProperty('exercise_canonical_id');
-    expect(sets[1]).not.toHaveProperty('reps');
-    expect(sets[1]).not.toHaveProperty('weight');
+    expect(sets[1]).toMatchObject({ reps: null, weight: null });
     expect(backend.rows('skip_logs')).toEqual([
       {
         id: result.skips[0].id,
@@ -117,6 +119,7 @@ describe('flushSyncQueue', () => {
         slot_index: 1,
         round_number: 1,
         reason: 'no_equipment',
+        note: null,
         timestamp: '2026-03-04T10:06:00.000Z',
       },
     ]);
@@ -127,7 +130,7 @@ describe('flushSyncQueue', () => {
     expect(await synced(result.sessionId)).toBe(1);
   });
 
-  it('sends the defaults for NULL columns and leaves out absent ones', async () => {
+  it('sends the defaults for NULL columns and null for the optional ones', async () => {
     await getDb().runAsync(
       "INSERT INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, momentum_change, interaction_mode, workout_format, survey_skip_reason, created_at) VALUES ('s-null', ?, NULL, '2026-03-04T10:00:00.000Z', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, 'too_tired', '2026-03-04T10:00:00.000Z')",
       [ANA],
@@ -142,18 +145,24 @@ describe('flushSyncQueue', () => {
     expect(session.body).toEqual({
       id: 's-null',
       user_id: ANA,
+      circuit_id: null,
       start_time: '2026-03-04T10:00:00.000Z',
+      end_time: null,
+      duration_seconds: null,
       rounds_completed: 0,
       total_calories: 0,
       total_points: 0,
       momentum_change: 0,
       interaction_mode: 'silent',
       workout_format: 'circuit',
+      survey_feel: null,
+      survey_energy: null,
     });
     expect(backend.restRequests('personal_bests')[0].body).toEqual({
       user_id: ANA,
       exercise_id: 'plank',
       reps: 0,
+      weight: null,
       set_string: '30s',
       achieved_at: '2026-03-04T10:01:00.000Z',
       session_id: 's-null',
@@ -186,12 +195,12 @@ describe('flushSyncQueue', () => {
     expect(warn).toHaveBeenCalledWith('[Sync] job failed, will retry:', 'post_session', expect.objectContaining({ message: 'unavailable' }));
   });
 
-  it('pushes a rating, leaving out a missing session and sending the modified flag', async () => {
+  it('pushes a rating, a missing session as null, and the modified flag', async () => {
     await saveRating(ANA, 'circuit_a', 4);
     await saveRating(ANA, 'circuit_b', 2, 'session-9', true);
     await flushSyncQueue();
     expect(backend.restRequests('circuit_ratings').map((r) => r.body)).toEqual([
-      { circuit_id: 'circuit_a', user_id: ANA, stars: 4, is_modified: false },
+      { circuit_id: 'circuit_a', user_id: ANA, stars: 4, session_id: null, is_modified: false },
       { circuit_id: 'circuit_b', user_id: ANA, stars: 2, session_id: 'session-9', is_modified: true },
     ]);
     expect(await queued()).toEqual([]);
@@ -204,18 +213,20 @@ describe('flushSyncQueue', () => {
     expect(upsert.body).toEqual({
       id: 'c1',
       name: 'Upper Push',
+      subtitle: null,
       description: 'Push day',
       creator_id: ANA,
       is_public: true,
       has_warmup: false,
       has_cooldown: true,
       tags: ['chest', 'arm'],
+      estimated_duration: null,
       updated_at: expect.stringMatching(/Z$/),
     });
     expect(del.query).toEqual({ circuit_id: 'eq.c1' });
     expect(insert.body).toEqual([
-      { circuit_id: 'c1', position: 0, exercise_id: 'bench_press', alternate_ids: ['dumbbell_press'], target_reps: 8, target_weight: 135, target_sets: 3 },
-      { circuit_id: 'c1', position: 1, exercise_id: 'pushups', alternate_ids: [], target_sets: 1, target_duration: '30s' },
+      { circuit_id: 'c1', position: 0, exercise_id: 'bench_press', alternate_ids: ['dumbbell_press'], target_reps: 8, target_weight: 135, target_sets: 3, target_duration: null },
+      { circuit_id: 'c1', position: 1, exercise_id: 'pushups', alternate_ids: [], target_reps: null, target_weight: null, target_sets: 1, target_duration: '30s' },
     ]);
     expect(await queued()).toEqual([]);
   });
@@ -265,20 +276,20 @@ describe('flushSyncQueue', () => {
     expect(backend.restRequests()).toHaveLength(120);
   });
 
-  it('stops at the first failing job: earlier ones are gone, it and later ones stay in order', async () => {
+  it('stops at the first job failing for a passing reason: earlier ones are gone, it and later ones stay in order', async () => {
     await saveRating(ANA, 'circuit_a', 5);
     await saveCompletedSession(ANA, makeSessionResult());
     await addCircuit('c-fails');
     await saveRating(ANA, 'circuit_b', 4);
     await enqueueSync('post_session', { sessionId: 'session-1' });
     const before = await queued();
-    backend.failWhen((r) => r.path === '/rest/v1/circuits', { status: 403, body: { code: '42501', details: null, hint: null, message: 'new row violates row-level security policy for table "circuits"' } });
+    backend.failWhen((r) => r.path === '/rest/v1/circuits', { status: 503, body: { code: 'PGRST002', details: null, hint: null, message: 'Could not query the database for the schema cache' } });
 
     await flushSyncQueue();
 
     expect(await queued()).toEqual(before.slice(2));
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('[Sync] job failed, will retry:', 'circuit', expect.objectContaining({ code: '42501' }));
+    expect(warn).toHaveBeenCalledWith('[Sync] job failed, will retry:', 'circuit', expect.objectContaining({ code: 'PGRST002' }));
     expect(backend.restRequests('circuit_ratings')).toHaveLength(1);
 
     // the next flush retries the failed job first and carries on
@@ -288,21 +299,23 @@ describe('flushSyncQueue', () => {
     expect(backend.rows('circuit_ratings').map((r) => r.circuit_id)).toEqual(['circuit_a', 'circuit_b']);
   });
 
-  it('drops a second flush started while one is running', async () => {
+  it('starts a flush asked for while one runs after it has ended, once for all such asks', async () => {
     await saveRating(ANA, 'circuit_a', 5);
-    await saveRating(ANA, 'circuit_b', 4);
+    const db = getDb();
+    const reads = jest.spyOn(db, 'getAllAsync');
+    const batchReads = () => reads.mock.calls.filter(([sql]) => String(sql).includes('FROM sync_queue')).length;
     backend.hold();
     const first = flushSyncQueue();
-    let secondDone = false;
-    const second = flushSyncQueue().then(() => {
-      secondDone = true;
-    });
-    await second;
-    expect(secondDone).toBe(true);
-    expect(await queued()).toHaveLength(2); // the first flush is still waiting on the backend
+    await flushMicrotasks();
+    await saveRating(ANA, 'circuit_b', 4);
+    const asks = [flushSyncQueue(), flushSyncQueue(), flushSyncQueue()];
+    await flushMicrotasks();
+    // nothing of the later asks starts while the first flush waits on the backend
+    expect(backend.restRequests()).toHaveLength(1);
     backend.release();
-    await first;
-    expect(backend.restRequests()).toHaveLength(2);
+    await Promise.all([first, ...asks]);
+    expect(backend.restRequests().map((r) => (r.body as { circuit_id: string }).circuit_id)).toEqual(['circuit_a', 'circuit_b']);
+    expect(batchReads()).toBe(2);
     expect(await queued()).toEqual([]);
   });
 

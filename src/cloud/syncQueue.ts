@@ -1,8 +1,12 @@
 /**
  * The outbox flush: pushes queued jobs to the backend in the order they were
- * queued, deletes each one that went through and stops at the first failure,
- * which stays queued with everything after it for the next flush. A job names
- * a record; the record's current local state is read when it is pushed.
+ * queued and deletes each one that went through. A failure a retry may mend
+ * (no answer, a time-out, a server error) stops the flush, keeping that job and
+ * everything after it for the next one. A job that can never go through as it
+ * is (its local record unreadable, or refused by the backend for what it is)
+ * is set aside instead: kept with its error, skipped by later flushes until
+ * the person asks to retry, so it holds back nothing. A job names a record;
+ * the record's current local state is read when it is pushed.
  */
 import type { CircuitRow, CircuitSlotRow } from '@/storage/customCircuits';
 import { getDb, runWrite } from '@/storage/db';
@@ -10,6 +14,8 @@ import { LOCAL_USER_ID, type SessionRow, type SetLogRow, type SkipLogRow } from 
 
 import {
   deleteCircuit,
+  failureStatusOf,
+  isRefusedForGood,
   isSupabaseConfigured,
   rateCircuit,
   saveCircuit,
@@ -50,13 +56,27 @@ interface RatingRow {
   is_modified: number | null;
 }
 
-let flushing = false;
+/** A local record (or the job naming it) that cannot be read into a request. */
+export class UnreadableRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableRecordError';
+  }
+}
 
-/** NULL becomes "not sent". */
-const opt = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
+/** NULL and a missing value are both sent as null. */
+const opt = <T>(value: T | null | undefined): T | null => value ?? null;
 
-function parseList(text: string | null): string[] {
-  return text === null ? [] : (JSON.parse(text) as string[]);
+function parseList(text: string | null, what: string): string[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new UnreadableRecordError(`${what} is not JSON`);
+  }
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new UnreadableRecordError(`${what} is not a list of texts`);
+  return value as string[];
 }
 
 function remoteSession(r: SessionRow): RemoteSessionRow {
@@ -132,7 +152,7 @@ function remoteCircuit(r: CircuitRow): RemoteCircuitRow {
     is_public: r.is_public === 1,
     has_warmup: r.has_warmup === 1,
     has_cooldown: r.has_cooldown === 1,
-    tags: parseList(r.tags),
+    tags: parseList(r.tags, `the tags of circuit ${r.id}`),
     estimated_duration: opt(r.estimated_duration),
   };
 }
@@ -141,7 +161,7 @@ function remoteSlot(r: CircuitSlotRow): RemoteCircuitSlotRow {
   return {
     position: r.position,
     exercise_id: r.exercise_id,
-    alternate_ids: parseList(r.alternate_ids),
+    alternate_ids: parseList(r.alternate_ids, `the alternates of slot ${r.position} of circuit ${r.circuit_id}`),
     target_reps: opt(r.target_reps),
     target_weight: opt(r.target_weight),
     target_sets: r.target_sets ?? 1,
@@ -172,7 +192,7 @@ async function pushRating(payload: { userId?: string; circuitId?: string }): Pro
     payload.circuitId ?? null,
   ]);
   if (!row || belongsToNobody(row.user_id)) return;
-  await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id ?? undefined, row.is_modified === 1);
+  await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id, row.is_modified === 1);
 }
 
 async function pushCircuit(payload: { userId?: string; circuitId?: string }): Promise<void> {
@@ -196,28 +216,109 @@ const PUSHERS: Record<string, (payload: Record<string, string | undefined>) => P
   circuit_delete: pushCircuitDelete,
 };
 
+function readPayload(job: SyncJob): Record<string, string | undefined> {
+  let value: unknown;
+  try {
+    value = JSON.parse(job.payload);
+  } catch {
+    throw new UnreadableRecordError(`the payload of job ${job.id} is not JSON`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new UnreadableRecordError(`the payload of job ${job.id} is not an object`);
+  return value as Record<string, string | undefined>;
+}
+
+const cannotSucceed = (error: unknown) => error instanceof UnreadableRecordError || isRefusedForGood(error);
+
+const MAX_ERROR_TEXT = 500;
+
+function describeFailure(error: unknown): string {
+  const status = failureStatusOf(error);
+  const message = error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+  return `${status ? `${status} ` : ''}${message}`.slice(0, MAX_ERROR_TEXT);
+}
+
+type Outcome = 'done' | 'set aside' | 'stop';
+
+async function runJob(job: SyncJob): Promise<Outcome> {
+  try {
+    const push = Object.prototype.hasOwnProperty.call(PUSHERS, job.entity) ? PUSHERS[job.entity] : undefined;
+    if (push) await push(readPayload(job));
+  } catch (error) {
+    if (!cannotSucceed(error)) {
+      console.warn('[Sync] job failed, will retry:', job.entity, error);
+      return 'stop';
+    }
+    console.warn('[Sync] job set aside, it cannot go through as it is:', job.entity, error);
+    try {
+      await runWrite((db) =>
+        db.runAsync('UPDATE sync_queue SET failed_at = ?, last_error = ? WHERE id = ?', [new Date().toISOString(), describeFailure(error), job.id]),
+      );
+      return 'set aside';
+    } catch (markError) {
+      console.warn('[Sync] job failed, will retry:', job.entity, markError);
+      return 'stop';
+    }
+  }
+  try {
+    // The record's current state is now on the backend, so jobs set aside
+    // earlier for the same record have nothing left to carry.
+    await runWrite((db) =>
+      db.runAsync('DELETE FROM sync_queue WHERE id = ? OR (failed_at IS NOT NULL AND entity = ? AND payload = ?)', [job.id, job.entity, job.payload]),
+    );
+    return 'done';
+  } catch (error) {
+    console.warn('[Sync] job failed, will retry:', job.entity, error);
+    return 'stop';
+  }
+}
+
+async function flushOnce(): Promise<void> {
+  const jobs = await getDb().getAllAsync<SyncJob>(`SELECT id, entity, payload FROM sync_queue WHERE failed_at IS NULL ORDER BY id ASC LIMIT ${BATCH_SIZE}`);
+  for (const job of jobs) {
+    if ((await runJob(job)) === 'stop') return;
+  }
+}
+
+let running: Promise<void> | null = null;
+let following: Promise<void> | null = null;
+
 /**
  * Pushes up to one batch of queued jobs. Returns at once when the backend is
- * not configured or a flush is already running (that request is dropped, not
- * deferred). A failure while reading the batch reaches the caller; a failing
- * job only ends the flush, after a warning.
+ * not configured. Flushes never overlap: one asked for while another runs
+ * starts when that one has ended, and any number asked for meanwhile share that
+ * one follow-up, which sees every job queued before it starts. A failure while
+ * reading the batch reaches the caller; a failing job only ends the flush,
+ * after a warning.
  */
-export async function flushSyncQueue(): Promise<void> {
-  if (!isSupabaseConfigured() || flushing) return;
-  flushing = true;
-  try {
-    const jobs = await getDb().getAllAsync<SyncJob>(`SELECT id, entity, payload FROM sync_queue ORDER BY id ASC LIMIT ${BATCH_SIZE}`);
-    for (const job of jobs) {
-      try {
-        const push = Object.prototype.hasOwnProperty.call(PUSHERS, job.entity) ? PUSHERS[job.entity] : undefined;
-        if (push) await push(JSON.parse(job.payload) as Record<string, string | undefined>);
-        await runWrite((db) => db.runAsync('DELETE FROM sync_queue WHERE id = ?', [job.id]));
-      } catch (error) {
-        console.warn('[Sync] job failed, will retry:', job.entity, error);
-        return;
-      }
-    }
-  } finally {
-    flushing = false;
+export function flushSyncQueue(): Promise<void> {
+  if (!isSupabaseConfigured()) return Promise.resolve();
+  if (!running) {
+    running = flushOnce().finally(() => {
+      running = null;
+    });
+    return running;
   }
+  following ??= running
+    .catch(() => undefined)
+    .then(() => {
+      following = null;
+      return flushSyncQueue();
+    });
+  return following;
+}
+
+/** How many jobs are set aside because they could not go through as they were. */
+export async function countFailedSyncJobs(): Promise<number> {
+  const row = await getDb().getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue WHERE failed_at IS NOT NULL');
+  return row?.n ?? 0;
+}
+
+/**
+ * Puts every set-aside job back in the queue, in its old place, for the next
+ * flush to try again (after the person mended what was wrong, or once the
+ * backend accepts it). Yields how many went back.
+ */
+export async function retryFailedSyncJobs(): Promise<number> {
+  const result = await runWrite((db) => db.runAsync('UPDATE sync_queue SET failed_at = NULL, last_error = NULL WHERE failed_at IS NOT NULL'));
+  return result.changes;
 }

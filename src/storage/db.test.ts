@@ -58,8 +58,10 @@ const OLD_SET_LOGS = `CREATE TABLE set_logs (
   exercise_canonical_id TEXT, equipment_variant TEXT, reps INTEGER, weight REAL, duration TEXT,
   is_primary INTEGER DEFAULT 1, estimated_calories INTEGER DEFAULT 0, slot_index INTEGER,
   round_number INTEGER, timestamp TEXT NOT NULL)`;
+const OLD_SYNC_QUEUE = `CREATE TABLE sync_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, entity TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL)`;
 
-/** Writes a database of an older build: its tables, two sessions, a set and a momentum row. */
+/** Writes a database of an older build: its tables, two sessions, a set, a momentum row and two queued jobs. */
 function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStreak: boolean }): void {
   const db = raw();
   db.exec(OLD_SESSIONS);
@@ -67,6 +69,9 @@ function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStrea
   db.exec(OLD_MOMENTUM);
   if (opts.goalStreak) db.exec('ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0');
   db.exec(OLD_SET_LOGS);
+  db.exec(OLD_SYNC_QUEUE);
+  db.exec(`INSERT INTO sync_queue (entity, payload, created_at) VALUES
+    ('post_session', '{"sessionId":"s1"}', '2026-01-05T10:30:00.000Z'), ('rating', '{"userId":"u","circuitId":"c"}', '2026-01-05T10:31:00.000Z')`);
   const insert = db.prepare(
     'INSERT INTO sessions (id, user_id, circuit_id, start_time, total_points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -109,12 +114,13 @@ describe('getDb on a new install', () => {
       }[]).map((r) => r.name);
     expect(names('table')).toEqual(TABLES);
     expect(names('index')).toEqual(INDEXES);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['survey_skip_reason', 'survey_adjustment_note']));
     expect(columnsOf(db, 'user_momentum')).toContain('goal_streak');
+    expect(columnsOf(db, 'sync_queue')).toEqual(['id', 'entity', 'payload', 'created_at', 'failed_at', 'last_error']);
     db.close();
-    expect(SCHEMA_VERSION).toBe(3);
+    expect(SCHEMA_VERSION).toBe(4);
   });
 
   it('returns the same connection on every call', () => {
@@ -174,6 +180,8 @@ describe('migrations of older files', () => {
     ['version 0 that already has the survey columns', 'phone', { userVersion: 0, surveyColumns: true, goalStreak: false }],
     ['version 0 without the three columns', 'browser', { userVersion: 0, surveyColumns: false, goalStreak: false }],
     ['version 2 without goal_streak', 'browser', { userVersion: 2, surveyColumns: true, goalStreak: false }],
+    ['version 3 without the failed-job columns', 'phone', { userVersion: 3, surveyColumns: true, goalStreak: true }],
+    ['version 3 without the failed-job columns', 'browser', { userVersion: 3, surveyColumns: true, goalStreak: true }],
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
@@ -188,7 +196,8 @@ describe('migrations of older files', () => {
     expect(sessionCols.filter((c) => c === 'survey_skip_reason')).toHaveLength(1);
     expect(sessionCols.filter((c) => c === 'survey_adjustment_note')).toHaveLength(1);
     expect(columnsOf(db, 'user_momentum').filter((c) => c === 'goal_streak')).toHaveLength(1);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(columnsOf(db, 'sync_queue').filter((c) => c === 'failed_at' || c === 'last_error')).toEqual(['failed_at', 'last_error']);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT id, total_points, survey_skip_reason, survey_adjustment_note FROM sessions ORDER BY id').all()).toEqual([
       { id: 's1', total_points: 40, survey_skip_reason: null, survey_adjustment_note: null },
       { id: 's2', total_points: 55, survey_skip_reason: null, survey_adjustment_note: null },
@@ -199,6 +208,11 @@ describe('migrations of older files', () => {
       multiplier: 1.5,
       goal_streak: 0,
     });
+    // queued jobs stay queued, none of them marked as set aside
+    expect(db.prepare('SELECT id, entity, failed_at, last_error FROM sync_queue ORDER BY id').all()).toEqual([
+      { id: 1, entity: 'post_session', failed_at: null, last_error: null },
+      { id: 2, entity: 'rating', failed_at: null, last_error: null },
+    ]);
     db.close();
   });
 
@@ -226,14 +240,14 @@ describe('migrations of older files', () => {
     db.close();
   }
 
-  it.each([3, 7])('a current-shape file reporting version %i opens without any ALTER and ends at 3', (userVersion) => {
+  it.each([3, 7])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
     currentFileAt(userVersion);
     const before = schemaVersionOf();
     getDb();
     // SQLite bumps schema_version on every ALTER or CREATE; it stayed put.
     expect(schemaVersionOf()).toBe(before);
     const db = raw();
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT id FROM sessions').all()).toEqual([{ id: 's1' }]);
     db.close();
   });
@@ -275,7 +289,7 @@ describe('a failed open', () => {
     fs.writeFileSync(file(), 'this is not a database, just some text that fills the header '.repeat(20));
     expect(() => getDb()).toThrow(/not a database/);
     fs.rmSync(file());
-    expect(getDb().getFirstSync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(getDb().getFirstSync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 });
 

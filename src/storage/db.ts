@@ -16,7 +16,7 @@ import { openPreparedConnection } from './connection';
 
 export type Db = SQLite.SQLiteDatabase;
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const DATABASE_NAME = 'brisko.db';
 
@@ -142,7 +142,9 @@ CREATE TABLE IF NOT EXISTS sync_queue (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   entity TEXT NOT NULL,
   payload TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  failed_at TEXT,
+  last_error TEXT
 );
 `;
 
@@ -151,6 +153,9 @@ const ADDED_COLUMNS: readonly { before: number; table: string; column: string; d
   { before: 2, table: 'sessions', column: 'survey_skip_reason', ddl: 'ALTER TABLE sessions ADD COLUMN survey_skip_reason TEXT;' },
   { before: 2, table: 'sessions', column: 'survey_adjustment_note', ddl: 'ALTER TABLE sessions ADD COLUMN survey_adjustment_note TEXT;' },
   { before: 3, table: 'user_momentum', column: 'goal_streak', ddl: 'ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0;' },
+  // A job the backend refuses for good is set aside with its error instead of blocking the queue.
+  { before: 4, table: 'sync_queue', column: 'failed_at', ddl: 'ALTER TABLE sync_queue ADD COLUMN failed_at TEXT;' },
+  { before: 4, table: 'sync_queue', column: 'last_error', ddl: 'ALTER TABLE sync_queue ADD COLUMN last_error TEXT;' },
 ];
 
 /**

@@ -4,7 +4,8 @@
  * the way the REST table service and the auth service answer: upserts merge on
  * the primary key or the on_conflict columns and keep rows in memory, deletes
  * honour eq filters, e-mail sign-in and sign-up check a small user list and
- * hand out sessions with JWT access tokens.
+ * hand out sessions with JWT access tokens. Like the platform's fetch, a request
+ * whose abort signal fires before its answer rejects with the signal's reason.
  *
  * `useFakeBackend()` switches the build-time settings to "configured", routes
  * fetch here and starts a fresh client; call it in beforeEach.
@@ -73,6 +74,30 @@ function json(status: number, body: unknown, headers: Record<string, string> = {
   });
 }
 
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+}
+
+/** `wait`, or the abort of `signal`, whichever comes first. */
+export function untilAborted<T>(wait: Promise<T>, signal: AbortSignal | null): Promise<T> {
+  if (!signal) return wait;
+  if (signal.aborted) return Promise.reject(abortReason(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    wait.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 let nextUserNumber = 1;
 
 export class FakeBackend {
@@ -83,6 +108,7 @@ export class FakeBackend {
   private users: FakeUser[] = [];
   private failures: Failure[] = [];
   private held: (() => void)[] | null = null;
+  private holdMatch: (req: RecordedRequest) => boolean = () => true;
   private issued = new Map<string, string>(); // access token -> user id
 
   addUser(email: string, password: string, confirmed = true, id = `00000000-0000-4000-8000-${String(nextUserNumber++).padStart(12, '0')}`): { id: string; email: string } {
@@ -100,9 +126,14 @@ export class FakeBackend {
     });
   }
 
-  /** Holds every answer until `release()`, to see which requests were started together. */
-  hold(): void {
+  /**
+   * Holds the answers of the requests matching `match` (all by default) until
+   * `release()`, to see which requests were started together or to let one
+   * land after others. A held request is applied only when released.
+   */
+  hold(match: (req: RecordedRequest) => boolean = () => true): void {
     this.held = [];
+    this.holdMatch = match;
   }
 
   release(): void {
@@ -143,9 +174,11 @@ export class FakeBackend {
       body: typeof init.body === 'string' && init.body.length > 0 ? JSON.parse(init.body) : undefined,
     };
     this.requests.push(req);
-    if (this.held) {
+    const signal = init.signal ?? null;
+    if (signal?.aborted) throw abortReason(signal);
+    if (this.held && this.holdMatch(req)) {
       const held = this.held;
-      await new Promise<void>((go) => held.push(go));
+      await untilAborted(new Promise<void>((go) => held.push(go)), signal);
     }
     const failure = this.failures.find((f) => f.times > 0 && f.match(req));
     if (failure) {

@@ -126,7 +126,7 @@ function slotRows(circuitId: string, exercises: string[]): (RemoteCircuitSlotRow
     target_reps: 10,
     target_weight: 95,
     target_sets: 1,
-    target_duration: undefined,
+    target_duration: null,
   }));
 }
 
