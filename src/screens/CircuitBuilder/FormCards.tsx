@@ -87,7 +87,7 @@ export function TagsCard({
         <View style={styles.chips} testID="tag-chips">
           {tags.map((tag) => (
             <View key={tag} style={styles.tag}>
-              <Text style={styles.tagText}>{capitalizeWords(tag)}</Text>
+              <Text style={styles.tagText} testID="tag-label">{capitalizeWords(tag)}</Text>
               <Pressable onPress={() => onRemove(tag)} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Remove ${tag} tag`}>
                 <Ionicons name="close" size={13} color={Colors.text2} />
               </Pressable>
@@ -125,7 +125,7 @@ export function CoverageCard({ slots }: { slots: readonly FormSlot[] }) {
           const colors = groupColors(group);
           return (
             <View key={group} style={[styles.groupChip, { backgroundColor: colors.bg }]}>
-              <Text style={[styles.groupText, { color: colors.text }]}>{capitalizeFirst(group)}</Text>
+              <Text style={[styles.groupText, { color: colors.text }]} testID="coverage-label">{capitalizeFirst(group)}</Text>
             </View>
           );
         })}

@@ -35,7 +35,7 @@ export const SlotCard = memo(function SlotCard({ slot, index, isLast, onEdit, on
       <View style={styles.row}>
         <Text style={styles.position}>{index + 1}</Text>
         <View style={styles.info}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={2} testID="slot-name">
             {exercise.name}
           </Text>
           <Text style={styles.meta} numberOfLines={1}>
