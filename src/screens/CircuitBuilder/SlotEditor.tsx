@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   equipment: { color: Colors.text2, fontSize: 13, marginTop: 4, marginBottom: Spacing.md },
   fieldRow: { flexDirection: 'row', gap: Spacing.sm },
   field: { flex: 1, marginBottom: Spacing.md },
-  label: { ...Typography.label, color: Colors.text3, marginBottom: 6 },
+  // The labels are written in capitals already; "(lbs)" stays lower case.
+  label: { ...Typography.label, textTransform: 'none', color: Colors.text3, marginBottom: 6 },
   input: {
     backgroundColor: Colors.bg3,
     borderRadius: Radii.md,
