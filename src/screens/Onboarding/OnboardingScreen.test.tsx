@@ -118,6 +118,7 @@ describe('the page path', () => {
     }
     const button = () => screen.getByLabelText('Continue');
     expect(button()).toBeDisabled();
+    expect(button()).toHaveStyle({ opacity: 0.4 });
     fireEvent.press(button());
     expect(title()).toBe(pageTitle);
     press(tile);

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   track: { height: 3, backgroundColor: Colors.bg4, width: '100%' },
   fill: { height: 3, backgroundColor: Colors.accent, borderTopRightRadius: Radii.sm, borderBottomRightRadius: Radii.sm },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xl },
-  counter: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.sm },
+  counter: { ...Typography.label, color: Colors.text2, marginBottom: Spacing.sm },
   title: { ...Typography.display, color: Colors.text1 },
   subtitle: { ...Typography.body, color: Colors.text2, marginTop: Spacing.sm },
   body: { marginTop: Spacing.lg },

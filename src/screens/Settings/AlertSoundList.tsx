@@ -21,6 +21,7 @@ export function AlertSoundList({ selected, onChoose }: Props) {
             accessibilityRole="radio"
             accessibilityLabel={sound.label}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChoose(sound.id)}
             style={[styles.row, i < ALERT_SOUND_OPTIONS.length - 1 && styles.divider]}
           >

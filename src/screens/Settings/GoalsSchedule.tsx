@@ -24,6 +24,7 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
               accessibilityRole="button"
               accessibilityLabel={`${n} per week`}
               accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => onGoal(n)}
               style={[styles.button, chosen && styles.goalChosen]}
             >
@@ -43,6 +44,7 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
               accessibilityRole="checkbox"
               accessibilityLabel={day}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onRestDay(n)}
               style={[styles.button, chosen && styles.dayChosen]}
             >

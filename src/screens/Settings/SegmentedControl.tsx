@@ -24,6 +24,7 @@ export function SegmentedControl<T extends string>({ label, options, selected, o
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => onSelect(option.value)}
             style={[styles.option, chosen && styles.chosen]}
           >

@@ -131,6 +131,7 @@ export function SettingsScreen() {
               value={settings.nightBeforeNotif}
               onValueChange={set('nightBeforeNotif')}
               trackColor={TRACK}
+              thumbColor={Colors.text1}
             />
           </SettingRow>
           {settings.nightBeforeNotif ? (
@@ -155,6 +156,7 @@ export function SettingsScreen() {
               value={settings.momentumNudge}
               onValueChange={set('momentumNudge')}
               trackColor={TRACK}
+              thumbColor={Colors.text1}
             />
           </SettingRow>
           {settings.momentumNudge ? (
