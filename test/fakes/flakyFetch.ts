@@ -65,7 +65,7 @@ export function flakyFetch(backend: FakeBackend, options: FlakyOptions): { fetch
       if (random() < 0.3) {
         // slow on its way in: the server sees it late, still inside the limit
         figures.delayed += 1;
-        await untilAborted(sleep(Math.floor(random() * options.timeLimitMs * 0.8)), signal);
+        await untilAborted(sleep(Math.floor(random() * options.timeLimitMs * 0.9)), signal);
         return backend.fetch(input, init);
       }
       return backend.fetch(input, init);
