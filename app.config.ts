@@ -14,7 +14,7 @@ const config: ExpoConfig = {
   backgroundColor: '#0a0a0f',
   android: {
     package: 'app.brisko',
-    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.VIBRATE'],
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.VIBRATE', 'android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',

@@ -114,3 +114,71 @@ export function withServerAndBrowser({ before, after }) {
   });
   return env;
 }
+
+const CIRCUIT_SUBTITLES = {
+  'Circuit A': 'Arms & Chest',
+  'Circuit B': 'Back, Shoulders & Abs',
+  'Circuit C': 'Legs',
+  'Circuit D': 'Bodyweight Quick Circuit',
+};
+
+/**
+ * Walks a fresh profile through the first-run questionnaire, as a person taps
+ * it, and waits for Home. Every answer is optional; what is left out keeps the
+ * questionnaire's own start value ("Build strength" is chosen when no goal is
+ * given, since the goals page needs one).
+ *
+ * answers: { heightFt, heightIn, weightLbs, goals: [labels], targetLbs,
+ *   targetDate ("MM/DD/YYYY"), weeklyGoal (1..7), restDays: [labels to tap],
+ *   equipment: [labels to tap], circuit ("Circuit A".."Circuit D"),
+ *   mode ("Voice" | "Silent"), nightBefore (false to switch it off) }
+ */
+export async function passOnboarding(page, answers = {}) {
+  const tap = (name) => page.getByRole('button', { name, exact: true }).click();
+  const onPage = (title) => page.getByRole('heading', { name: title, exact: true }).waitFor();
+  const fill = (label, value) => page.getByLabel(label, { exact: true }).fill(String(value));
+
+  await onPage('Welcome to Brisko');
+  await tap('Get Started');
+
+  await onPage('About you');
+  if (answers.heightFt !== undefined) await fill('Height, feet', answers.heightFt);
+  if (answers.heightIn !== undefined) await fill('Height, inches', answers.heightIn);
+  if (answers.weightLbs !== undefined) await fill('Weight in pounds', answers.weightLbs);
+  await tap('Continue');
+
+  await onPage('Your goals');
+  const goals = answers.goals ?? ['Build strength'];
+  for (const g of goals) await tap(g);
+  await tap('Continue');
+
+  if (goals.includes('Lose weight')) {
+    await onPage('Weight goal');
+    if (answers.targetLbs !== undefined) await fill('Target weight in pounds', answers.targetLbs);
+    if (answers.targetDate !== undefined) await fill('Target date', answers.targetDate);
+    await tap('Continue');
+  }
+
+  await onPage('Weekly workout goal');
+  if (answers.weeklyGoal !== undefined) await tap(answers.weeklyGoal === 1 ? '1 day' : `${answers.weeklyGoal} days`);
+  await tap('Continue');
+
+  await onPage('Rest days');
+  for (const day of answers.restDays ?? []) await tap(day);
+  await tap('Continue');
+
+  await onPage('Your equipment');
+  for (const item of answers.equipment ?? []) await tap(item);
+  await tap('Continue');
+
+  await onPage('Choose your first circuit');
+  if (answers.circuit) await tap(`${answers.circuit} — ${CIRCUIT_SUBTITLES[answers.circuit]}`);
+  await tap('Continue');
+
+  await onPage('Almost done');
+  if (answers.mode) await tap(answers.mode);
+  if (answers.nightBefore === false) await page.getByRole('switch', { name: 'Night-before preview' }).click();
+  await tap("Let's Go");
+
+  await page.getByRole('tab', { name: /HOME/ }).waitFor();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -15,6 +15,7 @@ async function headerCounts(page) {
 test('the Library counts the whole catalogue, a search narrows it, and the Cardio chip leaves three', async () => {
   const { page, errors } = await newPhonePage(env.browser);
   await page.goto(env.server.url);
+  await passOnboarding(page);
   await page.getByRole('tab', { name: /LIBRARY/ }).click();
   await page.getByText('Exercise Library').waitFor();
 

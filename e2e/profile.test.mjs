@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -12,6 +12,7 @@ const bodyText = (page) => page.evaluate(() => document.body.innerText);
 /** One set of Bench Press at its pre-filled 6x140, then the workout ends and is saved. */
 async function trainOneSet(page) {
   await page.goto(env.server.url);
+  await passOnboarding(page, { circuit: 'Circuit A' });
   await button(page, 'Start Workout').click();
   await page.getByText('Silent', { exact: true }).click();
   await button(page, 'Begin Session').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -10,6 +10,7 @@ test('opens on Home and reaches each of the four tabs by a tap', async () => {
   const { page, errors } = await newPhonePage(env.browser);
   await page.goto(env.server.url);
   assert.equal(await page.evaluate(() => self.crossOriginIsolated), true, 'page must be cross-origin isolated');
+  await passOnboarding(page);
 
   // The focused tab's label is tinted accent; the tab starts on Home.
   await page.getByRole('tab', { name: /HOME/ }).waitFor();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const SPEECH = readFileSync(path.join(ROOT, 'e2e/speech-standins.js'), 'utf8');
 
@@ -26,6 +26,7 @@ async function upNext(page) {
 
 async function startCircuitA(page) {
   await page.goto(env.server.url);
+  await passOnboarding(page, { circuit: 'Circuit A' });
   await button(page, 'Start Workout').click();
   await button(page, 'Begin Session').waitFor();
 }

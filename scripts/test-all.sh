@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Everything CI checks, in order: types, lint, unit/screen tests, the web export,
-# and the browser tests against that export. Stops at the first failure.
+# Everything CI checks, in order: types, lint, Android build health, unit/screen
+# tests, the web export, and the browser tests against that export. Stops at the
+# first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -12,6 +13,9 @@ npx tsc --noEmit
 
 echo "== lint"
 npx eslint . --max-warnings 0
+
+echo "== native build health"
+bash scripts/check-native.sh
 
 echo "== jest"
 jest_rc=0

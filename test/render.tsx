@@ -8,10 +8,10 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NAV_THEME } from '@/app/App';
+import { NAV_THEME } from '@/app/navTheme';
+import { AuthProvider } from '@/cloud/AuthProvider';
 import type { RootStackParamList } from '@/app/navigation';
 import { RootNavigator } from '@/app/RootNavigator';
-import { AuthProvider } from '@/cloud/AuthProvider';
 import { DialogHost } from '@/ui/dialog';
 
 export const SAFE_AREA_METRICS = {

@@ -54,3 +54,12 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-web-browser').resetWebBrowserFake();
 });
+
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-notifications').resetNotificationsFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-file-system').resetFileSystemFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-sharing').resetSharingFake();
+});

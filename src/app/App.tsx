@@ -1,4 +1,3 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,28 +5,16 @@ import { AuthProvider } from '@/cloud/AuthProvider';
 import { Colors } from '@/theme';
 import { DialogHost } from '@/ui/dialog';
 
-import { RootNavigator } from './RootNavigator';
+import { RootGate } from './RootGate';
 
-export const NAV_THEME: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    background: Colors.bg,
-    card: Colors.bg2,
-    border: Colors.border,
-    primary: Colors.accent,
-    text: Colors.text1,
-  },
-};
+export { NAV_THEME } from './navTheme';
 
 export default function App() {
   return (
     <SafeAreaProvider style={{ backgroundColor: Colors.bg }}>
       <StatusBar style="light" />
       <AuthProvider>
-        <NavigationContainer theme={NAV_THEME}>
-          <RootNavigator />
-        </NavigationContainer>
+        <RootGate />
       </AuthProvider>
       <DialogHost />
     </SafeAreaProvider>

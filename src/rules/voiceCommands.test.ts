@@ -1,3 +1,5 @@
+import { FILLERS, makeGenerator, SPACES } from 'test/voicePhrases';
+
 import { parseVoiceInput, VOICE_COMMAND_TYPES, type VoiceCommand } from './voiceCommands';
 
 type Expected = Omit<VoiceCommand, 'raw'>;
@@ -43,13 +45,37 @@ describe('parseVoiceInput', () => {
     ['3 X 10', log(10, 3)],
     ['10x5', log(5, 10)],
     ['put down 135 for 8 please', log(8, 135)],
-    ['22.5 for 8', log(8, 5)],
-    ['145 for 6.5', log(6, 145)],
+    ['22.5 for 8', log(8, 22.5)],
+    ['145 for 6.5', plain('unknown')],
     ['100 for 5 then 200 for 3', log(5, 100)],
     ['007 for 08', log(8, 7)],
     ['0 for 0', log(0, 0)],
-    ['-5 for 3', log(3, 5)],
+    ['-5 for 3', plain('unknown')],
+    ['5 for -3', plain('unknown')],
+    ['\u22125 for 3', plain('unknown')],
     ['1e3 for 4', log(4, 3)],
+    // digit groups and decimal parts: weights keep their decimals, reps must be whole
+    ['1,000 for 1', log(1, 1000)],
+    ['12,500,000 for 2', log(2, 12_500_000)],
+    ['0.5 for 10', log(10, 0.5)],
+    ['22.50 for 8', log(8, 22.5)],
+    ['145 for 6.0', log(6, 145)],
+    ['log 12.0', log(12)],
+    ['12.000 reps', log(12)],
+    ['I did 1,200', log(1200)],
+    ['10 reps at 22.5', log(10, 22.5)],
+    ['7.5 reps', plain('unknown')],
+    ['I did 7.5', plain('unknown')],
+    ['7.5 reps at 45', plain('unknown')],
+    ['log 12.', plain('unknown')],
+    ['1,00 for 5', plain('unknown')],
+    ['22,5 for 8', plain('unknown')],
+    ['1234,567 for 8', plain('unknown')],
+    ['1.2.3 for 4', plain('unknown')],
+    ['hmm, 15', log(15)],
+    ['12, 15', log(15)],
+    [`0.${'0'.repeat(14)}1 for 5`, plain('unknown')],
+    [`12.${'0'.repeat(40)}`, log(12)],
     // reps at weight
     ['10 reps at 45', log(10, 45)],
     ['10 reps of 45', log(10, 45)],
@@ -70,8 +96,8 @@ describe('parseVoiceInput', () => {
     ['  12  ', log(12)],
     ['reps12', log(12)],
     ['set 3 of 4 done 12', log(12)],
-    ['hmm, 15', log(15)],
-    ['-5', log(5)],
+    ['-5', plain('unknown')],
+    ['set-12', plain('unknown')],
     ['1e3', plain('unknown')],
     ['🔥 12', log(12)],
     ['🔥12', log(12)],
@@ -121,62 +147,6 @@ describe('parseVoiceInput', () => {
 // ---------------------------------------------------------------------------
 // Generated phrases
 
-/** Small seeded PRNG (mulberry32) so every run sees the same phrases. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const KEYWORDS = [
-  'skip', 'skip this', 'next', 'done', 'move on', 'got it', 'finish', "i'm done", 'end workout',
-  'last time', 'what did i do', 'how much did i', 'for', 'by', 'x', 'X', 'rep', 'reps', 'of', 'at',
-  'with', 'i', 'I', 'did', 'got', 'just', 'log', 'logged', 'bodyweight', 'pounds', 'lbs', 'ten',
-];
-const FILLERS = ['um', 'okay', 'so', 'uh', 'that was', 'please', 'yeah', 'hmm', 'right', 'and'];
-const PUNCTUATION = ['.', ',', '!', '?', "'", '-', '+', ':', '…', '’', '"', '(', ')', '/', '_', '#'];
-const SPACES = ['', ' ', '  ', '\t', '\n', '\u00a0', '\u2003', '\u3000', '\ufeff'];
-
-function makeGenerator(seed: number) {
-  const random = prng(seed);
-  const int = (n: number) => Math.floor(random() * n);
-  const pick = <T,>(items: readonly T[]): T => items[int(items.length)];
-  const digits = () => {
-    const length = 1 + int(random() < 0.05 ? 25 : 4);
-    let s = '';
-    for (let i = 0; i < length; i++) s += String(int(10));
-    return random() < 0.1 ? `${s}.${int(100)}` : s;
-  };
-  const unicode = () => {
-    const roll = random();
-    if (roll < 0.3) return String.fromCodePoint(0x1f300 + int(0x300)); // emoji
-    if (roll < 0.4) return String.fromCharCode(0xd800 + int(0x800)); // lone surrogate
-    if (roll < 0.5) return String.fromCharCode(0x0300 + int(0x70)); // combining mark
-    if (roll < 0.6) return pick(['İ', 'ß', 'Σ', 'ǅ', 'Ⅻ', '١٢', '１２', 'é']);
-    return String.fromCodePoint(int(0x2ffff));
-  };
-  const piece = () => {
-    const roll = random();
-    if (roll < 0.3) return digits();
-    if (roll < 0.55) return pick(KEYWORDS);
-    if (roll < 0.7) return pick(FILLERS);
-    if (roll < 0.85) return pick(PUNCTUATION);
-    return unicode();
-  };
-  const phrase = () => {
-    const count = int(8);
-    let s = pick(SPACES);
-    for (let i = 0; i < count; i++) s += piece() + pick(SPACES);
-    return s;
-  };
-  return { int, pick, phrase, random };
-}
-
 describe('parseVoiceInput on generated phrases', () => {
   const RUNS = 5000;
 
@@ -195,13 +165,14 @@ describe('parseVoiceInput on generated phrases', () => {
       expect({ context, raw: command.raw }).toEqual({ context, raw: input.trim().toLowerCase() });
       expect(VOICE_COMMAND_TYPES).toContain(command.type);
       seenTypes.add(command.type);
-      const runs = (command.raw.match(/\d+/g) ?? []).map(Number);
+      // Every number as written: digits with their group commas and decimal part.
+      const said = (command.raw.match(/\d+(?:[.,]\d+)*/g) ?? []).map((n) => Number(n.replace(/,/g, '')));
       if (command.type === 'log') {
         expect(Number.isSafeInteger(command.reps) && command.reps >= 0).toBe(true);
-        expect(runs).toContain(command.reps);
+        expect(said).toContain(command.reps);
         if ('weight' in command) {
-          expect(Number.isSafeInteger(command.weight) && (command.weight ?? -1) >= 0).toBe(true);
-          expect(runs).toContain(command.weight);
+          expect(Number.isFinite(command.weight) && (command.weight ?? -1) >= 0).toBe(true);
+          expect(said).toContain(command.weight);
         }
       } else {
         expect(command).not.toHaveProperty('reps');
@@ -237,5 +208,38 @@ describe('parseVoiceInput on generated phrases', () => {
       const repsOnly = `${words()} ${pick(['', 'i did ', 'just ', 'logged ', 'got '])}${reps}${pick(['', ' reps', 'rep', ' rep'])}${pick(SPACES)}`;
       expect(parseVoiceInput(repsOnly)).toStrictEqual({ type: 'log', reps, raw: repsOnly.trim().toLowerCase() });
     }
+  });
+
+  it('reads plain digit runs exactly as the rules written as regular expressions do', () => {
+    // The rules in their most literal form; fine as a reference on short phrases.
+    const rule5 = /(?<!\d)(\d+)\s*(?:for|by|x)\s*(\d+)/;
+    const rule6 = /(?<!\d)(\d+)\s*reps?\s*(?:of|at|with)\s*(\d+)/;
+    const rule7 = /(?:^|\b)(?:i\s+)?(?:did|got|done|just|logged|log|bodyweight|reps|rep)?\s*(?<!\d)(\d+)(?:\s*reps?)?\s*$/;
+    const reference = (raw: string): Omit<VoiceCommand, 'raw'> | undefined => {
+      const m5 = rule5.exec(raw);
+      if (m5) return log(Number(m5[2]), Number(m5[1]));
+      const m6 = rule6.exec(raw);
+      if (m6) return log(Number(m6[1]), Number(m6[2]));
+      const m7 = rule7.exec(raw);
+      if (m7) return log(Number(m7[1]));
+      return undefined;
+    };
+    const { phrase } = makeGenerator(424242);
+    let compared = 0;
+    let logs = 0;
+    for (let i = 0; i < 20_000; i++) {
+      const input = phrase();
+      const raw = input.trim().toLowerCase();
+      // Decimals, digit groups, signs and overlong runs are where the two readings differ on purpose.
+      if (/\d[.,]\d|[-\u2212]\d|\d{16}/.test(raw)) continue;
+      const actual = parseVoiceInput(input);
+      if (actual.type !== 'log' && actual.type !== 'unknown') continue;
+      const expected = reference(raw) ?? plain('unknown');
+      expect({ input, command: actual }).toStrictEqual({ input, command: { ...expected, raw } });
+      compared++;
+      if (actual.type === 'log') logs++;
+    }
+    expect(compared).toBeGreaterThan(10_000);
+    expect(logs).toBeGreaterThan(1_000);
   });
 });

@@ -70,6 +70,11 @@ describe('logSet', () => {
     [' 8', '22.5', 8, 22.5],
     ['', '', null, null],
     ['abc', 'x', NaN, NaN],
+    ['-5', '-100', NaN, NaN],
+    ['+5', '+20', NaN, NaN],
+    [' -5', '−100', NaN, NaN],
+    ['9'.repeat(20), '9'.repeat(400), NaN, NaN],
+    ['0', '.5', 0, 0.5],
   ])('reps %p, weight %p → %p × %p', (reps, weight, r, w) => {
     const e = start();
     e.setReps(reps);

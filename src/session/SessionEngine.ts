@@ -79,15 +79,18 @@ export function formatMinutesSeconds(totalSeconds: number): string {
 
 // A field read the way a person means it: leading spaces skipped, digits up to
 // the first other character ("12.5" is 12 reps). Text that starts with no
-// number gives NaN, which the store keeps as absent.
+// number gives NaN, which the store keeps as absent; so does a sign, since no
+// set has negative reps or weight, and an amount too large to be a real one.
 function readWholeNumber(text: string): number {
-  const m = /^\s*([+-]?\d+)/.exec(text);
-  return m ? parseInt(m[1], 10) : NaN;
+  const m = /^\s*(\d+)/.exec(text);
+  const value = m ? Number(m[1]) : NaN;
+  return Number.isSafeInteger(value) ? value : NaN;
 }
 
 function readDecimal(text: string): number {
-  const m = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/.exec(text);
-  return m ? parseFloat(m[1]) : NaN;
+  const m = /^\s*(\d+\.?\d*|\.\d+)/.exec(text);
+  const value = m ? parseFloat(m[1]) : NaN;
+  return Number.isFinite(value) ? value : NaN;
 }
 
 function prefill(target: number | undefined, fallback: number | undefined): string {

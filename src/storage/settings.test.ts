@@ -141,3 +141,90 @@ it('the local user and a signed-in user have separate records', async () => {
     expect.arrayContaining([`brisko:settings:${SIGNED_IN}`, `brisko:onboarding:${SIGNED_IN}`]),
   );
 });
+
+describe('values in effect', () => {
+  const answers = (overrides: Partial<OnboardingProfile>) => saveOnboarding(USER, { ...PROFILE, ...overrides });
+
+  it('with no settings saved, the onboarding answers stand in for mode, weekly goal, rest days and the preview switch', async () => {
+    await answers({ mode: 'silent', weeklyGoal: 4, restDays: [3], nightBeforeNotif: false });
+    expect(await getSettings(USER)).toEqual({
+      ...DEFAULT_SETTINGS,
+      interactionMode: 'silent',
+      weeklyGoal: 4,
+      restDays: [3],
+      nightBeforeNotif: false,
+    });
+  });
+
+  it('a saved settings record wins over the answers, field by field', async () => {
+    await answers({ mode: 'silent', weeklyGoal: 4 });
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ weeklyGoal: 6 }));
+    const s = await getSettings(USER);
+    expect([s.weeklyGoal, s.interactionMode]).toEqual([6, 'silent']);
+  });
+
+  it.each<[string, unknown, number | undefined, number]>([
+    ['0.001', 0.001, undefined, 4],
+    ['99', 99, undefined, 4],
+    ['"abc"', 'abc', undefined, 4],
+    ['[5]', [5], undefined, 4],
+    ['7', 7, 7, 7],
+  ])('a stored weekly goal of %s reads into 1..7 or falls back to the answer in effect', async (_label, goal, settingsGoal, inEffect) => {
+    await answers({ weeklyGoal: 4 });
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ weeklyGoal: goal }));
+    expect(await getSettingsWeeklyGoal(USER)).toBe(settingsGoal);
+    expect((await getSettings(USER)).weeklyGoal).toBe(inEffect);
+  });
+
+  it.each<[keyof typeof DEFAULT_SETTINGS, unknown]>([
+    ['interactionMode', 'shout'],
+    ['listeningDefault', 'sometimes'],
+    ['nextSessionMode', 3],
+    ['goalMode', 'max'],
+    ['restDays', [0, 7]],
+    ['restDays', [1.5]],
+    ['restDays', 'weekends'],
+    ['nightBeforeNotif', 'yes'],
+    ['nightBeforeTime', 2000],
+    ['momentumNudge', 1],
+    ['momentumNudgeThreshold', 70],
+    ['units', 'stone'],
+    ['alertSound', 'foghorn'],
+    ['multiRoundMode', 'auto'],
+    ['autoDecreasePct', Infinity],
+    ['autoDecreasePct', -5],
+  ])('%s stored as %j reads as its default', async (field, value) => {
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ units: 'kg', [field]: value }));
+    const s = await getSettings(USER);
+    expect(s[field]).toEqual(DEFAULT_SETTINGS[field]);
+    expect(s.units).toBe(field === 'units' ? 'lbs' : 'kg');
+  });
+
+  it('values in their domain are kept as stored, "ai_assisted" and a freely typed time included', async () => {
+    const stored = { ...DEFAULT_SETTINGS, nextSessionMode: 'ai_assisted', nightBeforeTime: '7:3x', restDays: [6, 1], momentumNudgeThreshold: 99 };
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify(stored));
+    expect(await getSettings(USER)).toEqual(stored);
+  });
+
+  it('an unknown alert sound reads as the boxing bell', async () => {
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ alertSound: 'foghorn' }));
+    expect(await getSettingsAlertSound(USER)).toBe('boxing_bell');
+  });
+
+  it('onboarding answers out of their domain are left out, and do not stand in for settings', async () => {
+    await AsyncStorage.setItem(
+      `brisko:onboarding:${USER}`,
+      JSON.stringify({ ...PROFILE, weeklyGoal: 'abc', mode: 'loud', restDays: [9], goals: ['fly'], weightKg: -3, heightCm: 180 }),
+    );
+    const profile = await getStoredProfile(USER);
+    expect(profile).toEqual({ equipment: PROFILE.equipment, chosenCircuitId: 'circuit_d', nightBeforeNotif: true, heightCm: 180 });
+    expect(await getStoredWeeklyGoal(USER)).toBeUndefined();
+    expect(await getSettings(USER)).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('a settings text that does not parse reads as the values in effect', async () => {
+    await answers({ weeklyGoal: 2 });
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, '{oops');
+    expect(await getSettings(USER)).toEqual({ ...DEFAULT_SETTINGS, weeklyGoal: 2 });
+  });
+});

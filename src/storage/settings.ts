@@ -90,10 +90,125 @@ async function readObject(key: string): Promise<Record<string, unknown> | undefi
   }
 }
 
-/** The full settings: defaults overlaid with whatever the stored record holds (extra fields are kept). */
+// --- the domain of each field ---------------------------------------------------
+// A record may have been written by an older build, edited by hand or damaged;
+// a value outside its field's domain reads as missing, so the next source of
+// that field (or its default) stands in and nothing strange reaches the app.
+
+type Reader<T> = (value: unknown) => T | undefined;
+
+const oneOf =
+  <T extends string | number>(...values: readonly T[]): Reader<T> =>
+  (value) =>
+    values.includes(value as T) ? (value as T) : undefined;
+
+const flag: Reader<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+const text: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
+const wholeIn =
+  (min: number, max: number): Reader<number> =>
+  (value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+const finiteIn =
+  (min: number, max: number): Reader<number> =>
+  (value) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : undefined;
+
+/** Weekday numbers 0..6, each once, in the order given; a list holding anything else is not a rest-day list. */
+const weekdays: Reader<number[]> = (value) => {
+  if (!Array.isArray(value) || !value.every((d) => wholeIn(0, 6)(d) !== undefined)) return undefined;
+  return [...new Set(value as number[])];
+};
+
+const idsOf =
+  <T extends string>(...ids: readonly T[]): Reader<T[]> =>
+  (value) => {
+    if (!Array.isArray(value) || !value.every((id) => ids.includes(id))) return undefined;
+    return [...new Set(value as T[])];
+  };
+
+const ALERT_SOUNDS = ['boxing_bell', 'airhorn', 'gong', 'beep_single', 'beep_3count', 'whistle'] as const;
+const readWeeklyGoal = wholeIn(1, 7);
+const readMode = oneOf<InteractionMode>('voice', 'silent');
+
+const SETTINGS_FIELDS: { [K in keyof UserSettings]: Reader<UserSettings[K]> } = {
+  interactionMode: readMode,
+  listeningDefault: oneOf('always', 'push_to_talk'),
+  nextSessionMode: oneOf('auto_rotate', 'manual', 'ai_assisted'),
+  goalMode: oneOf('off', 'simple', 'progressive'),
+  weeklyGoal: readWeeklyGoal,
+  restDays: weekdays,
+  nightBeforeNotif: flag,
+  nightBeforeTime: text,
+  momentumNudge: flag,
+  momentumNudgeThreshold: oneOf(50, 80, 99),
+  units: oneOf('lbs', 'kg'),
+  alertSound: oneOf(...ALERT_SOUNDS),
+  multiRoundMode: oneOf('off', 'auto_decrease', 'manual'),
+  autoDecreasePct: finiteIn(0, 100),
+};
+
+const PROFILE_FIELDS: { [K in keyof OnboardingProfile]-?: Reader<NonNullable<OnboardingProfile[K]>> } = {
+  goals: idsOf<GoalId>('strength', 'weight_loss', 'endurance', 'consistency', 'general', 'specific'),
+  weeklyGoal: readWeeklyGoal,
+  restDays: weekdays,
+  equipment: idsOf<EquipmentId>(
+    'barbell_bench',
+    'dumbbells',
+    'pullup_bar',
+    'cables',
+    'cardio',
+    'parallel_bars',
+    'ab_straps',
+    'bodyweight',
+  ),
+  chosenCircuitId: (value) => (typeof value === 'string' && value !== '' ? value : undefined),
+  mode: readMode,
+  nightBeforeNotif: flag,
+  heightCm: finiteIn(1, 300),
+  weightKg: finiteIn(1, 700),
+  targetWeight: finiteIn(1, 700),
+  targetWeightDate: text,
+  onboardedAt: text,
+};
+
+/** The answers as stored, each field read into its domain; fields outside it are left out. */
+function readProfile(stored: Record<string, unknown>): StoredProfile {
+  const profile: Record<string, unknown> = {};
+  for (const [field, read] of Object.entries(PROFILE_FIELDS) as [string, Reader<unknown>][]) {
+    const value = read(stored[field]);
+    if (value !== undefined) profile[field] = value;
+  }
+  return profile as StoredProfile;
+}
+
+/**
+ * The onboarding answers as far as they were given and are usable. Any field
+ * may be missing: one outside its domain reads as not answered.
+ */
+export type StoredProfile = Partial<OnboardingProfile>;
+
+/**
+ * The settings in effect, field by field: the stored settings record; for a
+ * field it does not hold (or holds out of its domain) the answer given during
+ * onboarding where there is one (mode, weekly goal, rest days, night-before
+ * preview); then `DEFAULT_SETTINGS`. Extra stored fields are kept, so a save of
+ * the whole record does not lose them.
+ */
 export async function getSettings(userId: string): Promise<UserSettings> {
-  const stored = await readObject(settingsKey(userId));
-  return { ...DEFAULT_SETTINGS, restDays: [...DEFAULT_SETTINGS.restDays], ...stored } as UserSettings;
+  const [stored, profileRecord] = await Promise.all([readObject(settingsKey(userId)), readObject(onboardingKey(userId))]);
+  const answers = profileRecord ? readProfile(profileRecord) : {};
+  const fromOnboarding: Partial<UserSettings> = {
+    interactionMode: answers.mode,
+    weeklyGoal: answers.weeklyGoal,
+    restDays: answers.restDays,
+    nightBeforeNotif: answers.nightBeforeNotif,
+  };
+  const settings: Record<string, unknown> = { ...stored };
+  for (const [field, read] of Object.entries(SETTINGS_FIELDS) as [keyof UserSettings, Reader<unknown>][]) {
+    const fallback = fromOnboarding[field] ?? DEFAULT_SETTINGS[field];
+    settings[field] = read(stored?.[field]) ?? (Array.isArray(fallback) ? [...fallback] : fallback);
+  }
+  return settings as unknown as UserSettings;
 }
 
 /** Replaces the stored record with the whole given one. */
@@ -102,23 +217,17 @@ export async function saveSettings(userId: string, settings: UserSettings): Prom
 }
 
 /**
- * A weekly goal as stored, when it can be one: a number of sessions above 0.
- * Anything else (a hand-edited or damaged record) reads as no goal, so the
- * momentum arithmetic never divides by zero or by text.
+ * The weekly goal the user set in the settings, or none: no default is applied
+ * here. A stored goal outside 1..7 whole sessions reads as none, so the next
+ * source of the goal stands in.
  */
-function usableGoal(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
-}
-
-/** The weekly goal the user set in the settings, or none: no default is applied here. */
 export async function getSettingsWeeklyGoal(userId: string): Promise<number | undefined> {
-  return usableGoal((await readObject(settingsKey(userId)))?.weeklyGoal);
+  return readWeeklyGoal((await readObject(settingsKey(userId)))?.weeklyGoal);
 }
 
 export async function getSettingsAlertSound(userId: string): Promise<AlertSound> {
   const stored = await readObject(settingsKey(userId));
-  const sound = stored?.alertSound;
-  return sound === undefined || sound === null ? DEFAULT_SETTINGS.alertSound : (sound as AlertSound);
+  return SETTINGS_FIELDS.alertSound(stored?.alertSound) ?? DEFAULT_SETTINGS.alertSound;
 }
 
 export async function saveOnboarding(userId: string, profile: OnboardingProfile): Promise<void> {
@@ -126,8 +235,9 @@ export async function saveOnboarding(userId: string, profile: OnboardingProfile)
   await AsyncStorage.setItem(onboardingKey(userId), JSON.stringify(record));
 }
 
-export async function getStoredProfile(userId: string): Promise<OnboardingProfile | undefined> {
-  return (await readObject(onboardingKey(userId))) as OnboardingProfile | undefined;
+export async function getStoredProfile(userId: string): Promise<StoredProfile | undefined> {
+  const stored = await readObject(onboardingKey(userId));
+  return stored ? readProfile(stored) : undefined;
 }
 
 /** Any stored onboarding value counts, even one that no longer parses: the user did finish onboarding. */
@@ -137,5 +247,5 @@ export async function isOnboarded(userId: string): Promise<boolean> {
 }
 
 export async function getStoredWeeklyGoal(userId: string): Promise<number | undefined> {
-  return usableGoal((await getStoredProfile(userId))?.weeklyGoal);
+  return (await getStoredProfile(userId))?.weeklyGoal;
 }

@@ -15,6 +15,26 @@ describe('dialog on the phone', () => {
     expect(alert).toHaveBeenCalledWith('End session?', 'Your sets are saved.', buttons, { cancelable: true });
     expect(render(<nativeDialog.DialogHost />).toJSON()).toBeNull();
   });
+
+  it("makes a closed owner's buttons inert and leaves everyone else's working", () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alert.mockClear();
+    const mine = jest.fn();
+    const theirs = jest.fn();
+    nativeDialog.showDialog('Mine', undefined, [{ text: 'Go', onPress: mine }, { text: 'Stay' }], { owner: 'session-1', cancelable: false });
+    nativeDialog.showDialog('Theirs', undefined, [{ text: 'Go', onPress: theirs }], { owner: 'session-2' });
+    // The system alert never sees the owner.
+    expect(alert.mock.calls[0][3]).toEqual({ cancelable: false });
+    const press = (call: number) => alert.mock.calls[call][2]![0].onPress!();
+    press(0);
+    expect(mine).toHaveBeenCalledTimes(1);
+    nativeDialog.closeDialogs('session-1');
+    press(0);
+    press(1);
+    expect(mine).toHaveBeenCalledTimes(1);
+    expect(theirs).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][2]![1]).toEqual({ text: 'Stay' });
+  });
 });
 
 describe('dialog in the browser', () => {
@@ -69,5 +89,26 @@ describe('dialog in the browser', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Loose')).toBeNull();
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes the owner's dialogs, showing and queued, unanswered, and keeps the others in order", () => {
+    render(<DialogHost />);
+    const pressed = jest.fn();
+    act(() => {
+      showDialog('End Session?', undefined, [{ text: 'End Session', onPress: pressed }], { owner: 'run-1' });
+      showDialog('Elsewhere', undefined, [{ text: 'Fine', onPress: pressed }]);
+      showDialog('Round 1 complete!', undefined, [{ text: 'Finish', onPress: pressed }], { owner: 'run-1' });
+    });
+    expect(screen.getByText('End Session?')).toBeTruthy();
+    act(() => webDialog.closeDialogs('run-1'));
+    expect(screen.queryByText('End Session?')).toBeNull();
+    expect(screen.getByText('Elsewhere')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fine' }));
+    expect(screen.queryByText('Round 1 complete!')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    // Nothing of that owner left: closing again changes nothing.
+    act(() => webDialog.closeDialogs('run-1'));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

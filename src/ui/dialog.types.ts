@@ -9,4 +9,9 @@ export interface DialogButton {
 export interface DialogOptions {
   /** Tapping outside (or the back button) dismisses without pressing a button. */
   cancelable?: boolean;
+  /**
+   * Who opened it, so that `closeDialogs` can take back what a screen left open
+   * when that screen's business with the user is over.
+   */
+  owner?: string;
 }

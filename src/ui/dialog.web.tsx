@@ -9,7 +9,7 @@ export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialog.ty
 
 // react-native-web's Alert.alert does nothing, so the browser build draws the
 // dialog itself. Dialogs queue: a second one shows when the first closes.
-type Pending = { id: number; title: string; message?: string; buttons: DialogButton[]; cancelable: boolean };
+type Pending = { id: number; title: string; message?: string; buttons: DialogButton[]; cancelable: boolean; owner?: string };
 
 let queue: Pending[] = [];
 let nextId = 1;
@@ -30,7 +30,15 @@ function current(): Pending | undefined {
 
 export function showDialog(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false, owner: options?.owner }];
+  emit();
+}
+
+/** Closes, unanswered, every dialog the owner opened: the one showing and those still waiting. */
+export function closeDialogs(owner: string): void {
+  const kept = queue.filter((d) => d.owner !== owner);
+  if (kept.length === queue.length) return;
+  queue = kept;
   emit();
 }
 

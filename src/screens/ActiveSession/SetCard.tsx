@@ -1,6 +1,8 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+
+import { acceptRepsText, acceptWeightText } from './setFields';
 
 export interface SetCardProps {
   reps: string;
@@ -11,17 +13,23 @@ export interface SetCardProps {
   onWeightChange: (text: string) => void;
 }
 
-/** The "THIS SET" card: reps, and weight where the exercise takes one. */
+/** The "THIS SET" card: reps, and weight where the exercise takes one. Each field takes only a plain amount. */
 export function SetCard({ reps, weight, showWeight, onRepsChange, onWeightChange }: SetCardProps) {
   return (
     <View style={GlobalStyles.card}>
       <Text style={styles.caption}>THIS SET</Text>
       <View style={styles.row}>
-        <SetField value={reps} onChange={onRepsChange} label="Reps" caption="REPS" />
+        <SetField value={reps} onChange={(text) => onRepsChange(acceptRepsText(reps, text))} keyboard="number-pad" label="Reps" caption="REPS" />
         {showWeight ? (
           <>
             <Text style={styles.times}>×</Text>
-            <SetField value={weight} onChange={onWeightChange} label="Weight in lbs" caption="LBS" />
+            <SetField
+              value={weight}
+              onChange={(text) => onWeightChange(acceptWeightText(weight, text))}
+              keyboard="decimal-pad"
+              label="Weight in lbs"
+              caption="LBS"
+            />
           </>
         ) : null}
       </View>
@@ -30,14 +38,22 @@ export function SetCard({ reps, weight, showWeight, onRepsChange, onWeightChange
 }
 
 /** One number field of the card. */
-function SetField({ value, onChange, label, caption }: { value: string; onChange: (text: string) => void; label: string; caption: string }) {
+interface SetFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  keyboard: KeyboardTypeOptions;
+  label: string;
+  caption: string;
+}
+
+function SetField({ value, onChange, keyboard, label, caption }: SetFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChange}
-        keyboardType="numeric"
+        keyboardType={keyboard}
         placeholder="--"
         placeholderTextColor={Colors.text3}
         accessibilityLabel={label}

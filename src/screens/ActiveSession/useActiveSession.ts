@@ -13,7 +13,7 @@ import { SessionEngine, type SessionEngineState } from '@/session/SessionEngine'
 import type { SkipReason } from '@/session/types';
 import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
 import { getSettingsAlertSound } from '@/storage/settings';
-import { showDialog } from '@/ui/dialog';
+import { closeDialogs, showDialog, type DialogButton } from '@/ui/dialog';
 import { SessionAnnouncements } from '@/voice/announcements';
 import { DEFAULT_BELL, playBell, playTone } from '@/voice/sounds';
 import { speak } from '@/voice/speech';
@@ -84,9 +84,17 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     open.current = true;
     return () => {
       open.current = false;
+      closeDialogs(engine.sessionId);
       engine.dispose();
     };
   }, [engine]);
+
+  // Every dialog of this screen belongs to its session, and goes when the session does.
+  const ask = useCallback(
+    (title: string, message: string, buttons: DialogButton[], options?: { cancelable?: boolean }) =>
+      showDialog(title, message, buttons, { ...options, owner: engine.sessionId }),
+    [engine],
+  );
 
   useEffect(() => {
     getSettingsAlertSound(getActiveUserId())
@@ -104,6 +112,8 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     // The time cap can run out while the end dialog is open: one session, one save.
     if (finishing.current) return;
     finishing.current = true;
+    // Whatever was still asking (the end dialog when the time cap runs out) has no session left to act on.
+    closeDialogs(engine.sessionId);
     playBell(alertSound.current);
     const result = engine.endSession();
     try {
@@ -117,11 +127,11 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   }, [engine, navigation]);
 
   const openEndDialog = useCallback(() => {
-    showDialog('End Session?', 'Your progress will be saved.', [
+    ask('End Session?', 'Your progress will be saved.', [
       { text: 'Keep Going', style: 'cancel' },
       { text: 'End Session', style: 'destructive', onPress: () => void finish() },
     ]);
-  }, [finish]);
+  }, [ask, finish]);
 
   // The phone's back button would throw the workout away unsaved: ask as "End Session" does.
   useEffect(
@@ -143,7 +153,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     const round = engine.round;
     playBell(alertSound.current);
     if (voiceMode) speak(SessionAnnouncements.roundComplete(round));
-    showDialog(
+    ask(
       `Round ${round} complete!`,
       'Start another round, or finish up?',
       [
@@ -192,7 +202,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
 
   const openSkipDialog = () => {
     const name = engine.currentExercise?.name ?? 'this exercise';
-    showDialog('Skip Exercise?', `Skip ${name}?`, [
+    ask('Skip Exercise?', `Skip ${name}?`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Too tired', onPress: () => skip('too_tired') },
       { text: 'No equipment', onPress: () => skip('no_equipment') },
@@ -234,7 +244,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const hold = useHoldToTalk(state.listeningState, onCommand);
 
   const toggleListening = useCallback(() => engine.toggleListeningState(), [engine]);
-  const openVoiceHelp = useCallback(() => showDialog(VOICE_HELP_TITLE, VOICE_HELP_MESSAGE, [{ text: 'Got it' }]), []);
+  const openVoiceHelp = useCallback(() => ask(VOICE_HELP_TITLE, VOICE_HELP_MESSAGE, [{ text: 'Got it' }]), [ask]);
   const toggleHistory = useCallback(() => setHistoryShown((shown) => !shown), []);
   const openSwap = useCallback(() => setSwapShown(true), []);
   const chooseSwap = useCallback(

@@ -33,13 +33,13 @@ async function trained(circuitId: string, minutesAgo: number, totalPoints = 60) 
   );
 }
 
-function profile(equipment: OnboardingProfile['equipment'] | undefined): OnboardingProfile {
+function profile(equipment: OnboardingProfile['equipment'] | undefined, chosenCircuitId = 'circuit_a'): OnboardingProfile {
   const p: OnboardingProfile = {
     goals: [],
     weeklyGoal: 5,
     restDays: [0, 6],
     equipment: equipment ?? [],
-    chosenCircuitId: 'circuit_d',
+    chosenCircuitId,
     mode: 'voice',
     nightBeforeNotif: true,
   };
@@ -99,16 +99,35 @@ describe('Home before its first pass lands', () => {
 });
 
 describe('Home: the circuit proposed under UP NEXT', () => {
-  it('proposes Circuit A when nothing was trained yet', async () => {
-    await saveOnboarding(USER, profile(['dumbbells']));
+  it('proposes the circuit picked during onboarding when nothing was trained yet', async () => {
+    await saveOnboarding(USER, profile(['dumbbells'], 'circuit_c'));
     const { navigation } = renderApp();
     await screen.findByText('Only my gear'); // the pass has landed
+    expect(upNext().getByText('Circuit C')).toBeTruthy();
+    expect(upNext().getByText('Legs')).toBeTruthy();
+    expect(startWorkout(navigation)).toBe('circuit_c');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ circuitId: 'circuit_c' });
+  });
+
+  it.each([
+    ['a pick the registry does not hold', 'circuit_gone'],
+    ['a pick of Circuit A', 'circuit_a'],
+  ])('proposes Circuit A with nothing trained and %s', async (_label, pick) => {
+    await saveOnboarding(USER, profile(['dumbbells'], pick));
+    const { navigation } = renderApp();
+    await screen.findByText('Only my gear');
     expect(upNext().getByText('Circuit A')).toBeTruthy();
     expect(upNext().getByText('Arms & Chest')).toBeTruthy();
-    expect(upNext().getByText('11 exercises')).toBeTruthy();
     expect(upNext().getByText('~40 min')).toBeTruthy();
     expect(startWorkout(navigation)).toBe('circuit_a');
-    expect(navigation.getCurrentRoute()?.params).toEqual({ circuitId: 'circuit_a' });
+  });
+
+  it('follows the rotation once a session is stored, whatever was picked', async () => {
+    await saveOnboarding(USER, profile(['dumbbells'], 'circuit_c'));
+    await trained('circuit_a', 30);
+    const { navigation } = renderApp();
+    expect(await upNext().findByText('Circuit B')).toBeTruthy();
+    expect(startWorkout(navigation)).toBe('circuit_b');
   });
 
   it('proposes Circuit C after Circuit B, going by the newest session', async () => {
@@ -350,5 +369,16 @@ describe('Home: a pass that loses focus', () => {
     expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
     expect(upNext().getByText('Circuit C')).toBeTruthy();
     warn.mockRestore();
+  });
+});
+
+describe('Home: the way to the settings', () => {
+  it('opens "Settings" from the gear at the right of the greeting', async () => {
+    const { navigation } = renderApp();
+    await screen.findByText('Good morning');
+    const gear = screen.getByLabelText('Settings');
+    expect(within(gear).UNSAFE_getByProps({ name: 'settings-outline' })).toBeTruthy();
+    fireEvent.press(gear);
+    expect(navigation.getCurrentRoute()?.name).toBe('Settings');
   });
 });

@@ -8,23 +8,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
+import { proposeNextCircuit } from '@/catalogue/rotation';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
-import { getStoredProfile, type OnboardingProfile } from '@/storage/settings';
+import { getStoredProfile, type StoredProfile } from '@/storage/settings';
 import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { MomentumMeter } from '@/ui/MomentumMeter';
 import { StatCard } from '@/ui/StatCard';
 
 import { AllCircuits } from './AllCircuits';
-import { proposeNextCircuit } from './rotation';
 
 /** Everything one loading pass replaces, held together so a pass lands in one step. */
 interface HomeData {
   stats: UserStats;
   momentum: MomentumState;
   circuits: Circuit[];
-  lastCircuitId: string | null;
+  /** Newest session's circuit; undefined before the first session. */
+  lastCircuitId: string | null | undefined;
+  /** The circuit picked during onboarding, offered until the first session. */
+  firstChoiceId: string | null;
   equipment: string[];
 }
 
@@ -33,13 +36,14 @@ function initialData(): HomeData {
     stats: { sessionCount: 0, totalPoints: 0, thisWeekCount: 0 },
     momentum: { score: 0, multiplier: 1, trend: 'building', thisWeekCount: 0, weeklyGoal: DEFAULT_WEEKLY_GOAL },
     circuits: getAllCircuits(),
-    lastCircuitId: null,
+    lastCircuitId: undefined,
+    firstChoiceId: null,
     equipment: [],
   };
 }
 
 /** The profile's equipment ids; a missing or damaged list means the user told us nothing. */
-function ownedEquipment(profile: OnboardingProfile | undefined): string[] {
+function ownedEquipment(profile: StoredProfile | undefined): string[] {
   const list: unknown = profile?.equipment;
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
 }
@@ -78,7 +82,8 @@ export function HomeScreen() {
             stats,
             momentum,
             circuits: getAllCircuits(),
-            lastCircuitId: recent[0]?.circuit_id ?? null,
+            lastCircuitId: recent.length > 0 ? recent[0].circuit_id : undefined,
+            firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
             equipment: ownedEquipment(profile),
           });
         })
@@ -93,16 +98,29 @@ export function HomeScreen() {
     }, []),
   );
 
-  const { stats, momentum, circuits, lastCircuitId, equipment } = data;
-  const next = proposeNextCircuit(circuits, lastCircuitId);
+  const { stats, momentum, circuits, lastCircuitId, firstChoiceId, equipment } = data;
+  const next = proposeNextCircuit(circuits, lastCircuitId, firstChoiceId);
 
   const open = (circuitId: string) => navigation.navigate('PreSession', { circuitId });
 
   return (
     <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.greeting}>Good morning</Text>
-        <Text style={styles.title}>Ready to train?</Text>
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text style={styles.greeting}>Good morning</Text>
+            <Text style={styles.title}>Ready to train?</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Settings')}
+            style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+          >
+            <Ionicons name="settings-outline" size={22} color={Colors.text2} />
+          </Pressable>
+        </View>
 
         <View style={styles.statsRow}>
           <StatCard icon="flame-outline" value={`${momentum.thisWeekCount}/${momentum.weeklyGoal}`} label="This Week" />
@@ -158,8 +176,20 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.lg },
+  headerText: { flex: 1 },
   greeting: { ...Typography.body, color: Colors.text2 },
-  title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2, marginBottom: Spacing.lg },
+  title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2 },
+  gear: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.bg3,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   statsRow: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.md },
   section: { marginBottom: Spacing.md },
   momentumLine: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.sm + 4 },

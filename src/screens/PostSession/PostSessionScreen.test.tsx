@@ -231,21 +231,45 @@ describe('PostSessionScreen', () => {
     });
   });
 
-  it('a failed survey save is logged and still shows as complete', async () => {
+  it('a failed survey save says so, keeps the answers, and "Try again" stores them once', async () => {
     await saveSession();
     await open();
+    const before = (await surveyRow())!.total_points as number;
     await failInsertsInto('sync_queue');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      press('Solid');
-      press('Just right');
+      press('Tough');
+      press('Ran dry');
+      press('No equipment');
+      fireEvent.changeText(screen.getByLabelText('Adjustment note'), 'lighter dumbbells');
       press('Submit (+15 pts)');
-      expect(await screen.findByText('Survey complete! +15 pts')).toBeTruthy();
+      expect(await screen.findByText("Couldn't save your check-in")).toBeTruthy();
       expect(warn).toHaveBeenCalledWith('[PostSession] survey save failed:', expect.any(Error));
+      expect(screen.queryByText('Survey complete! +15 pts')).toBeNull();
+      // Nothing half-stored, and every answer still chosen.
+      expect(await surveyRow()).toMatchObject({ survey_feel: null, total_points: before });
+      for (const label of ['Tough', 'Ran dry', 'No equipment']) {
+        expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({ selected: true });
+      }
+      expect(screen.getByLabelText('Adjustment note').props.value).toBe('lighter dumbbells');
+
+      // Failing again keeps saying so; once the store works, the same answers land with 15 points.
+      press('Try again');
+      await act(async () => {});
+      expect(await screen.findByText("Couldn't save your check-in")).toBeTruthy();
+      await getDb().execAsync('DROP TRIGGER fail_sync_queue');
+      press('Try again');
+      expect(await screen.findByText('Survey complete! +15 pts')).toBeTruthy();
     } finally {
       warn.mockRestore();
     }
-    expect((await surveyRow())!.survey_feel).toBeNull();
+    expect(await surveyRow()).toEqual({
+      survey_feel: 'tough',
+      survey_energy: 'ran_dry',
+      survey_skip_reason: 'no_equipment',
+      survey_adjustment_note: 'lighter dumbbells',
+      total_points: before + 15,
+    });
   });
 
   it('shows the survey as complete for a session that already has one', async () => {

@@ -47,6 +47,7 @@ export function PostSessionScreen() {
   const [skipReason, setSkipReason] = useState<SurveySkipReason | undefined>(undefined);
   const [note, setNote] = useState('');
   const [surveyDone, setSurveyDone] = useState(false);
+  const [surveyFailed, setSurveyFailed] = useState(false);
   const submitting = useRef(false);
   const open = useRef(true);
 
@@ -115,10 +116,16 @@ export function PostSessionScreen() {
     // A second tap while the first is saving would add the 15 points twice.
     if (submitting.current) return;
     submitting.current = true;
+    setSurveyFailed(false);
     try {
       await saveSurvey(sessionId, feel, energy, skipReason, noteOrNone(note));
     } catch (error) {
       console.warn('[PostSession] survey save failed:', error);
+      // Nothing was stored (the save is one transaction): the answers stay on
+      // screen so the same tap can try again.
+      submitting.current = false;
+      if (open.current) setSurveyFailed(true);
+      return;
     }
     if (open.current) setSurveyDone(true);
   }, [feel, energy, sessionId, skipReason, note]);
@@ -148,6 +155,7 @@ export function PostSessionScreen() {
 
         <SurveyCard
           done={surveyDone}
+          failed={surveyFailed}
           askSkipReason={askSkipReason}
           answers={{ feel, energy, skipReason, note }}
           onFeel={setFeel}

@@ -14,6 +14,7 @@ export interface SurveyAnswers {
 
 export function SurveyCard({
   done,
+  failed,
   askSkipReason,
   answers,
   onFeel,
@@ -23,6 +24,8 @@ export function SurveyCard({
   onSubmit,
 }: {
   done: boolean;
+  /** The last submission could not be stored: say so, and offer the same answers again. */
+  failed: boolean;
   askSkipReason: boolean;
   answers: SurveyAnswers;
   onFeel: (v: Feel) => void;
@@ -59,9 +62,15 @@ export function SurveyCard({
           textAlignVertical="top"
         />
       </View>
+      {failed ? (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Ionicons name="alert-circle-outline" size={18} color={Colors.accent2} />
+          <Text style={styles.failureText}>{"Couldn't save your check-in"}</Text>
+        </View>
+      ) : null}
       {/* Still pressable when incomplete: the tap simply does nothing. */}
       <Pressable onPress={onSubmit} accessibilityRole="button" style={[ButtonStyles.primary, styles.submit, !complete && styles.half]}>
-        <Text style={ButtonStyles.primaryLabel}>Submit (+15 pts)</Text>
+        <Text style={ButtonStyles.primaryLabel}>{failed ? 'Try again' : 'Submit (+15 pts)'}</Text>
       </Pressable>
     </View>
   );
@@ -135,6 +144,8 @@ const styles = StyleSheet.create({
     minHeight: 72,
   },
   submit: { marginTop: Spacing.md },
+  failure: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs + 2, marginTop: Spacing.md },
+  failureText: { ...Typography.bodySmall, fontWeight: '600', color: Colors.accent2 },
   half: { opacity: 0.5 },
   doneCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   doneText: { ...Typography.subtitle, color: Colors.accent3 },

@@ -1,5 +1,217 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/cloud/AuthProvider';
+import { exportTrainingData } from '@/export/exportTrainingData';
+import { getActiveUserId } from '@/storage/sessions';
+import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { playBell } from '@/voice/sounds';
+
+import { AccountRows } from './AccountRows';
+import { AlertSoundList } from './AlertSoundList';
+import { GoalsSchedule } from './GoalsSchedule';
+import {
+  GOAL_MODE_OPTIONS,
+  INTERACTION_OPTIONS,
+  LISTENING_OPTIONS,
+  MULTI_ROUND_OPTIONS,
+  NEXT_SESSION_OPTIONS,
+  NUDGE_THRESHOLD_OPTIONS,
+  shownNextSessionMode,
+  toggleRestDay,
+  UNIT_OPTIONS,
+  VERSION_LINE,
+} from './options';
+import { SectionHeader } from './SectionHeader';
+import { SegmentedControl } from './SegmentedControl';
+import { SettingRow } from './SettingRow';
+import { useSettingsRecord } from './useSettingsRecord';
+
+const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
-  return <PlaceholderScreen name="Settings" />;
+  const navigation = useNavigation();
+  const { signOut } = useAuth();
+  const { settings, update } = useSettingsRecord();
+  const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
+
+  const chooseSound = (id: typeof settings.alertSound) => {
+    update('alertSound', () => id);
+    playBell(id);
+  };
+
+  const startExport = () => {
+    exportTrainingData(getActiveUserId()).catch((e: unknown) => console.warn('[Settings] export failed:', e));
+  };
+
+  // Without a backend there is no one to sign out; that failure is not the user's concern.
+  const startSignOut = () => {
+    signOut().catch(() => undefined);
+  };
+
+  return (
+    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back} hitSlop={8}>
+          <Text style={styles.backText}>← Back</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Settings
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionHeader title="Voice & Interaction" />
+        <View style={[GlobalStyles.card, styles.card]}>
+          <SettingRow
+            label="Interaction mode"
+            description="Voice uses device STT/TTS. Silent is tap-only."
+            last={settings.interactionMode !== 'voice'}
+          >
+            <SegmentedControl
+              label="Interaction mode"
+              options={INTERACTION_OPTIONS}
+              selected={settings.interactionMode}
+              onSelect={set('interactionMode')}
+            />
+          </SettingRow>
+          {settings.interactionMode === 'voice' ? (
+            <SettingRow label="Default listening mode" description="Always listening or hold-to-speak." last>
+              <SegmentedControl
+                label="Default listening mode"
+                options={LISTENING_OPTIONS}
+                selected={settings.listeningDefault}
+                onSelect={set('listeningDefault')}
+              />
+            </SettingRow>
+          ) : null}
+        </View>
+
+        <SectionHeader title="Session" />
+        <View style={[GlobalStyles.card, styles.card]}>
+          <SettingRow label="Next session suggestion" description="How the app picks your next circuit.">
+            <SegmentedControl
+              label="Next session suggestion"
+              options={NEXT_SESSION_OPTIONS}
+              selected={shownNextSessionMode(settings.nextSessionMode)}
+              onSelect={set('nextSessionMode')}
+            />
+          </SettingRow>
+          <SettingRow label="Goal suggestions" description="How target reps/weight are pre-filled.">
+            <SegmentedControl label="Goal suggestions" options={GOAL_MODE_OPTIONS} selected={settings.goalMode} onSelect={set('goalMode')} />
+          </SettingRow>
+          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round." last>
+            <SegmentedControl
+              label="Multi-round weight"
+              options={MULTI_ROUND_OPTIONS}
+              selected={settings.multiRoundMode}
+              onSelect={set('multiRoundMode')}
+            />
+          </SettingRow>
+        </View>
+
+        <SectionHeader title="Alert Sound" />
+        <AlertSoundList selected={settings.alertSound} onChoose={chooseSound} />
+
+        <SectionHeader title="Goals & Schedule" />
+        <GoalsSchedule
+          weeklyGoal={settings.weeklyGoal}
+          restDays={settings.restDays}
+          onGoal={set('weeklyGoal')}
+          onRestDay={(day) => update('restDays', (days) => toggleRestDay(days, day))}
+        />
+
+        <SectionHeader title="Notifications" />
+        <View style={[GlobalStyles.card, styles.card]}>
+          <SettingRow label="Night-before preview" description="Get a notification the evening before with tomorrow's circuit.">
+            <Switch
+              accessibilityLabel="Night-before preview"
+              value={settings.nightBeforeNotif}
+              onValueChange={set('nightBeforeNotif')}
+              trackColor={TRACK}
+              thumbColor={Colors.text1}
+            />
+          </SettingRow>
+          {settings.nightBeforeNotif ? (
+            <SettingRow label="Preview time">
+              <TextInput
+                accessibilityLabel="Preview time"
+                value={settings.nightBeforeTime}
+                onChangeText={set('nightBeforeTime')}
+                placeholder="20:00"
+                placeholderTextColor={Colors.text3}
+                style={styles.timeField}
+              />
+            </SettingRow>
+          ) : null}
+          <SettingRow
+            label="Momentum nudge"
+            description="Reminder if you're behind on your weekly goal."
+            last={!settings.momentumNudge}
+          >
+            <Switch
+              accessibilityLabel="Momentum nudge"
+              value={settings.momentumNudge}
+              onValueChange={set('momentumNudge')}
+              trackColor={TRACK}
+              thumbColor={Colors.text1}
+            />
+          </SettingRow>
+          {settings.momentumNudge ? (
+            <SettingRow label="Nudge threshold" description="Notify when this % behind goal." last>
+              <SegmentedControl
+                label="Nudge threshold"
+                options={NUDGE_THRESHOLD_OPTIONS}
+                selected={String(settings.momentumNudgeThreshold)}
+                onSelect={(value) => update('momentumNudgeThreshold', () => parseInt(value, 10))}
+              />
+            </SettingRow>
+          ) : null}
+        </View>
+
+        <SectionHeader title="Units & Body" />
+        <View style={[GlobalStyles.card, styles.card]}>
+          <SettingRow label="Weight units" last>
+            <SegmentedControl label="Weight units" options={UNIT_OPTIONS} selected={settings.units} onSelect={set('units')} />
+          </SettingRow>
+        </View>
+
+        <SectionHeader title="Account" />
+        <AccountRows onExport={startExport} onSignOut={startSignOut} />
+
+        <Text style={styles.version}>{VERSION_LINE}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  back: { minWidth: 72 },
+  backText: { ...Typography.body, color: Colors.accent, fontWeight: '600' },
+  title: { ...Typography.subtitle, color: Colors.text1 },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
+  card: { padding: 0 },
+  timeField: {
+    width: 72,
+    textAlign: 'center',
+    color: Colors.text1,
+    backgroundColor: Colors.bg3,
+    borderRadius: Radii.sm,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    paddingVertical: 6,
+    fontSize: 15,
+  },
+  version: { ...Typography.bodySmall, fontSize: 12, color: Colors.text3, textAlign: 'center', marginTop: Spacing.xl },
+});

@@ -1,0 +1,53 @@
+/**
+ * What the user sees first: a spinner while sign-in settles, the auth screen
+ * when a backend is configured and nobody is signed in, the questionnaire for a
+ * user who has not answered it, otherwise the main navigator.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { AuthScreen } from '@/cloud/AuthScreen';
+import { useAuth } from '@/cloud/AuthProvider';
+import { syncScheduledNotifications } from '@/notifications/notifications';
+import { OnboardingScreen, type OnboardingAnswers } from '@/screens/Onboarding/OnboardingScreen';
+import { LOCAL_USER_ID } from '@/storage/sessions';
+import { saveOnboarding } from '@/storage/settings';
+
+import { GateError } from './GateError';
+import { LoadingScreen } from './LoadingScreen';
+import { NAV_THEME } from './navTheme';
+import { RootNavigator } from './RootNavigator';
+import { useOnboardedAnswer } from './useOnboardedAnswer';
+
+export function RootGate() {
+  const { loading, userId, authAvailable } = useAuth();
+  const effectiveUserId = userId ?? LOCAL_USER_ID;
+  const needsSignIn = authAvailable && userId === null;
+  const { answer, failed, retry, markOnboarded } = useOnboardedAnswer(effectiveUserId, !loading && !needsSignIn);
+  // Reminders follow the main screens: nobody on the sign-in screen (whose last
+  // answer may still be in force) has reminders set on their behalf.
+  const through = answer === 'yes' && !loading && !needsSignIn && !failed;
+
+  useEffect(() => {
+    if (!through) return;
+    syncScheduledNotifications(effectiveUserId).catch((e: unknown) => console.warn('[RootGate] reminder sync failed:', e));
+  }, [through, effectiveUserId]);
+
+  const complete = (answers: OnboardingAnswers) => {
+    // Not waited for: the main screens show at once. A failed save only means
+    // the questionnaire comes back at the next start.
+    saveOnboarding(effectiveUserId, answers).catch((e: unknown) => console.warn('[RootGate] onboarding save failed:', e));
+    markOnboarded();
+  };
+
+  if (loading) return <LoadingScreen />;
+  if (needsSignIn) return <AuthScreen />;
+  if (failed) return <GateError onRetry={retry} />;
+  if (answer === 'undecided') return <LoadingScreen />;
+  if (answer === 'no') return <OnboardingScreen onComplete={complete} />;
+  return (
+    <NavigationContainer theme={NAV_THEME}>
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,53 @@
+import Papa from 'papaparse';
+
+import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+import { sharingFake } from 'test/fakes/modules/expo-sharing';
+import { writtenFiles } from 'test/fakes/modules/expo-file-system';
+import { dialogs, recordDialogs } from 'test/dialogs';
+import { makeSessionResult, makeSetLog } from 'test/factories';
+import { restoreClock, setNow } from 'test/clock';
+
+import { exportTrainingData } from './exportTrainingData';
+
+beforeEach(() => recordDialogs());
+afterEach(() => restoreClock());
+
+async function logOneSet() {
+  await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'sess', sets: [makeSetLog({ sessionId: 'sess', exerciseId: 'bench_press', reps: 6, weight: 145 })] }));
+}
+
+it('with nothing logged yet, a dialog says so and nothing is written or shared', async () => {
+  expect(await exportTrainingData(LOCAL_USER_ID)).toBe('empty');
+  expect(dialogs().map((d) => d.title)).toEqual(['No data yet']);
+  expect(writtenFiles().size).toBe(0);
+  expect(sharingFake.shared()).toEqual([]);
+});
+
+it('writes the dated file to the cache and opens the share sheet on it', async () => {
+  await logOneSet();
+  setNow(new Date(2026, 2, 6, 12));
+  expect(await exportTrainingData(LOCAL_USER_ID)).toBe('shared');
+  const [shared] = sharingFake.shared();
+  expect(shared.url).toMatch(/\/cache\/brisko-export-2026-03-06\.csv$/);
+  expect(shared.options).toEqual(expect.objectContaining({ mimeType: 'text/csv' }));
+  const rows = Papa.parse<Record<string, string>>(shared.text, { header: true, skipEmptyLines: true }).data;
+  expect(rows).toEqual([expect.objectContaining({ session_id: 'sess', kind: 'set', exercise: 'Bench Press', reps: '6', weight_lbs: '145', set_string: '6x145' })]);
+  expect(dialogs()).toEqual([]);
+});
+
+it('an export of the same day replaces the earlier file', async () => {
+  await logOneSet();
+  await exportTrainingData(LOCAL_USER_ID);
+  await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'second', startTime: new Date('2026-03-05T10:00:00.000Z'), sets: [makeSetLog({ sessionId: 'second' })] }));
+  await exportTrainingData(LOCAL_USER_ID);
+  expect(writtenFiles().size).toBe(1);
+  const last = sharingFake.shared()[1];
+  expect(Papa.parse(last.text, { skipEmptyLines: true }).data).toHaveLength(3);
+});
+
+it('a phone with nothing to share to gets a dialog instead', async () => {
+  await logOneSet();
+  sharingFake.setAvailable(false);
+  expect(await exportTrainingData(LOCAL_USER_ID)).toBe('unavailable');
+  expect(dialogs().map((d) => d.title)).toEqual(['Sharing unavailable']);
+});

@@ -1,0 +1,31 @@
+/**
+ * On the phone the file is written to the app's cache and handed to the
+ * system share sheet, where the user picks where it goes.
+ */
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import { refreshCustomCircuits } from '@/catalogue/registry';
+import { getTrainingLog } from '@/storage/trainingLog';
+import { showDialog } from '@/ui/dialog';
+
+import { buildTrainingCsv, exportFileName, NO_DATA_MESSAGE, NO_DATA_TITLE } from './trainingCsv';
+
+export type ExportOutcome = 'shared' | 'downloaded' | 'empty' | 'unavailable';
+
+export async function exportTrainingData(userId: string): Promise<ExportOutcome> {
+  const [rows] = await Promise.all([getTrainingLog(userId), refreshCustomCircuits(userId)]);
+  if (rows.length === 0) {
+    showDialog(NO_DATA_TITLE, NO_DATA_MESSAGE);
+    return 'empty';
+  }
+  if (!(await Sharing.isAvailableAsync())) {
+    showDialog('Sharing unavailable', 'This phone has no app to share the file with.');
+    return 'unavailable';
+  }
+  const file = new File(Paths.cache, exportFileName());
+  file.create({ overwrite: true });
+  file.write(buildTrainingCsv(rows));
+  await Sharing.shareAsync(file.uri, { mimeType: 'text/csv', dialogTitle: 'Export data', UTI: 'public.comma-separated-values-text' });
+  return 'shared';
+}

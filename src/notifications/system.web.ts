@@ -1,0 +1,18 @@
+/**
+ * Browsers cannot schedule a local notification for later, so here the app
+ * never asks for permission (which would put up the browser's own prompt for
+ * nothing) and the reminder runs stop at that step.
+ */
+import type { ReminderContent } from './system';
+
+export type { ReminderContent };
+
+export async function askPermission(): Promise<boolean> {
+  return false;
+}
+
+export async function ensureChannel(_id: string, _name: string): Promise<void> {}
+
+export async function scheduleOnce(_channelId: string, _content: ReminderContent, _at: Date): Promise<void> {}
+
+export async function cancelAll(): Promise<void> {}

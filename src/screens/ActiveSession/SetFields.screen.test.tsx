@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as speech from 'test/fakes/modules/expo-speech';
+import { renderApp } from 'test/render';
+import { dialogs, pressDialogButton, recordDialogs } from 'test/dialogs';
+
+import type { ActiveSessionParams } from '@/app/navigation';
+import { getDb } from '@/storage/db';
+
+async function settle(rounds = 12): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function open(overrides: Partial<ActiveSessionParams> = {}) {
+  const params: ActiveSessionParams = { circuitId: 'circuit_a', mode: 'voice', format: 'circuit', momentumScore: 0, userWeightKg: null, alternates: {}, ...overrides };
+  const api = renderApp({ initialRoute: 'ActiveSession', params });
+  await settle();
+  return api;
+}
+
+const reps = () => screen.getByLabelText('Reps');
+const weight = () => screen.getByLabelText('Weight in lbs');
+const toastText = () => screen.queryByTestId('toast')?.props.children as string | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  recordDialogs();
+});
+
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the set fields', () => {
+  // A key adds itself to what the field shows; a paste replaces it all.
+  const key = (field: () => ReturnType<typeof reps>, keys: string) => {
+    for (const k of keys) fireEvent.changeText(field(), `${field().props.value as string}${k}`);
+  };
+  const paste = (field: () => ReturnType<typeof reps>, text: string) => fireEvent.changeText(field(), text);
+
+  it.each<[string, () => void, string, string | undefined]>([
+    ['a sign typed first', () => (paste(reps, ''), key(reps, '-5'), paste(weight, ''), key(weight, '-100')), '+3 pts — 5x100', 'Got it — 5 reps of 100 pounds. Moving on.'],
+    ['a signed paste', () => (paste(reps, '-5'), paste(weight, '-100')), '+3 pts — 6x140', 'Got it — 6 reps of 140 pounds. Moving on.'],
+    ['decimals', () => (paste(reps, ''), key(reps, '12.5'), paste(weight, ''), key(weight, '22.5.5')), '+3 pts — 125x22.55', 'Got it — 125 reps of 22.55 pounds. Moving on.'],
+    ['letters and exponents', () => (paste(reps, ''), key(reps, 'e'), paste(reps, '1e3'), paste(weight, ''), key(weight, '1e3')), '+3 pts — --', undefined],
+  ])('%s: only plain amounts are logged, spoken and stored', async (_case, edit, toast, spoken) => {
+    await open();
+    edit();
+    const shownReps = reps().props.value as string;
+    const shownWeight = weight().props.value as string;
+    expect(shownReps).toMatch(/^\d*$/);
+    expect(shownWeight).toMatch(/^\d*\.?\d*$/);
+
+    const before = speech.spokenTexts().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    expect(toastText()).toBe(toast);
+    const confirmations = speech.spokenTexts().slice(before).filter((t) => t.startsWith('Got it'));
+    expect(confirmations).toEqual(spoken === undefined ? [] : [spoken]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'End Session' }));
+    act(() => pressDialogButton('End Session'));
+    await settle();
+    const sets = await getDb().getAllAsync<{ reps: number | null; weight: number | null }>('SELECT reps, weight FROM set_logs');
+    expect(sets).toHaveLength(1);
+    for (const value of [sets[0].reps, sets[0].weight]) {
+      if (value !== null) expect(value).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('use the number pad for reps and the decimal pad for weight', async () => {
+    await open();
+    expect(reps().props.keyboardType).toBe('number-pad');
+    expect(weight().props.keyboardType).toBe('decimal-pad');
+  });
+});
+
+describe('dialogs left open when the session ends', () => {
+  it('an AMRAP running out with the skip dialog open: the answer given afterwards skips nothing', async () => {
+    const { navigation } = await open({ mode: 'silent', format: 'amrap', amrapTimeCap: 60 });
+    fireEvent.press(screen.getByRole('button', { name: 'Skip this exercise' }));
+    expect(dialogs().map((d) => d.title)).toEqual(['Skip Exercise?']);
+    act(() => jest.advanceTimersByTime(60_000));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
+    act(() => pressDialogButton('Too tired'));
+    await settle();
+    expect(await getDb().getAllAsync('SELECT id FROM skip_logs')).toEqual([]);
+    expect(await getDb().getAllAsync('SELECT id FROM sessions')).toHaveLength(1);
+  });
+});

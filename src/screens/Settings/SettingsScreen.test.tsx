@@ -1,0 +1,233 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+import { DEFAULT_SETTINGS, saveOnboarding, type OnboardingProfile, type UserSettings } from '@/storage/settings';
+import { BELL_SOUNDS } from '@/voice/sounds';
+import { playerLog } from 'test/fakes/modules/expo-audio';
+import { notificationsFake, resetNotificationsFake } from 'test/fakes/modules/expo-notifications';
+import { sharingFake } from 'test/fakes/modules/expo-sharing';
+import { flushMicrotasks } from 'test/async';
+import { dialogs, recordDialogs } from 'test/dialogs';
+import { makeSessionResult, makeSetLog } from 'test/factories';
+import { renderApp } from 'test/render';
+
+const KEY = `brisko:settings:${LOCAL_USER_ID}`;
+
+const PROFILE: OnboardingProfile = {
+  goals: ['strength'],
+  weeklyGoal: 3,
+  restDays: [0, 6],
+  equipment: ['dumbbells'],
+  chosenCircuitId: 'circuit_a',
+  mode: 'voice',
+  nightBeforeNotif: true,
+};
+
+async function stored(): Promise<UserSettings | null> {
+  const text = await AsyncStorage.getItem(KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Lets the store's answers (read, saves, the close-time run) all land. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushMicrotasks();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+}
+
+async function openSettings() {
+  const api = renderApp({ initialRoute: 'Settings' });
+  await screen.findByText('Voice & Interaction'.toUpperCase());
+  await settle();
+  return api;
+}
+
+const option = (group: string, label: string) => within(screen.getByLabelText(group)).getByRole('button', { name: label });
+const isChosen = (group: string, label: string) => option(group, label).props.accessibilityState?.selected === true;
+
+beforeEach(() => recordDialogs());
+
+describe('every control saves the whole record with its change', () => {
+  const cases: [string, () => void, Partial<UserSettings>][] = [
+    ['Interaction mode: Silent', () => fireEvent.press(option('Interaction mode', 'Silent')), { interactionMode: 'silent' }],
+    ['Default listening mode: Hold', () => fireEvent.press(option('Default listening mode', 'Hold')), { listeningDefault: 'push_to_talk' }],
+    ['Next session suggestion: Manual', () => fireEvent.press(option('Next session suggestion', 'Manual')), { nextSessionMode: 'manual' }],
+    ['Goal suggestions: +', () => fireEvent.press(option('Goal suggestions', '+')), { goalMode: 'progressive' }],
+    ['Goal suggestions: Off', () => fireEvent.press(option('Goal suggestions', 'Off')), { goalMode: 'off' }],
+    ['Multi-round weight: Auto', () => fireEvent.press(option('Multi-round weight', 'Auto')), { multiRoundMode: 'auto_decrease' }],
+    ['Alert sound: Whistle', () => fireEvent.press(screen.getByRole('radio', { name: 'Whistle' })), { alertSound: 'whistle' }],
+    ['Weekly goal: 6', () => fireEvent.press(screen.getByRole('button', { name: '6 per week' })), { weeklyGoal: 6 }],
+    ['Rest day: Wed', () => fireEvent.press(screen.getByRole('checkbox', { name: 'Wed' })), { restDays: [0, 6, 3] }],
+    ['Night-before preview off', () => fireEvent(screen.getByLabelText('Night-before preview'), 'valueChange', false), { nightBeforeNotif: false }],
+    ['Preview time', () => fireEvent.changeText(screen.getByLabelText('Preview time'), '21:15'), { nightBeforeTime: '21:15' }],
+    ['Momentum nudge off', () => fireEvent(screen.getByLabelText('Momentum nudge'), 'valueChange', false), { momentumNudge: false }],
+    ['Nudge threshold: 50%', () => fireEvent.press(option('Nudge threshold', '50%')), { momentumNudgeThreshold: 50 }],
+    ['Nudge threshold: Always stores 99', () => fireEvent.press(option('Nudge threshold', 'Always')), { momentumNudgeThreshold: 99 }],
+    ['Weight units: kg', () => fireEvent.press(option('Weight units', 'kg')), { units: 'kg' }],
+  ];
+
+  it.each(cases)('%s', async (_label, act_, change) => {
+    await openSettings();
+    act_();
+    await settle();
+    expect(await stored()).toEqual({ ...DEFAULT_SETTINGS, ...change });
+  });
+
+  it('each change builds on the one before, also between renders', async () => {
+    await openSettings();
+    fireEvent.press(option('Weight units', 'kg'));
+    fireEvent.press(screen.getByRole('button', { name: '2 per week' }));
+    await settle();
+    expect(await stored()).toEqual({ ...DEFAULT_SETTINGS, units: 'kg', weeklyGoal: 2 });
+  });
+});
+
+it('starts from the values in effect, so its first save keeps the onboarding answers', async () => {
+  await saveOnboarding(LOCAL_USER_ID, { ...PROFILE, weeklyGoal: 3, restDays: [2], mode: 'silent' });
+  await openSettings();
+  expect(screen.getByRole('button', { name: '3 per week' }).props.accessibilityState.selected).toBe(true);
+  expect(isChosen('Interaction mode', 'Silent')).toBe(true);
+  fireEvent.press(option('Weight units', 'kg'));
+  await settle();
+  expect(await stored()).toEqual({ ...DEFAULT_SETTINGS, units: 'kg', weeklyGoal: 3, restDays: [2], interactionMode: 'silent' });
+});
+
+describe('rows that depend on others', () => {
+  it('Silent hides the listening row; Voice shows it again with the held value', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ ...DEFAULT_SETTINGS, listeningDefault: 'push_to_talk' }));
+    await openSettings();
+    expect(isChosen('Default listening mode', 'Hold')).toBe(true);
+    fireEvent.press(option('Interaction mode', 'Silent'));
+    expect(screen.queryByText('Default listening mode')).toBeNull();
+    fireEvent.press(option('Interaction mode', 'Voice'));
+    expect(isChosen('Default listening mode', 'Hold')).toBe(true);
+  });
+
+  it.each([
+    ['Night-before preview', 'Preview time'],
+    ['Momentum nudge', 'Nudge threshold'],
+  ])('%s off hides %s', async (switchLabel, row) => {
+    await openSettings();
+    expect(screen.getByText(row)).toBeTruthy();
+    fireEvent(screen.getByLabelText(switchLabel), 'valueChange', false);
+    expect(screen.queryByText(row)).toBeNull();
+    fireEvent(screen.getByLabelText(switchLabel), 'valueChange', true);
+    expect(screen.getByText(row)).toBeTruthy();
+  });
+});
+
+it('a stored "ai_assisted" shows as Rotate and stays stored through other changes', async () => {
+  await AsyncStorage.setItem(KEY, JSON.stringify({ ...DEFAULT_SETTINGS, nextSessionMode: 'ai_assisted' }));
+  await openSettings();
+  expect(isChosen('Next session suggestion', 'Rotate')).toBe(true);
+  fireEvent.press(option('Weight units', 'kg'));
+  await settle();
+  expect((await stored())?.nextSessionMode).toBe('ai_assisted');
+  fireEvent.press(option('Next session suggestion', 'Rotate'));
+  await settle();
+  expect((await stored())?.nextSessionMode).toBe('auto_rotate');
+});
+
+it.each([
+  ['7:30', '7:30'],
+  ['', ''],
+  ['soon', 'soon'],
+])('a preview time typed as %j is stored exactly so', async (typed, kept) => {
+  await openSettings();
+  fireEvent.changeText(screen.getByLabelText('Preview time'), typed);
+  await settle();
+  expect((await stored())?.nightBeforeTime).toBe(kept);
+  expect(screen.getByLabelText('Preview time').props.value).toBe(kept);
+});
+
+it('a threshold stored as another number shows no option as chosen', async () => {
+  await AsyncStorage.setItem(KEY, JSON.stringify({ ...DEFAULT_SETTINGS, momentumNudgeThreshold: 50 }));
+  await openSettings();
+  expect(['50%', '80%', 'Always'].map((l) => isChosen('Nudge threshold', l))).toEqual([true, false, false]);
+});
+
+it('Mon, then un-Sun, from the defaults stores [6, 1]', async () => {
+  await openSettings();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Mon' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Sun' }));
+  await settle();
+  expect((await stored())?.restDays).toEqual([6, 1]);
+  expect(['Sun', 'Mon', 'Sat'].map((d) => screen.getByRole('checkbox', { name: d }).props.accessibilityState.checked)).toEqual([false, true, true]);
+});
+
+it('a tap on a sound plays it, and again on the one already chosen, saving each time', async () => {
+  await openSettings();
+  const gongPlays = () => playerLog().filter((e) => e.op === 'play' && e.player.source === BELL_SOUNDS.gong).length;
+  fireEvent.press(screen.getByRole('radio', { name: 'Gong' }));
+  await settle();
+  await AsyncStorage.removeItem(KEY);
+  fireEvent.press(screen.getByRole('radio', { name: 'Gong' }));
+  await settle();
+  expect(gongPlays()).toBe(2);
+  expect((await stored())?.alertSound).toBe('gong');
+  expect(screen.getByRole('radio', { name: 'Gong' }).props.accessibilityState.checked).toBe(true);
+});
+
+describe('closing', () => {
+  it('without any change still reschedules the reminders', async () => {
+    await openSettings();
+    // The screen of the test before closed as it was unmounted; its run has landed by now.
+    resetNotificationsFake();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(notificationsFake.pending().map((p) => p.channelId)).toEqual(expect.arrayContaining(['night_before']));
+    expect(await stored()).toBeNull();
+  });
+
+  it('the run at closing reads the last change made', async () => {
+    await openSettings();
+    resetNotificationsFake();
+    fireEvent.changeText(screen.getByLabelText('Preview time'), '1');
+    fireEvent.changeText(screen.getByLabelText('Preview time'), '18:45');
+    fireEvent(screen.getByLabelText('Momentum nudge'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    const pending = notificationsFake.pending();
+    expect(pending).toHaveLength(1);
+    expect([pending[0].fireAt.getHours(), pending[0].fireAt.getMinutes()]).toEqual([18, 45]);
+  });
+});
+
+describe('account', () => {
+  it('"Export data (CSV)" with nothing logged says there is no data yet', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
+    await settle();
+    expect(dialogs().map((d) => d.title)).toEqual(['No data yet']);
+  });
+
+  it('"Export data (CSV)" shares a file holding a set logged before', async () => {
+    await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'done', sets: [makeSetLog({ sessionId: 'done', exerciseId: 'bench_press' })] }));
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
+    await settle();
+    expect(sharingFake.shared()).toHaveLength(1);
+    expect(sharingFake.shared()[0].text).toContain('Bench Press');
+  });
+
+  it('"Sign out" without a backend changes nothing and shows nothing', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await settle();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+it('shows the version line and every section', async () => {
+  await openSettings();
+  for (const title of ['VOICE & INTERACTION', 'SESSION', 'ALERT SOUND', 'GOALS & SCHEDULE', 'NOTIFICATIONS', 'UNITS & BODY', 'ACCOUNT']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+  expect(screen.getByText('Brisko v1.0.0 · Phase 1 Beta')).toBeTruthy();
+  expect(screen.getByText('Delete account')).toBeTruthy();
+});

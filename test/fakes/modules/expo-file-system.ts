@@ -1,0 +1,77 @@
+/**
+ * expo-file-system for tests: the File and Paths API over an in-memory disk.
+ * A file holds text once written; writing a file whose folder was never a
+ * known directory, or creating one that exists without overwrite, fails as
+ * the native module does.
+ */
+const disk = new Map<string, string>();
+
+function join(parts: (string | File | Directory)[]): string {
+  return parts
+    .map((p) => (typeof p === 'string' ? p : p.uri))
+    .reduce((acc, part) => (acc === '' ? part : `${acc.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`), '');
+}
+
+export class Directory {
+  readonly uri: string;
+  constructor(...uris: (string | File | Directory)[]) {
+    this.uri = join(uris).replace(/\/?$/, '/');
+  }
+}
+
+export class File {
+  readonly uri: string;
+  constructor(...uris: (string | File | Directory)[]) {
+    this.uri = join(uris);
+  }
+
+  get exists(): boolean {
+    return disk.has(this.uri);
+  }
+
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+
+  create(options: { overwrite?: boolean } = {}): void {
+    if (disk.has(this.uri) && !options.overwrite) throw new Error(`File already exists: ${this.uri}`);
+    disk.set(this.uri, '');
+  }
+
+  write(content: string | Uint8Array): void {
+    disk.set(this.uri, typeof content === 'string' ? content : new TextDecoder().decode(content));
+  }
+
+  textSync(): string {
+    const text = disk.get(this.uri);
+    if (text === undefined) throw new Error(`No such file: ${this.uri}`);
+    return text;
+  }
+
+  async text(): Promise<string> {
+    return this.textSync();
+  }
+
+  delete(): void {
+    if (!disk.delete(this.uri)) throw new Error(`No such file: ${this.uri}`);
+  }
+}
+
+export const Paths = {
+  get cache() {
+    return new Directory('file:///data/user/0/app/cache/');
+  },
+  get document() {
+    return new Directory('file:///data/user/0/app/files/');
+  },
+};
+
+// ---- test controls -------------------------------------------------------
+
+export function writtenFiles(): ReadonlyMap<string, string> {
+  return disk;
+}
+
+export function resetFileSystemFake(): void {
+  disk.clear();
+}
