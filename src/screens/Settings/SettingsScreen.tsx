@@ -26,6 +26,7 @@ import {
 import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
+import { UploadProblemsRow } from './UploadProblemsRow';
 import { useSettingsRecord } from './useSettingsRecord';
 
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
@@ -179,6 +180,7 @@ export function SettingsScreen() {
         </View>
 
         <SectionHeader title="Account" />
+        <UploadProblemsRow />
         <AccountRows onExport={startExport} onSignOut={startSignOut} />
 
         <Text style={styles.version}>{VERSION_LINE}</Text>
