@@ -71,12 +71,24 @@ describe('row operations', () => {
     expect(await jobs()).toEqual([bonusJob('w-3')]);
   });
 
-  it.each([0, -5])('a bonus of %i points, or a week without sessions, changes nothing', async (bonus) => {
+  it.each([0, -5, NaN, Infinity])('a bonus of %p points, or a week without sessions, changes nothing', async (bonus) => {
     await addWeek('w', MON(9), 2);
     await addWeeklyBonusPoints(USER, MON(9).toISOString(), MON(16).toISOString(), bonus);
     await addWeeklyBonusPoints(USER, MON(2).toISOString(), MON(9).toISOString(), 50);
     expect(await points()).toEqual([]);
     expect(await jobs()).toEqual([]);
+  });
+
+  it('a row write stores values outside their sense as none, and refuses a week start that is no time', async () => {
+    await upsertMomentumRow(USER, Infinity, NaN, 'sideways', '2026-03-23T00:00:00.000Z', 1.5);
+    expect(await getDb().getFirstAsync('SELECT score, multiplier, trend, goal_streak FROM user_momentum')).toEqual({
+      score: null,
+      multiplier: null,
+      trend: null,
+      goal_streak: null,
+    });
+    await expect(upsertMomentumRow(USER, 10, 1, 'building', 'soon', 0)).rejects.toThrow(RangeError);
+    expect(await getMomentumRow(USER)).toMatchObject({ week_start: '2026-03-23T00:00:00.000Z' });
   });
 });
 
@@ -221,6 +233,10 @@ describe('reconcileMomentum', () => {
     ['a settings record without weeklyGoal falls through', { settingsWithoutGoal: true, onboarding: 3 }, 3],
     ['neither: the default', {}, 5],
     ['an argument of 0 is no goal', { onboarding: 3, argument: 0 }, 3],
+    ['a settings goal out of its range falls through', { settings: 99, onboarding: 3 }, 3],
+    ['a fractional settings goal falls through', { settings: 0.001, onboarding: 4 }, 4],
+    ['a settings goal as text falls through', { settings: 'abc' as unknown as number, onboarding: 2 }, 2],
+    ['an onboarding goal out of its range falls to the default', { onboarding: 0 }, 5],
   ])('weekly goal: %s', async (_label, sources: { settings?: number; onboarding?: number; argument?: number; settingsWithoutGoal?: boolean }, expected) => {
     if (sources.settings !== undefined) await saveSettings(USER, { ...DEFAULT_SETTINGS, weeklyGoal: sources.settings });
     if (sources.settingsWithoutGoal) await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify({ units: 'kg' }));

@@ -12,7 +12,7 @@ import {
 } from '@/rules/scoring';
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
-import { RowReader } from './rows';
+import { RowReader, amountOrNull, isoOrNull, wholeOrNull } from './rows';
 import { insertSyncJob } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from './weeks';
@@ -101,9 +101,21 @@ async function writeMomentumRow(
   weekStart: string,
   goalStreak: number,
 ): Promise<void> {
+  // A week start that is no time would make the next reconciliation guess
+  // which weeks were scored; refuse it before anything is written.
+  const start = isoOrNull(weekStart);
+  if (start === null) throw new RangeError(`week start must be a time, got ${String(weekStart)}`);
   await db.runAsync(
     'INSERT OR REPLACE INTO user_momentum (user_id, score, multiplier, trend, week_start, goal_streak, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [userId, score, multiplier, trend, weekStart, goalStreak, new Date().toISOString()],
+    [
+      userId,
+      amountOrNull(score),
+      amountOrNull(multiplier),
+      (TRENDS as readonly string[]).includes(trend) ? trend : null,
+      start,
+      wholeOrNull(goalStreak),
+      new Date().toISOString(),
+    ],
   );
 }
 
@@ -133,7 +145,7 @@ export async function getFirstSessionDate(userId: string, db: Db = getDb()): Pro
 
 /** Adds the bonus to the week's last session and queues its upload, on the given connection. */
 async function addBonusTo(db: Db, userId: string, weekStart: string, weekEnd: string, points: number): Promise<void> {
-  if (!(points > 0)) return;
+  if (!(Number.isFinite(points) && points > 0)) return;
   const last = await db.getFirstAsync<{ id: string }>(
     'SELECT id FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time DESC LIMIT 1',
     [userId, weekStart, weekEnd],
@@ -174,10 +186,18 @@ export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<
   return run;
 }
 
+/** A weekly goal a record may hold: a whole number of sessions from 1 to 7. */
+function storedGoal(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 7 ? value : undefined;
+}
+
 async function resolveWeeklyGoal(userId: string, given: number | undefined): Promise<number> {
   // A goal below one session (or not a number) cannot be measured against.
   if (typeof given === 'number' && Number.isFinite(given) && given > 0) return given;
-  return (await getSettingsWeeklyGoal(userId)) ?? (await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL;
+  // A damaged record's goal ("abc", 0.001, 99) counts as none, so the next source decides.
+  return (
+    storedGoal(await getSettingsWeeklyGoal(userId)) ?? storedGoal(await getStoredWeeklyGoal(userId)) ?? DEFAULT_WEEKLY_GOAL
+  );
 }
 
 function parseTime(text: string | null | undefined): Date | undefined {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { bodyDrawings, encodedColor } from 'test/bodyDrawing';
-import { renderWithProviders } from 'test/render';
+import { renderApp, renderWithProviders } from 'test/render';
 
 import { ALL_EXERCISES, CATALOG_SIZE, getCatalogExercise, isFeatured } from '@/catalogue/catalog';
 import { MUSCLE_PRIMARY_COLOR } from '@/catalogue/MuscleMap';
@@ -32,6 +32,10 @@ function openByName(name: string) {
 }
 
 describe('LibraryScreen', () => {
+  // The list builds the cards beyond the first few a moment after the data changes;
+  // let that happen inside the test that caused it.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
+
   it('opens on the whole catalogue, curated first with stars, building only the first cards', () => {
     renderWithProviders(<LibraryScreen />);
     expect(screen.getByText('Exercise Library')).toBeTruthy();
@@ -167,5 +171,17 @@ describe('LibraryScreen', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('keeps its filters and open card while the user visits another tab', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByTestId('tab-Library'));
+    fireEvent.press(groupChip('Cardio'));
+    fireEvent.press(card('run'));
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    fireEvent.press(screen.getByTestId('tab-Library'));
+    expect(header()).toBe(`3 of ${CATALOG_SIZE} exercises`);
+    expect(groupChip('Cardio').props.accessibilityState).toEqual({ selected: true });
+    expect(openCards().map((c) => c.props.accessibilityLabel)).toEqual(['Run']);
   });
 });

@@ -1,0 +1,474 @@
+/**
+ * Damaged rows of every table and damaged key-value records: seeded rounds
+ * that store real records through the stores, overwrite random columns of
+ * random rows with hostile values (text in numbers, blobs, infinities, huge,
+ * negative and fractional numbers, times that are none, broken JSON) and then
+ * run every read. No read may throw, and every value handed out must lie in
+ * its field's domain.
+ *
+ * Sizes: FUZZ_ROW_ROUNDS (default 150) and FUZZ_RECORD_ROUNDS (default 300);
+ * FUZZ_SEED picks another sequence.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SQLiteBindValue } from 'expo-sqlite';
+
+import type { Circuit } from '@/catalogue/circuits';
+import { getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
+import { getDb, resetDatabaseForTests } from '@/storage/db';
+import { getMomentumRow, reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
+import {
+  countDistinctCircuits,
+  countPersonalBests,
+  getExerciseHistory,
+  getPersonalBest,
+  getRecentSessions,
+  getSessionDetail,
+  getSessionSummary,
+  getUserStats,
+  getWeekSessionDays,
+  saveCompletedSession,
+  saveRating,
+  saveSurvey,
+  type SessionRow,
+  type SetLogRow,
+  type SkipLogRow,
+} from '@/storage/sessions';
+import {
+  getSettings,
+  getSettingsAlertSound,
+  getSettingsWeeklyGoal,
+  getStoredProfile,
+  getStoredWeeklyGoal,
+  isOnboarded,
+  saveOnboarding,
+  saveSettings,
+  DEFAULT_SETTINGS,
+} from '@/storage/settings';
+import { mondayOf } from '@/storage/weeks';
+import { restoreClock, setNow } from 'test/clock';
+import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
+import { closeAllDatabases } from 'test/fakes/modules/expo-sqlite';
+import { seededRandom } from './crashWorkload';
+
+const ROW_ROUNDS = Number(process.env.FUZZ_ROW_ROUNDS ?? 150);
+const RECORD_ROUNDS = Number(process.env.FUZZ_RECORD_ROUNDS ?? 300);
+const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
+
+const USER = 'fuzz-user';
+const NOW = new Date(2026, 2, 25, 12, 0);
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  setNow(NOW);
+});
+afterEach(() => {
+  warn.mockRestore();
+  restoreClock();
+});
+
+const HOSTILE: readonly SQLiteBindValue[] = [
+  'abc',
+  '',
+  '12abc',
+  ' 7 ',
+  '-5',
+  -5,
+  -0.5,
+  7.5,
+  0,
+  1e308,
+  Infinity,
+  -Infinity,
+  Number.MAX_SAFE_INTEGER,
+  -Number.MAX_SAFE_INTEGER,
+  new Uint8Array([0, 255, 1]),
+  '[1,2',
+  '{"a":1}',
+  '[5, "x", null]',
+  '"text"',
+  'null',
+  '0001-01-01T00:00:00.000Z',
+  '2026-13-45T99:99:99.000Z',
+  '2026-03-24',
+  'not a time',
+  'ünïcødé 💪',
+  'x'.repeat(10_000),
+  null,
+];
+
+const pick = <T>(random: () => number, items: readonly T[]): T => items[Math.floor(random() * items.length)];
+
+/** Real records of every table, written by the stores themselves. */
+async function seed(): Promise<void> {
+  const thisMonday = mondayOf(NOW);
+  for (const [i, start] of [new Date(2026, 2, 10, 9), new Date(2026, 2, 17, 9), new Date(2026, 2, 24, 9)].entries()) {
+    await saveCompletedSession(
+      USER,
+      makeSessionResult({
+        sessionId: `s${i}`,
+        circuitId: i === 2 ? 'mine' : 'circuit_a',
+        startTime: start,
+        endTime: new Date(start.getTime() + 1_800_000),
+        sets: [
+          makeSetLog({ id: `s${i}-a`, exerciseId: 'squat', reps: 5 + i, weight: 100 + 5 * i, timestamp: start }),
+          makeSetLog({ id: `s${i}-b`, exerciseId: 'pushup', reps: 10 + i, weight: null, timestamp: start }),
+        ],
+        skips: [makeSkipLog({ id: `s${i}-k`, timestamp: start })],
+      }),
+    );
+  }
+  await saveSurvey('s1', 'solid', 'just_right', 'other', 'note');
+  await saveRating(USER, 'circuit_a', 4, 's1', true);
+  const circuit: Circuit = makeCircuit(
+    [
+      { exerciseId: 'squat', alternateIds: ['goblet_squat'], targetReps: 8, targetWeight: 95, targetSets: 2 },
+      { exerciseId: 'plank', targetDuration: '30s' },
+    ],
+    { id: 'mine', name: 'Mine', tags: ['leg'] },
+  );
+  await saveCustomCircuit(USER, circuit);
+  await saveCustomCircuit(USER, { ...circuit, id: 'other', name: 'Other' });
+  await upsertMomentumRow(USER, 42.5, 1.5, 'building', new Date(thisMonday.getTime() - 7 * 86_400_000).toISOString(), 1);
+}
+
+async function tablesAndColumns(): Promise<{ table: string; columns: { name: string; notnull: number }[] }[]> {
+  const db = getDb();
+  const tables = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const out = [];
+  for (const { name } of tables) {
+    out.push({ table: name, columns: await db.getAllAsync<{ name: string; notnull: number }>(`PRAGMA table_info(${name})`) });
+  }
+  return out;
+}
+
+/** Overwrites one column of one row with a hostile value; returns what was done, for failure messages. */
+async function damageOne(random: () => number, schema: Awaited<ReturnType<typeof tablesAndColumns>>): Promise<string> {
+  const { table, columns } = pick(random, schema);
+  const column = pick(random, columns);
+  const rowids = await getDb().getAllAsync<{ rowid: number }>(`SELECT rowid FROM ${table}`);
+  if (rowids.length === 0) return `${table}: empty`;
+  const { rowid } = pick(random, rowids);
+  let value = pick(random, HOSTILE);
+  if (value === null && column.notnull) value = 'abc';
+  try {
+    await getDb().runAsync(`UPDATE ${table} SET ${column.name} = ? WHERE rowid = ?`, [value, rowid]);
+  } catch {
+    return `${table}.${column.name}: refused by a constraint`;
+  }
+  const shown = value instanceof Uint8Array ? 'blob' : typeof value === 'string' && value.length > 40 ? 'long text' : String(value);
+  return `${table}.${column.name} of row ${rowid} = ${shown}`;
+}
+
+// --- domains of what the reads hand out -------------------------------------------------
+
+const whole = (v: unknown, min = 0) => typeof v === 'number' && Number.isInteger(v) && v >= min;
+const amount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const text = (v: unknown) => typeof v === 'string';
+const orNull = (test: (v: unknown) => boolean) => (v: unknown) => v === null || test(v);
+const isoOrEmpty = (v: unknown) => v === '' || (typeof v === 'string' && !Number.isNaN(Date.parse(v)));
+const flag = (v: unknown) => v === 0 || v === 1;
+const list = (v: unknown) => Array.isArray(v) && v.every(text);
+
+/** The fields of `record` that are outside their domain. */
+function outside(record: object, domains: Record<string, (v: unknown) => boolean>): string[] {
+  const r = record as Record<string, unknown>;
+  return Object.entries(domains)
+    .filter(([field, ok]) => !ok(r[field]))
+    .map(([field]) => `${field}=${String(r[field]).slice(0, 30)}`);
+}
+
+const SESSION_DOMAINS: Record<keyof SessionRow, (v: unknown) => boolean> = {
+  id: text,
+  user_id: text,
+  circuit_id: orNull(text),
+  start_time: isoOrEmpty,
+  end_time: orNull(isoOrEmpty),
+  duration_seconds: orNull(amount),
+  rounds_completed: orNull(whole),
+  total_calories: orNull(amount),
+  total_points: orNull(amount),
+  momentum_change: orNull((v) => Number.isSafeInteger(v)),
+  interaction_mode: orNull((v) => v === 'voice' || v === 'silent'),
+  workout_format: orNull((v) => v === 'circuit' || v === 'amrap'),
+  survey_feel: orNull(text),
+  survey_energy: orNull(text),
+  survey_skip_reason: orNull(text),
+  survey_adjustment_note: orNull(text),
+  synced: flag,
+  created_at: isoOrEmpty,
+};
+const SET_DOMAINS: Record<keyof SetLogRow, (v: unknown) => boolean> = {
+  id: text,
+  session_id: text,
+  user_id: text,
+  exercise_id: text,
+  exercise_canonical_id: orNull(text),
+  equipment_variant: orNull(text),
+  reps: orNull(whole),
+  weight: orNull(amount),
+  duration: orNull(text),
+  is_primary: flag,
+  estimated_calories: orNull(amount),
+  slot_index: orNull(whole),
+  round_number: orNull((v) => whole(v, 1)),
+  timestamp: isoOrEmpty,
+};
+const SKIP_DOMAINS: Record<keyof SkipLogRow, (v: unknown) => boolean> = {
+  id: text,
+  session_id: text,
+  user_id: text,
+  exercise_id: text,
+  slot_index: orNull(whole),
+  round_number: orNull((v) => whole(v, 1)),
+  reason: orNull(text),
+  note: orNull(text),
+  timestamp: isoOrEmpty,
+};
+const CIRCUIT_DOMAINS: Partial<Record<keyof Circuit, (v: unknown) => boolean>> = {
+  id: text,
+  name: text,
+  subtitle: text,
+  description: text,
+  creatorId: text,
+  isPublic: (v) => typeof v === 'boolean',
+  hasWarmup: (v) => typeof v === 'boolean',
+  hasCooldown: (v) => typeof v === 'boolean',
+  tags: list,
+  estimatedDurationMinutes: whole,
+};
+const absentOr = (test: (v: unknown) => boolean) => (v: unknown) => v === undefined || test(v);
+const SLOT_DOMAINS = {
+  exerciseId: (v: unknown) => typeof v === 'string' && v !== '',
+  alternateIds: list,
+  targetReps: absentOr(whole),
+  targetWeight: absentOr(amount),
+  targetSets: (v: unknown) => whole(v, 1),
+  targetDuration: absentOr(text),
+};
+
+/** Runs every read of the stores and returns each value outside its domain. */
+async function readEverything(): Promise<string[]> {
+  const problems: string[] = [];
+  const check = (where: string, record: object, domains: Record<string, (v: unknown) => boolean>) => {
+    for (const p of outside(record, domains)) problems.push(`${where}: ${p}`);
+  };
+
+  for (const exercise of ['squat', 'pushup']) {
+    for (const entry of await getExerciseHistory(USER, exercise, 10)) check(`history ${exercise}`, entry, { date: text, set: text });
+    const best = await getPersonalBest(USER, exercise);
+    if (best !== undefined && typeof best !== 'string') problems.push(`best ${exercise}: ${String(best)}`);
+  }
+  for (const row of await getRecentSessions(USER, 20)) check(`recent ${row.id}`, row, SESSION_DOMAINS);
+  const days = await getWeekSessionDays(USER);
+  if (days.length !== 7 || !days.every((d) => typeof d === 'boolean')) problems.push(`week days: ${JSON.stringify(days)}`);
+  for (const [name, n] of [
+    ['distinct circuits', await countDistinctCircuits(USER)],
+    ['personal bests', await countPersonalBests(USER)],
+  ] as const) {
+    if (!whole(n)) problems.push(`${name}: ${n}`);
+  }
+  check('stats', await getUserStats(USER), { sessionCount: whole, totalPoints: amount, thisWeekCount: whole });
+  for (const id of ['s0', 's1', 's2']) {
+    const summary = await getSessionSummary(id);
+    if (summary) {
+      check(`summary ${id}`, summary, {
+        totalPoints: amount,
+        totalCalories: amount,
+        completed: whole,
+        skipped: whole,
+        rounds: whole,
+        durationSeconds: amount,
+        personalBests: whole,
+        surveyDone: (v) => typeof v === 'boolean',
+      });
+    }
+    const detail = await getSessionDetail(id);
+    if (detail) {
+      check(`detail ${id}`, detail.session, SESSION_DOMAINS);
+      for (const set of detail.sets) check(`detail set ${set.id}`, set, SET_DOMAINS);
+      for (const skip of detail.skips) check(`detail skip ${skip.id}`, skip, SKIP_DOMAINS);
+    }
+  }
+  for (const circuit of await getCustomCircuits(USER)) {
+    check(`circuit ${circuit.id}`, circuit, CIRCUIT_DOMAINS as Record<string, (v: unknown) => boolean>);
+    for (const slot of circuit.slots) check(`circuit ${circuit.id} slot`, slot, SLOT_DOMAINS);
+  }
+  const row = await getMomentumRow(USER);
+  if (row) {
+    check('momentum row', row, {
+      score: orNull((v) => amount(v) && (v as number) <= 200),
+      multiplier: orNull((v) => [1, 1.5, 2, 3].includes(v as number)),
+      trend: orNull((v) => v === 'building' || v === 'slipping'),
+      week_start: orNull(isoOrEmpty),
+      goal_streak: orNull(whole),
+    });
+  }
+  check('momentum', await reconcileMomentum(USER), {
+    score: (v) => whole(v) && (v as number) <= 200,
+    multiplier: (v) => [1, 1.5, 2, 3].includes(v as number),
+    trend: (v) => v === 'building' || v === 'slipping',
+    thisWeekCount: whole,
+    weeklyGoal: (v) => whole(v, 1) && (v as number) <= 7,
+  });
+  return problems;
+}
+
+function freshDatabase(): void {
+  closeAllDatabases();
+  resetDatabaseForTests();
+}
+
+it(`damaged rows of every table: ${ROW_ROUNDS} seeded rounds of reads never throw and stay in their domains`, async () => {
+  const random = seededRandom(SEED);
+  const failures: string[] = [];
+  const damagedTables = new Set<string>();
+  for (let round = 0; round < ROW_ROUNDS && failures.length === 0; round++) {
+    freshDatabase();
+    await seed();
+    const schema = await tablesAndColumns();
+    const done: string[] = [];
+    for (let i = 0, n = 1 + Math.floor(random() * 4); i < n; i++) done.push(await damageOne(random, schema));
+    done.forEach((d) => damagedTables.add(d.split(/[.:]/)[0]));
+    try {
+      const problems = await readEverything();
+      if (problems.length > 0) failures.push(`round ${round} after ${done.join('; ')}:\n  ${problems.join('\n  ')}`);
+    } catch (e) {
+      failures.push(`round ${round} after ${done.join('; ')}: threw ${e instanceof Error ? e.stack : String(e)}`);
+    }
+  }
+  expect(failures).toEqual([]);
+  if (ROW_ROUNDS >= 100) {
+    // Every table of the file took damage somewhere in the run.
+    expect([...damagedTables].sort()).toEqual((await tablesAndColumns()).map((t) => t.table).sort());
+  }
+}, 120_000);
+
+it('a damaged row is named in one warning, and the rows beside it read as stored', async () => {
+  await seed();
+  const before = await getRecentSessions(USER);
+  await getDb().runAsync("UPDATE sessions SET total_points = 'lots', start_time = 'yesterday' WHERE id = 's1'");
+  warn.mockClear();
+  const after = await getRecentSessions(USER);
+  expect(warn.mock.calls).toEqual([['[Storage] damaged row read with missing values:', 'sessions s1 (start_time, total_points)']]);
+  expect(after.find((r) => r.id === 's1')).toMatchObject({ total_points: null, start_time: '' });
+  expect(after.filter((r) => r.id !== 's1')).toEqual(before.filter((r) => r.id !== 's1'));
+  // A start that is no time is no training day of this week, and no session of this week's count.
+  expect(await getUserStats(USER)).toMatchObject({ sessionCount: 3, thisWeekCount: 1 });
+});
+
+// --- key-value records ----------------------------------------------------------------------
+
+const RECORD_TEXTS: readonly string[] = [
+  'not json',
+  '',
+  'null',
+  '5',
+  '"text"',
+  '[]',
+  '[5]',
+  '{"weeklyGoal":"abc"}',
+  '{"weeklyGoal":0.001}',
+  '{"weeklyGoal":99}',
+  '{"weeklyGoal":[5]}',
+  '{"weeklyGoal":-3}',
+  '{"weeklyGoal":1e999}',
+  '{"restDays":[9,-1,"x"]}',
+  '{"units":"stone","alertSound":"foghorn","momentumNudgeThreshold":81,"nightBeforeNotif":"yes"}',
+  '{"goals":["strength","flying"],"mode":"loud","heightCm":-170,"weightKg":"80"}',
+  '{"equipment":"dumbbells","goals":5}',
+  '{"__proto__":{"weeklyGoal":3}}',
+  '{"weeklyGoal":3}',
+  `{"weeklyGoal":${'9'.repeat(400)}}`,
+];
+
+const goal = (v: unknown) => whole(v, 1) && (v as number) <= 7;
+const ALERT_SOUNDS = ['boxing_bell', 'airhorn', 'gong', 'beep_single', 'beep_3count', 'whistle'];
+const within = (...values: unknown[]) => (v: unknown) => values.includes(v);
+const weekdayList = (v: unknown) => Array.isArray(v) && v.every((d) => whole(d) && d <= 6);
+const SETTINGS_DOMAINS: Record<string, (v: unknown) => boolean> = {
+  interactionMode: within('voice', 'silent'),
+  listeningDefault: within('always', 'push_to_talk'),
+  nextSessionMode: within('auto_rotate', 'manual', 'ai_assisted'),
+  goalMode: within('off', 'simple', 'progressive'),
+  weeklyGoal: goal,
+  restDays: weekdayList,
+  nightBeforeNotif: (v) => typeof v === 'boolean',
+  nightBeforeTime: text,
+  momentumNudge: (v) => typeof v === 'boolean',
+  momentumNudgeThreshold: within(50, 80, 99),
+  units: within('lbs', 'kg'),
+  alertSound: (v) => ALERT_SOUNDS.includes(v as string),
+  multiRoundMode: within('off', 'auto_decrease', 'manual'),
+  autoDecreasePct: (v) => amount(v) && (v as number) <= 100,
+};
+const PROFILE_DOMAINS: Record<string, (v: unknown) => boolean> = {
+  goals: (v) => Array.isArray(v) && v.every(within('strength', 'weight_loss', 'endurance', 'consistency', 'general', 'specific')),
+  weeklyGoal: goal,
+  restDays: weekdayList,
+  equipment: (v) =>
+    Array.isArray(v) &&
+    v.every(within('barbell_bench', 'dumbbells', 'pullup_bar', 'cables', 'cardio', 'parallel_bars', 'ab_straps', 'bodyweight')),
+  chosenCircuitId: text,
+  mode: within('voice', 'silent'),
+  nightBeforeNotif: (v) => typeof v === 'boolean',
+  heightCm: amount,
+  weightKg: amount,
+  targetWeight: amount,
+  targetWeightDate: text,
+};
+
+it(`damaged key-value records: ${RECORD_ROUNDS} seeded rounds never throw, every field in its domain, and momentum runs on a goal from 1 to 7`, async () => {
+  const random = seededRandom(SEED + 1);
+  await seed();
+  const failures: string[] = [];
+  for (let round = 0; round < RECORD_ROUNDS && failures.length === 0; round++) {
+    const settings = random() < 0.2 ? null : pick(random, RECORD_TEXTS);
+    const onboarding = random() < 0.2 ? null : pick(random, RECORD_TEXTS);
+    await AsyncStorage.clear();
+    if (settings !== null) await AsyncStorage.setItem(`brisko:settings:${USER}`, settings);
+    if (onboarding !== null) await AsyncStorage.setItem(`brisko:onboarding:${USER}`, onboarding);
+    const where = `settings ${String(settings)}, onboarding ${String(onboarding)}`;
+    const check = (what: string, record: object, domains: Record<string, (v: unknown) => boolean>) => {
+      for (const p of outside(record, domains)) failures.push(`${where}: ${what} ${p}`);
+    };
+    try {
+      check('settings', await getSettings(USER), SETTINGS_DOMAINS);
+      check('reads', {
+        settingsGoal: await getSettingsWeeklyGoal(USER),
+        alertSound: await getSettingsAlertSound(USER),
+        profileGoal: await getStoredWeeklyGoal(USER),
+        onboarded: await isOnboarded(USER),
+      }, {
+        settingsGoal: absentOr(goal),
+        alertSound: (v) => ALERT_SOUNDS.includes(v as string),
+        profileGoal: absentOr(goal),
+        onboarded: (v) => typeof v === 'boolean',
+      });
+      const profile = await getStoredProfile(USER);
+      if (profile !== undefined) {
+        const present = Object.fromEntries(Object.entries(PROFILE_DOMAINS).map(([k, ok]) => [k, absentOr(ok)]));
+        check('profile', profile, present);
+      }
+      const { weeklyGoal } = await reconcileMomentum(USER);
+      if (!whole(weeklyGoal, 1) || weeklyGoal > 7) failures.push(`${where}: weekly goal ${String(weeklyGoal)}`);
+    } catch (e) {
+      failures.push(`${where}: threw ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  expect(failures).toEqual([]);
+  // The records the app itself writes still read back as written.
+  await saveSettings(USER, { ...DEFAULT_SETTINGS, weeklyGoal: 4 });
+  await saveOnboarding(USER, {
+    goals: [],
+    weeklyGoal: 2,
+    restDays: [0],
+    equipment: ['bodyweight'],
+    chosenCircuitId: 'circuit_d',
+    mode: 'voice',
+    nightBeforeNotif: true,
+  });
+  expect((await reconcileMomentum(USER)).weeklyGoal).toBe(4);
+});
