@@ -5,14 +5,15 @@
  * ratings and a custom circuit are saved while flushes run; once the queue has
  * drained, the backend must hold exactly the local records, nothing twice.
  *
- * Size and seed: FLAKY_SESSIONS (default 60), FLAKY_SEED (default 20261224).
+ * Size and seed: FLAKY_SESSIONS (default 60) workouts, FLAKY_SEED (default
+ * 20261224). FAULT_REPORT=1 prints the figures.
  */
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
 import { saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
 
-import { resetSupabaseClient, setRequestTimeLimitForTests } from './SupabaseService';
-import { countFailedSyncJobs, flushSyncQueue } from './syncQueue';
+import { resetSupabaseClient, setRequestTimeLimitForTests } from '@/cloud/SupabaseService';
+import { countFailedSyncJobs, flushSyncQueue } from '@/cloud/syncQueue';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { FAULT_KINDS, flakyFetch, seededRandom, type FlakyFigures } from 'test/fakes/flakyFetch';
 import { useFakeBackend, type FakeBackend, type Row } from 'test/fakes/recordingFetch';
@@ -202,7 +203,7 @@ it(
     expect(failed / figures.requests).toBeLessThan(0.4);
     for (const kind of FAULT_KINDS) expect(figures.faults[kind]).toBeGreaterThan(0);
     const counts = Object.fromEntries(Object.entries(expected).map(([t, rows]) => [t, rows.length]));
-    process.stdout.write(
+    if (process.env.FAULT_REPORT === '1') process.stdout.write(
       `flaky backend: seed ${SEED}, ${SESSIONS} workouts, rows ${JSON.stringify(counts)}; ${figures.requests} table requests, ` +
         `${failed} faulty (${((100 * failed) / figures.requests).toFixed(1)} %: ${FAULT_KINDS.map((k) => `${k} ${figures.faults[k]}`).join(', ')}), ` +
         `${figures.delayed} delayed; ${flushes} flushes (${drain} to drain ${queuedAfterSaves} jobs left after the saves); ${Date.now() - started} ms\n`,
