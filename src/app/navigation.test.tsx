@@ -25,7 +25,7 @@ describe('main navigator', () => {
     await screen.findByText('HOME');
     for (const label of ['HOME', 'LIBRARY', 'BUILD', 'PROFILE']) expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByText('BUILD'));
-    expect(await screen.findByText('Circuits')).toBeTruthy();
+    expect(await screen.findByText('Circuit Builder')).toBeTruthy();
   });
 
   it('slides pre-session in from the bottom and locks the back gesture in a workout', () => {

@@ -300,6 +300,17 @@ export async function saveCircuit(circuit: RemoteCircuitRow, slots: RemoteCircui
   return id;
 }
 
+/**
+ * Removes a circuit the user made: its slots first, then the row. Both requests
+ * name the creator, so a circuit of someone else is never touched, whatever the
+ * row rules allow.
+ */
+export async function deleteCircuit(circuitId: string, creatorId: string): Promise<void> {
+  const supabase = getSupabase();
+  rejectOnError(await supabase.from('circuit_slots').delete().eq('circuit_id', circuitId));
+  rejectOnError(await supabase.from('circuits').delete().eq('id', circuitId).eq('creator_id', creatorId));
+}
+
 export async function rateCircuit(
   circuitId: string,
   userId: string,

@@ -13,6 +13,7 @@ import { getDb, runWrite } from '@/storage/db';
 import { LOCAL_USER_ID, type SessionRow, type SetLogRow, type SkipLogRow } from '@/storage/sessions';
 
 import {
+  deleteCircuit,
   failureStatusOf,
   isRefusedForGood,
   isSupabaseConfigured,
@@ -202,10 +203,17 @@ async function pushCircuit(payload: { userId?: string; circuitId?: string }): Pr
   await saveCircuit(remoteCircuit(circuit), slots.map(remoteSlot));
 }
 
+// The local rows are gone by now; the job itself names what to remove.
+async function pushCircuitDelete(payload: { userId?: string; circuitId?: string }): Promise<void> {
+  if (!payload.userId || !payload.circuitId || belongsToNobody(payload.userId)) return;
+  await deleteCircuit(payload.circuitId, payload.userId);
+}
+
 const PUSHERS: Record<string, (payload: Record<string, string | undefined>) => Promise<void>> = {
   post_session: pushSession,
   rating: pushRating,
   circuit: pushCircuit,
+  circuit_delete: pushCircuitDelete,
 };
 
 function readPayload(job: SyncJob): Record<string, string | undefined> {

@@ -1,5 +1,5 @@
 import { getDb } from '@/storage/db';
-import { getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
+import { CircuitNotFoundError, deleteCustomCircuit, getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
 import { restoreClock, setNow } from 'test/clock';
 import { makeCircuit } from 'test/factories';
 
@@ -192,5 +192,47 @@ describe('targets outside their sense are stored as absent', () => {
     await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'a' }], { id: 'mine', estimatedDurationMinutes: minutes }));
     expect(await getDb().getFirstAsync('SELECT estimated_duration AS v FROM circuits')).toEqual({ v: null });
     expect((await getCustomCircuits(USER))[0].estimatedDurationMinutes).toBe(20);
+  });
+});
+
+describe('deleting a circuit', () => {
+  const twoSlots = (id: string, name = 'Mine') => makeCircuit([{ exerciseId: 'bench_press' }, { exerciseId: 'plank' }], { id, name });
+  const sessionRows = () => getDb().getAllAsync<{ id: string; circuit_id: string }>('SELECT id, circuit_id FROM sessions');
+
+  it('removes the circuit and its slots and queues its delete, leaving the other circuits and past sessions', async () => {
+    await saveCustomCircuit(USER, twoSlots('gone'));
+    await saveCustomCircuit(USER, twoSlots('kept', 'Kept'));
+    await getDb().runAsync(
+      "INSERT INTO sessions (id, user_id, circuit_id, start_time, created_at) VALUES ('s1', ?, 'gone', '2026-03-02T09:00:00.000Z', '2026-03-02T09:00:00.000Z')",
+      [USER],
+    );
+    await deleteCustomCircuit(USER, 'gone');
+
+    expect((await getCustomCircuits(USER)).map((c) => c.id)).toEqual(['kept']);
+    expect((await slotRows()).map((r) => r.circuit_id)).toEqual(['kept', 'kept']);
+    expect((await jobs()).map((j) => [j.entity, JSON.parse(j.payload)])).toEqual([
+      ['circuit', { userId: USER, circuitId: 'gone' }],
+      ['circuit', { userId: USER, circuitId: 'kept' }],
+      ['circuit_delete', { userId: USER, circuitId: 'gone' }],
+    ]);
+    expect(await sessionRows()).toEqual([{ id: 's1', circuit_id: 'gone' }]);
+  });
+
+  it.each([
+    ['another user\'s circuit', USER, 'theirs'],
+    ['a circuit that does not exist', USER, 'never-saved'],
+  ])('refuses %s: nothing is removed and nothing queued', async (_label, asUser, id) => {
+    await saveCustomCircuit('user-2', twoSlots('theirs'));
+    const before = { circuits: await getCustomCircuits('user-2'), slots: await slotRows(), jobs: await jobs() };
+    await expect(deleteCustomCircuit(asUser, id)).rejects.toBeInstanceOf(CircuitNotFoundError);
+    expect({ circuits: await getCustomCircuits('user-2'), slots: await slotRows(), jobs: await jobs() }).toEqual(before);
+  });
+
+  it('a delete whose job cannot be queued keeps the circuit with all its slots', async () => {
+    await saveCustomCircuit(USER, twoSlots('mine'));
+    const before = { circuits: await getCustomCircuits(USER), slots: await slotRows(), jobs: await jobs() };
+    await getDb().execAsync("CREATE TRIGGER fail_job BEFORE INSERT ON sync_queue WHEN NEW.entity = 'circuit_delete' BEGIN SELECT RAISE(ABORT, 'disk is full'); END;");
+    await expect(deleteCustomCircuit(USER, 'mine')).rejects.toThrow('disk is full');
+    expect({ circuits: await getCustomCircuits(USER), slots: await slotRows(), jobs: await jobs() }).toEqual(before);
   });
 });

@@ -88,6 +88,29 @@ export function saveCustomCircuit(userId: string, circuit: Circuit): Promise<voi
   });
 }
 
+/** Deleting a circuit that is not the user's own (or no longer exists). */
+export class CircuitNotFoundError extends Error {
+  constructor(circuitId: string) {
+    super(`No circuit ${circuitId} of this user to delete`);
+    this.name = 'CircuitNotFoundError';
+  }
+}
+
+/**
+ * Deletes one of the user's own circuits with its slots and queues the delete
+ * for the backend, all in one transaction. Sessions run on it are kept; they
+ * only lose their circuit's name. Another user's circuit is left alone and the
+ * call fails, with nothing queued.
+ */
+export function deleteCustomCircuit(userId: string, circuitId: string): Promise<void> {
+  return runInTransaction(async (db) => {
+    const { changes } = await db.runAsync('DELETE FROM circuits WHERE id = ? AND user_id = ?', [circuitId, userId]);
+    if (changes === 0) throw new CircuitNotFoundError(circuitId);
+    await db.runAsync('DELETE FROM circuit_slots WHERE circuit_id = ?', [circuitId]);
+    await insertSyncJob(db, 'circuit_delete', { userId, circuitId });
+  });
+}
+
 /** A slot row read into its domains; none when it names no exercise, which no session could run. */
 function readSlot(raw: Record<string, unknown>, circuitId: unknown): CircuitSlot | null {
   const r = new RowReader('circuit_slots', raw.id ?? circuitId);

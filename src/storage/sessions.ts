@@ -27,7 +27,7 @@ export function getActiveUserId(): string {
 
 // --- outbox --------------------------------------------------------------------
 
-export type SyncJobKind = 'post_session' | 'rating' | 'circuit';
+export type SyncJobKind = 'post_session' | 'rating' | 'circuit' | 'circuit_delete';
 
 /**
  * Appends one job on the given connection. For use inside a store's own

@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getCatalogExercise } from '@/catalogue/catalog';
+import { ButtonStyles, Colors, Radii, Spacing, Typography } from '@/theme';
+
+import { readDuration, readReps, readWeight, targetInputText, type FormSlot, type SlotTargets } from './builderForm';
+
+export interface SlotEditorProps {
+  slot: FormSlot | null;
+  onSave: (key: string, targets: SlotTargets) => void;
+  onCancel: () => void;
+}
+
+/** The target editor: a centred sheet, shown while a slot is given. */
+export function SlotEditor({ slot, onSave, onCancel }: SlotEditorProps) {
+  return (
+    <Modal visible={slot !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+      {/* Keyed by slot so every opening starts from that slot's targets. */}
+      {slot ? <EditorSheet key={slot.key} slot={slot} onSave={onSave} onCancel={onCancel} /> : null}
+    </Modal>
+  );
+}
+
+function EditorSheet({ slot, onSave, onCancel }: { slot: FormSlot; onSave: SlotEditorProps['onSave']; onCancel: () => void }) {
+  const exercise = getCatalogExercise(slot.exerciseId);
+  const timed = exercise?.defaultDuration !== undefined;
+  const [reps, setReps] = useState(targetInputText(slot.targetReps));
+  const [weight, setWeight] = useState(targetInputText(slot.targetWeight));
+  const [duration, setDuration] = useState(slot.targetDuration ?? '');
+  const showWeight = exercise?.defaultWeight !== undefined || weight !== '';
+
+  // Fields not shown keep the values the editor was opened with.
+  const save = () =>
+    onSave(slot.key, timed ? { targetDuration: readDuration(duration) } : { targetReps: readReps(reps), targetWeight: readWeight(weight) });
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.sheet} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">{`Edit: ${exercise?.name ?? slot.exerciseId}`}</Text>
+        {exercise ? <Text style={styles.equipment}>{exercise.equipment}</Text> : null}
+        {timed ? (
+          <Field label="TARGET DURATION" value={duration} onChangeText={setDuration} placeholder="e.g. 2 min, 30s" />
+        ) : (
+          <View style={styles.fieldRow}>
+            <Field
+              label="TARGET REPS"
+              value={reps}
+              onChangeText={setReps}
+              placeholder={exercise?.defaultReps !== undefined ? String(exercise.defaultReps) : ''}
+              keyboard="number-pad"
+            />
+            {showWeight ? (
+              <Field
+                label="TARGET WEIGHT (lbs)"
+                value={weight}
+                onChangeText={setWeight}
+                placeholder={exercise?.defaultWeight !== undefined ? String(exercise.defaultWeight) : ''}
+                keyboard="decimal-pad"
+              />
+            ) : null}
+          </View>
+        )}
+        <View style={styles.buttons}>
+          <Pressable style={[ButtonStyles.ghost, styles.button]} onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel">
+            <Text style={ButtonStyles.ghostLabel}>Cancel</Text>
+          </Pressable>
+          <Pressable style={[ButtonStyles.primary, styles.button]} onPress={save} accessibilityRole="button" accessibilityLabel="Save targets">
+            <Text style={ButtonStyles.primaryLabel}>Save</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboard = 'default',
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboard?: 'default' | 'number-pad' | 'decimal-pad';
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.text3}
+        keyboardType={keyboard}
+        accessibilityLabel={label}
+        autoCapitalize="none"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: Spacing.lg },
+  sheet: { backgroundColor: Colors.bg2, borderRadius: Radii.lg, borderWidth: 1, borderColor: Colors.border, padding: Spacing.lg, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  title: { ...Typography.title, color: Colors.text1 },
+  equipment: { color: Colors.text2, fontSize: 13, marginTop: 4, marginBottom: Spacing.md },
+  fieldRow: { flexDirection: 'row', gap: Spacing.sm },
+  field: { flex: 1, marginBottom: Spacing.md },
+  // The labels are written in capitals already; "(lbs)" stays lower case.
+  label: { ...Typography.label, textTransform: 'none', color: Colors.text3, marginBottom: 6 },
+  input: {
+    backgroundColor: Colors.bg3,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    color: Colors.text1,
+    fontSize: 16,
+    paddingHorizontal: Spacing.md - 4,
+    paddingVertical: 12,
+  },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
+  button: { flex: 1, paddingVertical: 12 },
+});
