@@ -26,7 +26,7 @@ import {
 import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
-import { UploadProblemsRow } from './UploadProblemsRow';
+import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
 
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
@@ -35,6 +35,7 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const { signOut } = useAuth();
   const { settings, update } = useSettingsRecord();
+  const uploads = useFailedUploads();
   const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
 
   const chooseSound = (id: typeof settings.alertSound) => {
@@ -180,8 +181,7 @@ export function SettingsScreen() {
         </View>
 
         <SectionHeader title="Account" />
-        <UploadProblemsRow />
-        <AccountRows onExport={startExport} onSignOut={startSignOut} />
+        <AccountRows onExport={startExport} onSignOut={startSignOut} failedUploads={uploads.count} onRetryUploads={uploads.retry} />
 
         <Text style={styles.version}>{VERSION_LINE}</Text>
       </ScrollView>
