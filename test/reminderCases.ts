@@ -1,6 +1,6 @@
 /**
  * The reminder behaviours, written once and run in more than one time zone
- * (see notifications.test.ts and notifications.dst.test.ts). Every moment is
+ * (see src/notifications/notifications.test.ts and notifications.dst.test.ts). Every moment is
  * built from local calendar parts, so each case means the same wall-clock
  * situation wherever it runs.
  */
