@@ -15,6 +15,10 @@ for (const file of fs.readdirSync(fakesDir)) {
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests mount the whole navigator; on a busy machine the first one in a
+  // file can take several seconds, and a timed-out test leaves React's act scope
+  // open, which fails every later test in the file.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/test/setup-env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
