@@ -20,6 +20,10 @@ describe('the reps field', () => {
     ['9999', '99999', '9999'],
     ['', 'NaN', ''],
     ['', '1e3', ''],
+    // a longer value put there by the app can be cut down, not grown
+    ['12345', '1234', '1234'],
+    ['12345', '123456', '12345'],
+    ['12345', '-1234', '12345'],
   ])('%p typed into %p gives %p', (previous, next, expected) => {
     expect(acceptRepsText(previous, next)).toBe(expected);
   });
@@ -43,6 +47,9 @@ describe('the weight field', () => {
     ['1350', '13500', '1350'],
     ['', ' 45 ', '45'],
     ['45', '', ''],
+    ['22.3333', '22.333', '22.333'],
+    ['22.3333', '22.33333', '22.3333'],
+    ['22.3333', '22.33.3', '22.3333'],
   ])('%p typed into %p gives %p', (previous, next, expected) => {
     expect(acceptWeightText(previous, next)).toBe(expected);
   });

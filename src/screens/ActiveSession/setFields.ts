@@ -3,22 +3,30 @@
 // had: a sign, a second decimal point or a letter never reaches a set. White
 // space is dropped, since nobody means it inside a number.
 
-/** Reps: whole, at most four digits. */
-const REPS_TEXT = /^\d{0,4}$/;
-/** Weight: at most four digits, then one decimal point with up to two decimals. */
-const WEIGHT_TEXT = /^\d{0,4}(?:\.\d{0,2})?$/;
+interface FieldRule {
+  /** The characters a plain amount is made of. */
+  shape: RegExp;
+  /** How long it may grow by typing; a pre-filled value past it can still be cut down. */
+  limit: RegExp;
+}
 
-function accept(pattern: RegExp, previous: string, next: string): string {
+/** Reps: whole, at most four digits. */
+const REPS: FieldRule = { shape: /^\d*$/, limit: /^\d{0,4}$/ };
+/** Weight: one decimal point at most; up to four digits before it and two after. */
+const WEIGHT: FieldRule = { shape: /^\d*\.?\d*$/, limit: /^\d{0,4}(?:\.\d{0,2})?$/ };
+
+function accept(rule: FieldRule, previous: string, next: string): string {
   const text = next.replace(/\s+/g, '');
-  return pattern.test(text) ? text : previous;
+  if (!rule.shape.test(text)) return previous;
+  return text.length <= previous.length || rule.limit.test(text) ? text : previous;
 }
 
 /** The reps field's text after an edit that would make it `next`. */
 export function acceptRepsText(previous: string, next: string): string {
-  return accept(REPS_TEXT, previous, next);
+  return accept(REPS, previous, next);
 }
 
 /** The weight field's text after an edit that would make it `next`. */
 export function acceptWeightText(previous: string, next: string): string {
-  return accept(WEIGHT_TEXT, previous, next);
+  return accept(WEIGHT, previous, next);
 }
