@@ -1,15 +1,14 @@
 /**
- * Damaged rows of every table and damaged key-value records: seeded rounds
+ * Damaged rows of every table: seeded rounds
  * that store real records through the stores, overwrite random columns of
  * random rows with hostile values (text in numbers, blobs, infinities, huge,
  * negative and fractional numbers, times that are none, broken JSON) and then
  * run every read. No read may throw, and every value handed out must lie in
  * its field's domain.
  *
- * Sizes: FUZZ_ROW_ROUNDS (default 150) and FUZZ_RECORD_ROUNDS (default 300);
- * FUZZ_SEED picks another sequence.
+ * Sizes: FUZZ_ROW_ROUNDS (default 150); FUZZ_SEED picks another sequence.
+ * Damaged key-value records are damagedRecords.test.ts.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SQLiteBindValue } from 'expo-sqlite';
 
 import type { Circuit } from '@/catalogue/circuits';
@@ -33,25 +32,14 @@ import {
   type SetLogRow,
   type SkipLogRow,
 } from '@/storage/sessions';
-import {
-  getSettings,
-  getSettingsAlertSound,
-  getSettingsWeeklyGoal,
-  getStoredProfile,
-  getStoredWeeklyGoal,
-  isOnboarded,
-  saveOnboarding,
-  saveSettings,
-  DEFAULT_SETTINGS,
-} from '@/storage/settings';
 import { mondayOf } from '@/storage/weeks';
 import { restoreClock, setNow } from 'test/clock';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { closeAllDatabases } from 'test/fakes/modules/expo-sqlite';
 import { seededRandom } from './crashWorkload';
+import { amount, flag, isoOrEmpty, list, orNull, outside, text, whole, absentOr } from './domains';
 
 const ROW_ROUNDS = Number(process.env.FUZZ_ROW_ROUNDS ?? 150);
-const RECORD_ROUNDS = Number(process.env.FUZZ_RECORD_ROUNDS ?? 300);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 
 const USER = 'fuzz-user';
@@ -164,22 +152,6 @@ async function damageOne(random: () => number, schema: Awaited<ReturnType<typeof
 
 // --- domains of what the reads hand out -------------------------------------------------
 
-const whole = (v: unknown, min = 0) => typeof v === 'number' && Number.isInteger(v) && v >= min;
-const amount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const text = (v: unknown) => typeof v === 'string';
-const orNull = (test: (v: unknown) => boolean) => (v: unknown) => v === null || test(v);
-const isoOrEmpty = (v: unknown) => v === '' || (typeof v === 'string' && !Number.isNaN(Date.parse(v)));
-const flag = (v: unknown) => v === 0 || v === 1;
-const list = (v: unknown) => Array.isArray(v) && v.every(text);
-
-/** The fields of `record` that are outside their domain. */
-function outside(record: object, domains: Record<string, (v: unknown) => boolean>): string[] {
-  const r = record as Record<string, unknown>;
-  return Object.entries(domains)
-    .filter(([field, ok]) => !ok(r[field]))
-    .map(([field]) => `${field}=${String(r[field]).slice(0, 30)}`);
-}
-
 const SESSION_DOMAINS: Record<keyof SessionRow, (v: unknown) => boolean> = {
   id: text,
   user_id: text,
@@ -239,7 +211,6 @@ const CIRCUIT_DOMAINS: Partial<Record<keyof Circuit, (v: unknown) => boolean>> =
   tags: list,
   estimatedDurationMinutes: whole,
 };
-const absentOr = (test: (v: unknown) => boolean) => (v: unknown) => v === undefined || test(v);
 const SLOT_DOMAINS = {
   exerciseId: (v: unknown) => typeof v === 'string' && v !== '',
   alternateIds: list,
@@ -357,118 +328,4 @@ it('a damaged row is named in one warning, and the rows beside it read as stored
   expect(after.filter((r) => r.id !== 's1')).toEqual(before.filter((r) => r.id !== 's1'));
   // A start that is no time is no training day of this week, and no session of this week's count.
   expect(await getUserStats(USER)).toMatchObject({ sessionCount: 3, thisWeekCount: 1 });
-});
-
-// --- key-value records ----------------------------------------------------------------------
-
-const RECORD_TEXTS: readonly string[] = [
-  'not json',
-  '',
-  'null',
-  '5',
-  '"text"',
-  '[]',
-  '[5]',
-  '{"weeklyGoal":"abc"}',
-  '{"weeklyGoal":0.001}',
-  '{"weeklyGoal":99}',
-  '{"weeklyGoal":[5]}',
-  '{"weeklyGoal":-3}',
-  '{"weeklyGoal":1e999}',
-  '{"restDays":[9,-1,"x"]}',
-  '{"units":"stone","alertSound":"foghorn","momentumNudgeThreshold":81,"nightBeforeNotif":"yes"}',
-  '{"goals":["strength","flying"],"mode":"loud","heightCm":-170,"weightKg":"80"}',
-  '{"equipment":"dumbbells","goals":5}',
-  '{"__proto__":{"weeklyGoal":3}}',
-  '{"weeklyGoal":3}',
-  `{"weeklyGoal":${'9'.repeat(400)}}`,
-];
-
-const goal = (v: unknown) => whole(v, 1) && (v as number) <= 7;
-const ALERT_SOUNDS = ['boxing_bell', 'airhorn', 'gong', 'beep_single', 'beep_3count', 'whistle'];
-const within = (...values: unknown[]) => (v: unknown) => values.includes(v);
-const weekdayList = (v: unknown) => Array.isArray(v) && v.every((d) => whole(d) && d <= 6);
-const SETTINGS_DOMAINS: Record<string, (v: unknown) => boolean> = {
-  interactionMode: within('voice', 'silent'),
-  listeningDefault: within('always', 'push_to_talk'),
-  nextSessionMode: within('auto_rotate', 'manual', 'ai_assisted'),
-  goalMode: within('off', 'simple', 'progressive'),
-  weeklyGoal: goal,
-  restDays: weekdayList,
-  nightBeforeNotif: (v) => typeof v === 'boolean',
-  nightBeforeTime: text,
-  momentumNudge: (v) => typeof v === 'boolean',
-  momentumNudgeThreshold: within(50, 80, 99),
-  units: within('lbs', 'kg'),
-  alertSound: (v) => ALERT_SOUNDS.includes(v as string),
-  multiRoundMode: within('off', 'auto_decrease', 'manual'),
-  autoDecreasePct: (v) => amount(v) && (v as number) <= 100,
-};
-const PROFILE_DOMAINS: Record<string, (v: unknown) => boolean> = {
-  goals: (v) => Array.isArray(v) && v.every(within('strength', 'weight_loss', 'endurance', 'consistency', 'general', 'specific')),
-  weeklyGoal: goal,
-  restDays: weekdayList,
-  equipment: (v) =>
-    Array.isArray(v) &&
-    v.every(within('barbell_bench', 'dumbbells', 'pullup_bar', 'cables', 'cardio', 'parallel_bars', 'ab_straps', 'bodyweight')),
-  chosenCircuitId: text,
-  mode: within('voice', 'silent'),
-  nightBeforeNotif: (v) => typeof v === 'boolean',
-  heightCm: amount,
-  weightKg: amount,
-  targetWeight: amount,
-  targetWeightDate: text,
-};
-
-it(`damaged key-value records: ${RECORD_ROUNDS} seeded rounds never throw, every field in its domain, and momentum runs on a goal from 1 to 7`, async () => {
-  const random = seededRandom(SEED + 1);
-  await seed();
-  const failures: string[] = [];
-  for (let round = 0; round < RECORD_ROUNDS && failures.length === 0; round++) {
-    const settings = random() < 0.2 ? null : pick(random, RECORD_TEXTS);
-    const onboarding = random() < 0.2 ? null : pick(random, RECORD_TEXTS);
-    await AsyncStorage.clear();
-    if (settings !== null) await AsyncStorage.setItem(`brisko:settings:${USER}`, settings);
-    if (onboarding !== null) await AsyncStorage.setItem(`brisko:onboarding:${USER}`, onboarding);
-    const where = `settings ${String(settings)}, onboarding ${String(onboarding)}`;
-    const check = (what: string, record: object, domains: Record<string, (v: unknown) => boolean>) => {
-      for (const p of outside(record, domains)) failures.push(`${where}: ${what} ${p}`);
-    };
-    try {
-      check('settings', await getSettings(USER), SETTINGS_DOMAINS);
-      check('reads', {
-        settingsGoal: await getSettingsWeeklyGoal(USER),
-        alertSound: await getSettingsAlertSound(USER),
-        profileGoal: await getStoredWeeklyGoal(USER),
-        onboarded: await isOnboarded(USER),
-      }, {
-        settingsGoal: absentOr(goal),
-        alertSound: (v) => ALERT_SOUNDS.includes(v as string),
-        profileGoal: absentOr(goal),
-        onboarded: (v) => typeof v === 'boolean',
-      });
-      const profile = await getStoredProfile(USER);
-      if (profile !== undefined) {
-        const present = Object.fromEntries(Object.entries(PROFILE_DOMAINS).map(([k, ok]) => [k, absentOr(ok)]));
-        check('profile', profile, present);
-      }
-      const { weeklyGoal } = await reconcileMomentum(USER);
-      if (!whole(weeklyGoal, 1) || weeklyGoal > 7) failures.push(`${where}: weekly goal ${String(weeklyGoal)}`);
-    } catch (e) {
-      failures.push(`${where}: threw ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  expect(failures).toEqual([]);
-  // The records the app itself writes still read back as written.
-  await saveSettings(USER, { ...DEFAULT_SETTINGS, weeklyGoal: 4 });
-  await saveOnboarding(USER, {
-    goals: [],
-    weeklyGoal: 2,
-    restDays: [0],
-    equipment: ['bodyweight'],
-    chosenCircuitId: 'circuit_d',
-    mode: 'voice',
-    nightBeforeNotif: true,
-  });
-  expect((await reconcileMomentum(USER)).weeklyGoal).toBe(4);
 });
