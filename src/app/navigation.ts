@@ -25,6 +25,8 @@ export type ActiveSessionParams = {
   momentumScore: number;
   userWeightKg: number | null;
   alternates: Record<number, string>;
+  /** The listening state a voice session starts in, from the settings in effect; always-on when absent. */
+  listeningDefault?: 'always' | 'push_to_talk';
 };
 
 export type RootStackParamList = {

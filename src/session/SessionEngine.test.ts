@@ -289,6 +289,15 @@ describe('endSession', () => {
 });
 
 describe('listening state', () => {
+  it.each([
+    ['voice', 'push_to_talk', 'push_to_talk'],
+    ['voice', 'always', 'always'],
+    ['voice', null, 'always'],
+    ['silent', 'push_to_talk', 'silent'],
+  ] as const)('a %s session given the default %s starts %s', (mode, listeningDefault, expected) => {
+    expect(start({ mode, listeningDefault }).listeningState).toBe(expected);
+  });
+
   it('starts by mode and cycles always → push_to_talk → silent → always', () => {
     expect(start().listeningState).toBe('silent');
     const e = start({ mode: 'voice' });

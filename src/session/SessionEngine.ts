@@ -29,6 +29,8 @@ export interface SessionEngineOptions {
   initialAlternatives?: Record<number, string> | null;
   workoutFormat?: WorkoutFormat | null;
   amrapTimeCap?: number | null;
+  /** How a voice session starts listening; always-on when absent. A silent session never listens. */
+  listeningDefault?: 'always' | 'push_to_talk' | null;
 }
 
 export interface LoggedSet {
@@ -141,7 +143,7 @@ export class SessionEngine {
       totalCalories: 0,
       totalPoints: 0,
       elapsedSeconds: 0,
-      listeningState: this.mode === 'voice' ? 'always' : 'silent',
+      listeningState: this.mode === 'voice' ? (options.listeningDefault ?? 'always') : 'silent',
       alternativesChosen: { ...(options.initialAlternatives ?? {}) },
       awaitingRoundDecision: false,
       countedRounds: 0,

@@ -66,6 +66,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
         initialAlternatives: params.alternates,
         workoutFormat: params.format,
         amrapTimeCap: params.amrapTimeCap,
+        listeningDefault: params.listeningDefault,
       }),
   );
   const state = useSessionEngine(engine);

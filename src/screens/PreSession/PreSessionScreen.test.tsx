@@ -7,7 +7,7 @@ import { refreshCustomCircuits } from '@/catalogue/registry';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { LOCAL_USER_ID } from '@/storage/sessions';
-import { saveOnboarding, type OnboardingProfile } from '@/storage/settings';
+import { DEFAULT_SETTINGS, saveOnboarding, saveSettings, type OnboardingProfile } from '@/storage/settings';
 import { mondayOf } from '@/storage/weeks';
 import { holdWrites } from 'test/db';
 
@@ -96,6 +96,47 @@ describe('PreSession: opening and "Begin Session"', () => {
     fireEvent.press(screen.getByLabelText('Silent'));
     expect(screen.getByLabelText('Silent')).toBeSelected();
     expect(screen.getByLabelText('Voice')).not.toBeSelected();
+    expect(begin(navigation).mode).toBe('silent');
+  });
+});
+
+describe('PreSession: the settings in effect preset the mode and the listening', () => {
+  it.each([
+    ['the settings say Silent', async () => saveSettings(USER, { ...DEFAULT_SETTINGS, interactionMode: 'silent' }), 'silent'],
+    ['only the questionnaire said Silent', async () => saveOnboarding(USER, profile({ mode: 'silent' })), 'silent'],
+    ['the questionnaire said Silent, the settings since Voice', async () => {
+      await saveOnboarding(USER, profile({ mode: 'silent' }));
+      await saveSettings(USER, { ...DEFAULT_SETTINGS, interactionMode: 'voice' });
+    }, 'voice'],
+    ['nothing is stored', async () => undefined, 'voice'],
+  ])('starts on the mode in effect when %s', async (_label, arrange, mode) => {
+    await arrange();
+    const navigation = open('circuit_a');
+    await loadsArrived();
+    expect(screen.getByLabelText(mode === 'silent' ? 'Silent' : 'Voice')).toBeSelected();
+    expect(begin(navigation).mode).toBe(mode);
+  });
+
+  it('a voice session takes the default listening mode in effect; a silent one takes none', async () => {
+    await saveSettings(USER, { ...DEFAULT_SETTINGS, listeningDefault: 'push_to_talk' });
+    const navigation = open('circuit_a');
+    await loadsArrived();
+    expect(begin(navigation)).toMatchObject({ mode: 'voice', listeningDefault: 'push_to_talk' });
+  });
+
+  it('a silent session hands over no listening mode', async () => {
+    await saveSettings(USER, { ...DEFAULT_SETTINGS, interactionMode: 'silent', listeningDefault: 'push_to_talk' });
+    const navigation = open('circuit_a');
+    await loadsArrived();
+    expect('listeningDefault' in begin(navigation)).toBe(false);
+  });
+
+  it('a mode picked before the settings arrive is kept', async () => {
+    await saveSettings(USER, { ...DEFAULT_SETTINGS, interactionMode: 'voice' });
+    const navigation = open('circuit_a');
+    fireEvent.press(screen.getByLabelText('Silent'));
+    await loadsArrived();
+    expect(screen.getByLabelText('Silent')).toBeSelected();
     expect(begin(navigation).mode).toBe('silent');
   });
 });

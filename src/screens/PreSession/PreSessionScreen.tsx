@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { getCircuitById } from '@/catalogue/registry';
 import type { InteractionMode, WorkoutFormat } from '@/session/types';
 import { reconcileMomentum } from '@/storage/momentum';
 import { getActiveUserId } from '@/storage/sessions';
-import { getStoredProfile } from '@/storage/settings';
+import { getSettings, getStoredProfile, type UserSettings } from '@/storage/settings';
 import { ButtonStyles, Colors, GlobalStyles, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { iconForCircuit, type IconName } from '@/theme/icons';
 import { Chip } from '@/ui/Chip';
@@ -39,6 +39,8 @@ export function buildSessionParams(
     momentumScore: number;
     weightKg: number | null;
     alternates: Record<number, string>;
+    /** From the settings in effect, once they have been read. */
+    listeningDefault?: UserSettings['listeningDefault'] | null;
   },
 ): ActiveSessionParams {
   const params: ActiveSessionParams = {
@@ -50,6 +52,7 @@ export function buildSessionParams(
     alternates: { ...choices.alternates },
   };
   if (choices.format === 'amrap') params.amrapTimeCap = choices.timeCapMin * 60;
+  if (choices.mode === 'voice' && choices.listeningDefault) params.listeningDefault = choices.listeningDefault;
   return params;
 }
 
@@ -65,6 +68,13 @@ export function PreSessionScreen() {
   const [momentumScore, setMomentumScore] = useState(0);
   const [weightKg, setWeightKg] = useState<number | null>(null);
   const [alternates, setAlternates] = useState<Record<number, string>>({});
+  const [listeningDefault, setListeningDefault] = useState<UserSettings['listeningDefault'] | null>(null);
+  // The mode starts as the settings have it, unless the person picked one before they were read.
+  const modePicked = useRef(false);
+  const pickMode = (next: InteractionMode) => {
+    modePicked.current = true;
+    setMode(next);
+  };
 
   useEffect(() => {
     // Answers that arrive after the screen closed are dropped. Nothing waits for
@@ -82,6 +92,14 @@ export function PreSessionScreen() {
         if (open && kg !== null) setWeightKg(kg);
       },
       (e: unknown) => open && console.warn('[PreSession] profile load failed:', e),
+    );
+    getSettings(userId).then(
+      (settings) => {
+        if (!open) return;
+        if (!modePicked.current) setMode(settings.interactionMode);
+        setListeningDefault(settings.listeningDefault);
+      },
+      (e: unknown) => open && console.warn('[PreSession] settings load failed:', e),
     );
     return () => {
       open = false;
@@ -106,7 +124,7 @@ export function PreSessionScreen() {
   const handleStart = () => {
     navigation.replace(
       'ActiveSession',
-      buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates }),
+      buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault }),
     );
   };
 
@@ -141,12 +159,12 @@ export function PreSessionScreen() {
         <View style={[GlobalStyles.card, styles.card]}>
           <Text style={styles.caption}>MODE</Text>
           <View style={styles.pair}>
-            <ChoiceTile icon="mic-outline" label="Voice" selected={mode === 'voice'} onPress={() => setMode('voice')} />
+            <ChoiceTile icon="mic-outline" label="Voice" selected={mode === 'voice'} onPress={() => pickMode('voice')} />
             <ChoiceTile
               icon="volume-mute-outline"
               label="Silent"
               selected={mode === 'silent'}
-              onPress={() => setMode('silent')}
+              onPress={() => pickMode('silent')}
             />
           </View>
         </View>

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveOnboarding, type OnboardingProfile, type UserSettings } from '@/storage/settings';
 import { BELL_SOUNDS } from '@/voice/sounds';
@@ -230,4 +231,37 @@ it('shows the version line and every section', async () => {
   }
   expect(screen.getByText('Brisko v1.0.0 · Phase 1 Beta')).toBeTruthy();
   expect(screen.getByText('Delete account')).toBeTruthy();
+});
+
+describe('uploads set aside', () => {
+  const addJob = (failed: boolean) =>
+    getDb().runAsync('INSERT INTO sync_queue (entity, payload, created_at, failed_at, last_error) VALUES (?, ?, ?, ?, ?)', [
+      'rating',
+      '{}',
+      '2026-03-04T10:00:00.000Z',
+      failed ? '2026-03-04T10:01:00.000Z' : null,
+      failed ? 'HTTP 422' : null,
+    ]);
+
+  it('none: no notice', async () => {
+    await addJob(false);
+    await openSettings();
+    expect(screen.queryByText(/could not be uploaded/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    [1, '1 change could not be uploaded'],
+    [2, '2 changes could not be uploaded'],
+  ])('%i set aside: says so, and Retry puts them back in the queue', async (n, text) => {
+    for (let i = 0; i < n; i++) await addJob(true);
+    await addJob(false);
+    await openSettings();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText(/could not be uploaded/)).toBeNull();
+    const rows = await getDb().getAllAsync<{ failed_at: string | null }>('SELECT failed_at FROM sync_queue');
+    expect(rows).toEqual(Array.from({ length: n + 1 }, () => ({ failed_at: null })));
+  });
 });

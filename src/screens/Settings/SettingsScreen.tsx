@@ -26,6 +26,7 @@ import {
 import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
+import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
 
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
@@ -34,6 +35,7 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const { signOut } = useAuth();
   const { settings, update } = useSettingsRecord();
+  const uploads = useFailedUploads();
   const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
 
   const chooseSound = (id: typeof settings.alertSound) => {
@@ -179,7 +181,7 @@ export function SettingsScreen() {
         </View>
 
         <SectionHeader title="Account" />
-        <AccountRows onExport={startExport} onSignOut={startSignOut} />
+        <AccountRows onExport={startExport} onSignOut={startSignOut} failedUploads={uploads.count} onRetryUploads={uploads.retry} />
 
         <Text style={styles.version}>{VERSION_LINE}</Text>
       </ScrollView>
