@@ -8,7 +8,7 @@ import { MUSCLE_PRIMARY_COLOR } from '@/catalogue/MuscleMap';
 import * as filterModule from '@/ui/exerciseFilter';
 
 import { CARD_DEMO_HEIGHT } from './ExerciseCard';
-import { LIBRARY_INITIAL_CARDS, LibraryScreen } from './LibraryScreen';
+import { LIBRARY_INITIAL_CARDS, LIBRARY_WINDOW_SCREENS, LibraryScreen } from './LibraryScreen';
 
 const groupChip = (label: string) => within(screen.getByTestId('group-chips')).getByRole('button', { name: label });
 const muscleChip = (label: string) => within(screen.getByTestId('muscle-chips')).getByRole('button', { name: label });
@@ -23,6 +23,29 @@ const cardNames = () =>
 const openCards = () => screen.queryAllByTestId(/^exercise-card-/).filter((c) => c.props.accessibilityState?.expanded === true);
 /** The whole filtered list the screen hands its lazy list, built or not. */
 const listed = () => screen.UNSAFE_getByType(FlatList).props.data as { id: string; name: string }[];
+
+/**
+ * What a phone would report while the list scrolls: a 700-high list of 70-high
+ * cards, each card's place in it, and the scroll position.
+ */
+const VIEW_HEIGHT = 700;
+const CARD_HEIGHT = 70;
+function layOutBuiltCards() {
+  for (const c of screen.queryAllByTestId(/^exercise-card-[a-z0-9_]+$/)) {
+    const index = ALL_EXERCISES.findIndex((e) => `exercise-card-${e.id}` === c.props.testID);
+    let cell = c.parent;
+    while (cell && !cell.props.onLayout) cell = cell.parent;
+    if (cell) fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CARD_HEIGHT, width: 390, height: CARD_HEIGHT } } });
+  }
+}
+async function scrollTo(y: number) {
+  const size = { width: 390, height: CARD_HEIGHT * ALL_EXERCISES.length };
+  fireEvent.scroll(screen.getByTestId('library-list'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: size, layoutMeasurement: { width: 390, height: VIEW_HEIGHT } },
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  layOutBuiltCards();
+}
 
 function openByName(name: string) {
   fireEvent.changeText(search(), name);
@@ -183,5 +206,22 @@ describe('LibraryScreen', () => {
     expect(header()).toBe(`3 of ${CATALOG_SIZE} exercises`);
     expect(groupChip('Cardio').props.accessibilityState).toEqual({ selected: true });
     expect(openCards().map((c) => c.props.accessibilityLabel)).toEqual(['Run']);
+  });
+
+  it('builds cards as they scroll into sight and lets go of those far behind', async () => {
+    renderWithProviders(<LibraryScreen />);
+    const list = screen.getByTestId('library-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW_HEIGHT } } });
+    fireEvent(list, 'contentSizeChange', 390, CARD_HEIGHT * ALL_EXERCISES.length);
+    layOutBuiltCards();
+    const target = 300;
+    for (let y = 0; y <= target * CARD_HEIGHT; y += VIEW_HEIGHT) await scrollTo(y);
+
+    const built = cardNames();
+    expect(built).toContain(ALL_EXERCISES[target].name);
+    // Scrolled past long ago, more than the kept window away.
+    expect(built).not.toContain(ALL_EXERCISES[100].name);
+    const cardsPerScreen = VIEW_HEIGHT / CARD_HEIGHT;
+    expect(built.length).toBeLessThanOrEqual(LIBRARY_INITIAL_CARDS + (LIBRARY_WINDOW_SCREENS + 1) * cardsPerScreen);
   });
 });
