@@ -1,0 +1,103 @@
+/**
+ * @jest-environment node
+ *
+ * A value emptied on the phone is emptied on the backend: the outbox's upserts
+ * run on the real schema as the REST service runs them, first with the values,
+ * then again after they were emptied locally.
+ */
+import type { Client } from 'pg';
+
+import { flushSyncQueue } from '@/cloud/syncQueue';
+import { resetSupabaseClient, signInWithEmail } from '@/cloud/SupabaseService';
+import { saveCustomCircuit } from '@/storage/customCircuits';
+import { getDb } from '@/storage/db';
+import { enqueueSync, saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
+import { makeCircuit, makeSessionResult } from 'test/factories';
+import { useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+
+import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
+import { asRequest, insert, remove, select, upsert, type Claims } from './rest';
+
+const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
+const SESSION_ID = '5e551011-0000-4000-8000-0000000000e1';
+const CIRCUIT_ID = 'c1c0000a-0000-4000-8000-0000000000e1';
+const AS_ANA: Claims = { role: 'authenticated', sub: ANA.id };
+
+let database: SchemaDatabase;
+let db: Client;
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  database = await startSchemaDatabase([ANA]);
+  db = database.db;
+}, 120_000);
+
+afterAll(async () => {
+  await database?.close();
+});
+
+beforeEach(async () => {
+  await emptyAppTables(db);
+  backend = useFakeBackend();
+  backend.addUser(ANA.email, 'ana-password', true, ANA.id);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetSupabaseClient();
+  jest.restoreAllMocks();
+});
+
+/** Flushes and runs every table request of that flush on the database, as Ana. */
+async function flushOntoSchema(): Promise<void> {
+  const before = backend.restRequests().length;
+  await flushSyncQueue();
+  for (const req of backend.restRequests().slice(before)) await replay(req);
+}
+
+async function replay(req: RecordedRequest): Promise<void> {
+  const table = req.path.replace('/rest/v1/', '');
+  const prefer = req.headers['prefer'] ?? '';
+  const filters = Object.fromEntries(Object.entries(req.query).filter(([, v]) => v.startsWith('eq.')).map(([k, v]) => [k, v.slice(3)]));
+  await asRequest(db, AS_ANA, async () => {
+    if (req.method === 'DELETE') await remove(db, table, filters);
+    else if (prefer.includes('resolution=merge-duplicates'))
+      await upsert(db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
+    else await insert(db, table, req.body as object);
+  });
+}
+
+const mine = (table: string) => asRequest(db, AS_ANA, () => select(db, table));
+
+it('empties the survey answers, a circuit\'s texts and a rating\'s session once they are emptied locally', async () => {
+  await signInWithEmail(ANA.email, 'ana-password');
+  await saveCompletedSession(ANA.id, makeSessionResult({ sessionId: SESSION_ID }));
+  await saveSurvey(SESSION_ID, 'solid', 'just_right');
+  await saveRating(ANA.id, 'circuit_a', 4, SESSION_ID);
+  const circuit = makeCircuit([{ exerciseId: 'squat', targetReps: 8, targetWeight: 135 }], {
+    id: CIRCUIT_ID,
+    creatorId: ANA.id,
+    subtitle: 'Legs',
+    description: 'Heavy day',
+    estimatedDurationMinutes: 30,
+  });
+  await saveCustomCircuit(ANA.id, circuit);
+  await flushOntoSchema();
+  expect(await mine('sessions')).toEqual([expect.objectContaining({ survey_feel: 'solid', survey_energy: 'just_right' })]);
+  expect(await mine('circuits')).toEqual([expect.objectContaining({ subtitle: 'Legs', description: 'Heavy day', estimated_duration: 30 })]);
+  expect(await mine('circuit_ratings')).toEqual([expect.objectContaining({ session_id: SESSION_ID })]);
+
+  // emptied on the phone: the survey answers cleared, the circuit's optional texts and the
+  // slot's weight gone, the circuit rated again without a workout
+  await getDb().runAsync('UPDATE sessions SET survey_feel = NULL, survey_energy = NULL WHERE id = ?', [SESSION_ID]);
+  await enqueueSync('post_session', { sessionId: SESSION_ID });
+  await saveCustomCircuit(ANA.id, { ...circuit, slots: [{ exerciseId: 'squat', targetReps: 8 }] });
+  await getDb().runAsync('UPDATE circuits SET subtitle = NULL, description = NULL, estimated_duration = NULL WHERE id = ?', [CIRCUIT_ID]);
+  await saveRating(ANA.id, 'circuit_a', 5);
+  await flushOntoSchema();
+
+  expect(await mine('sessions')).toEqual([expect.objectContaining({ id: SESSION_ID, survey_feel: null, survey_energy: null })]);
+  expect(await mine('circuits')).toEqual([expect.objectContaining({ id: CIRCUIT_ID, subtitle: null, description: null, estimated_duration: null })]);
+  expect((await mine('circuit_slots')).map((s) => [s.exercise_id, s.target_weight])).toEqual([['squat', null]]);
+  expect(await mine('circuit_ratings')).toEqual([expect.objectContaining({ circuit_id: 'circuit_a', stars: 5, session_id: null })]);
+});
