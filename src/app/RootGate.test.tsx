@@ -232,6 +232,21 @@ describe('with a backend', () => {
     expect(sync).not.toHaveBeenCalled();
   });
 
+  it('syncs the reminders again for a new user who signs in while the tabs show', async () => {
+    const ana = await persisted('ana@example.com');
+    const ben = backend.addUser('ben@example.com', 'hunter22').id;
+    await saveOnboarding(ana, PROFILE);
+    await saveOnboarding(ben, PROFILE);
+    mountGate();
+    await waitFor(() => expect(shown()).toBe('tabs'));
+    await act(async () => {
+      await signInWithEmail('ben@example.com', 'hunter22');
+    });
+    await settle();
+    expect(shown()).toBe('tabs');
+    expect(sync.mock.calls).toEqual([[ana], [ben]]);
+  });
+
   it('asks a second account on the phone separately and syncs for whoever is through', async () => {
     const ana = await persisted('ana@example.com');
     await saveOnboarding(ana, PROFILE);

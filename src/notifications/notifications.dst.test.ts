@@ -11,7 +11,7 @@ import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 import { notificationsFake } from 'test/fakes/modules/expo-notifications';
 import { restoreClock, setNow } from 'test/clock';
 
-import { describeReminders, local } from './reminderCases';
+import { describeReminders, local } from 'test/reminderCases';
 
 it('runs in New York time, with its clock changes', () => {
   expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(300);

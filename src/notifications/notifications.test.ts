@@ -6,7 +6,7 @@
  */
 import { notificationsFake } from 'test/fakes/modules/expo-notifications';
 
-import { describeReminders } from './reminderCases';
+import { describeReminders } from 'test/reminderCases';
 
 it('runs in UTC', () => {
   expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(0);

@@ -4,6 +4,7 @@ import { renderApp, type AppNavRef } from 'test/render';
 
 import type { ActiveSessionParams } from '@/app/navigation';
 import { refreshCustomCircuits } from '@/catalogue/registry';
+import { MIC_LOOKS } from '@/screens/ActiveSession/MicButton';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { LOCAL_USER_ID } from '@/storage/sessions';
@@ -122,6 +123,17 @@ describe('PreSession: the settings in effect preset the mode and the listening',
     const navigation = open('circuit_a');
     await loadsArrived();
     expect(begin(navigation)).toMatchObject({ mode: 'voice', listeningDefault: 'push_to_talk' });
+  });
+
+  it.each([
+    ['always', 'always'],
+    ['push_to_talk', 'push_to_talk'],
+  ] as const)('the workout begun with the default %s listens that way from its start', async (listeningDefault, state) => {
+    await saveSettings(USER, { ...DEFAULT_SETTINGS, listeningDefault });
+    const navigation = open('circuit_a');
+    await loadsArrived();
+    begin(navigation);
+    expect(await screen.findByLabelText(MIC_LOOKS[state].label)).toBeTruthy();
   });
 
   it('a silent session hands over no listening mode', async () => {

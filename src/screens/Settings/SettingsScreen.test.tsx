@@ -44,6 +44,8 @@ async function openSettings() {
   const api = renderApp({ initialRoute: 'Settings' });
   await screen.findByText('Voice & Interaction'.toUpperCase());
   await settle();
+  // The tabs underneath finish their first layout on a short timer of their own.
+  await act(() => new Promise((r) => setTimeout(r, 40)));
   return api;
 }
 

@@ -1,12 +1,13 @@
 /**
  * The reminder behaviours, written once and run in more than one time zone
- * (see notifications.test.ts and notifications.dst.test.ts). Every moment is
+ * (see src/notifications/notifications.test.ts and notifications.dst.test.ts). Every moment is
  * built from local calendar parts, so each case means the same wall-clock
  * situation wherever it runs.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PRESET_CIRCUITS } from '@/catalogue/circuits';
+import { getCatalogExercise } from '@/catalogue/catalog';
+import { PRESET_CIRCUITS, type Circuit } from '@/catalogue/circuits';
 import {
   cancelAllNotifications,
   requestPermission,
@@ -14,10 +15,11 @@ import {
   scheduleNightBeforeNotification,
   syncScheduledNotifications,
 } from '@/notifications/notifications';
+import { saveCustomCircuit } from '@/storage/customCircuits';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { saveOnboarding, saveSettings, DEFAULT_SETTINGS, type OnboardingProfile, type UserSettings } from '@/storage/settings';
 import { notificationsFake } from 'test/fakes/modules/expo-notifications';
-import { makeSessionResult } from 'test/factories';
+import { makeCircuit, makeSessionResult } from 'test/factories';
 import { restoreClock, setNow } from 'test/clock';
 
 const USER = LOCAL_USER_ID;
@@ -52,6 +54,12 @@ async function sessionsAt(...starts: Date[]) {
 }
 
 const circuit = (id: string) => PRESET_CIRCUITS.find((c) => c.id === id)!;
+
+/** What the preview's body should read for a built-in circuit: its first five exercise names, then the count of the rest. */
+function expectedBody(c: Circuit): string {
+  const names = c.slots.map((s) => getCatalogExercise(s.exerciseId)!.name);
+  return names.length > 5 ? `${names.slice(0, 5).join(', ')} +${names.length - 5} more` : names.join(', ');
+}
 
 export function describeReminders(): void {
   let warn: jest.SpyInstance;
@@ -96,8 +104,7 @@ export function describeReminders(): void {
       setNow(local(2026, 3, 4, 12));
       await syncScheduledNotifications(USER);
       const a = circuit('circuit_a');
-      expect(previews()).toHaveLength(1);
-      expect(previews()[0].title).toBe(`Tomorrow: ${a.name}`);
+      expect(previews().map((p) => [p.title, p.body])).toEqual([[`Tomorrow: ${a.name}`, expectedBody(a)]]);
     });
 
     it('after a session of Circuit B, Circuit C, as Home shows it', async () => {
@@ -107,14 +114,30 @@ export function describeReminders(): void {
         makeSessionResult({ sessionId: 'b-1', circuitId: 'circuit_b', startTime: local(2026, 3, 3, 9), endTime: local(2026, 3, 3, 10) }),
       );
       await syncScheduledNotifications(USER);
-      expect(previews().map((p) => p.title)).toEqual([`Tomorrow: ${circuit('circuit_c').name}`]);
+      const c = circuit('circuit_c');
+      expect(previews().map((p) => [p.title, p.body])).toEqual([[`Tomorrow: ${c.name}`, expectedBody(c)]]);
     });
 
     it('with no session yet, the circuit chosen during onboarding', async () => {
       setNow(local(2026, 3, 4, 12));
       await saveOnboarding(USER, { ...PROFILE, chosenCircuitId: 'circuit_d' });
       await syncScheduledNotifications(USER);
-      expect(previews().map((p) => p.title)).toEqual([`Tomorrow: ${circuit('circuit_d').name}`]);
+      const d = circuit('circuit_d');
+      expect(previews().map((p) => [p.title, p.body])).toEqual([[`Tomorrow: ${d.name}`, expectedBody(d)]]);
+    });
+
+    it('a custom circuit trained last is followed by the next in the list, built-ins first', async () => {
+      setNow(local(2026, 3, 4, 12));
+      const slots = ['bench_press', 'not_in_catalogue', 'pushup'].map((exerciseId) => ({ exerciseId }));
+      await saveCustomCircuit(USER, makeCircuit(slots, { id: 'mine', name: 'Mine' }));
+      await saveCustomCircuit(USER, makeCircuit(slots, { id: 'mine2', name: 'Mine too' }));
+      await saveCompletedSession(
+        USER,
+        makeSessionResult({ sessionId: 'm-1', circuitId: 'mine', startTime: local(2026, 3, 3, 9), endTime: local(2026, 3, 3, 10) }),
+      );
+      await syncScheduledNotifications(USER);
+      // the exercise the catalogue does not know is left out of the list
+      expect(previews().map((p) => [p.title, p.body])).toEqual([['Tomorrow: Mine too', 'Bench Press, Push-up']]);
     });
   });
 
