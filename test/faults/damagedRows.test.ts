@@ -12,7 +12,9 @@
 import type { SQLiteBindValue } from 'expo-sqlite';
 
 import type { Circuit } from '@/catalogue/circuits';
-import { getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
+import { countFailedSyncJobs } from '@/cloud/syncQueue';
+import { buildTrainingCsv } from '@/export/trainingCsv';
+import { countCustomCircuits, countPublicCircuits, getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb, resetDatabaseForTests } from '@/storage/db';
 import { getMomentumRow, reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import {
@@ -32,6 +34,7 @@ import {
   type SetLogRow,
   type SkipLogRow,
 } from '@/storage/sessions';
+import { getTrainingLog } from '@/storage/trainingLog';
 import { mondayOf } from '@/storage/weeks';
 import { restoreClock, setNow } from 'test/clock';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
@@ -238,6 +241,9 @@ async function readEverything(): Promise<string[]> {
   for (const [name, n] of [
     ['distinct circuits', await countDistinctCircuits(USER)],
     ['personal bests', await countPersonalBests(USER)],
+    ['custom circuits', await countCustomCircuits(USER)],
+    ['public circuits', await countPublicCircuits(USER)],
+    ['failed uploads', await countFailedSyncJobs()],
   ] as const) {
     if (!whole(n)) problems.push(`${name}: ${n}`);
   }
@@ -266,6 +272,23 @@ async function readEverything(): Promise<string[]> {
   for (const circuit of await getCustomCircuits(USER)) {
     check(`circuit ${circuit.id}`, circuit, CIRCUIT_DOMAINS as Record<string, (v: unknown) => boolean>);
     for (const slot of circuit.slots) check(`circuit ${circuit.id} slot`, slot, SLOT_DOMAINS);
+  }
+  const log = await getTrainingLog(USER);
+  if (typeof buildTrainingCsv(log) !== 'string') problems.push('training log: no CSV text');
+  for (const entry of log) {
+    check(`training log ${entry.kind}`, entry, {
+      kind: (v) => v === 'set' || v === 'skip',
+      session_id: text,
+      start_time: isoOrEmpty,
+      circuit_id: orNull(text),
+      exercise_id: text,
+      round_number: orNull((v) => whole(v, 1)),
+      reps: orNull(whole),
+      weight: orNull(amount),
+      duration: orNull(text),
+      reason: orNull(text),
+      timestamp: isoOrEmpty,
+    });
   }
   const row = await getMomentumRow(USER);
   if (row) {
