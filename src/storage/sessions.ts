@@ -52,7 +52,7 @@ export async function insertSyncJob(db: Db, kind: SyncJobKind, payload: Record<s
   ]);
 }
 
-/** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" {userId, circuitId}. */
+/** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" / "circuit_delete" {userId, circuitId}. */
 export function enqueueSync(kind: SyncJobKind, payload: Record<string, unknown>): Promise<void> {
   return runWrite((db) => insertSyncJob(db, kind, payload));
 }
