@@ -36,8 +36,10 @@ describe('conversion', () => {
     [2.20462, 'kg', '1'],
     [140, 'lbs', '140'],
     [22.5, 'lbs', '22.5'],
-    [137.78875, 'lbs', '137.8'],
-    [0.04, 'lbs', '0'],
+    [22.55, 'lbs', '22.55'],
+    [137.78875, 'lbs', '137.79'],
+    [0.001, 'lbs', '0'],
+    [0.04, 'kg', '0'],
   ])('%p lb in %p shows %p', (lb, unit, text) => {
     expect(formatWeight(lb, unit)).toBe(text);
   });
@@ -85,7 +87,7 @@ describe('set strings in the unit', () => {
     [6, 140, null, 'kg', '6x63.5'],
     [6, 132.2772, null, 'kg', '6x60'],
     [6, 140, null, 'lbs', '6x140'],
-    [10, 137.78875, null, 'lbs', '10x137.8'],
+    [10, 137.78875, null, 'lbs', '10x137.79'],
     [12, null, null, 'kg', '12'],
     [null, 140, null, 'kg', '--'],
     [1, 140, '30s', 'kg', '30s'],

@@ -40,15 +40,20 @@ export function unitToLb(value: number, unit: WeightUnit): number {
   return unit === 'kg' ? value * LB_PER_KG : value;
 }
 
-/** At most one decimal. */
-export function roundToTenth(value: number): number {
-  const rounded = Math.round(value * 10) / 10;
+// Kilograms are shown to a tenth. Pounds keep the two decimals their field
+// takes (22.55 reads as typed), and only a weight once typed in kilograms,
+// shown after a switch back, has more to lose (137.78875 reads 137.79).
+const SHOWN_DECIMALS: Readonly<Record<WeightUnit, number>> = Object.freeze({ lbs: 2, kg: 1 });
+
+function roundTo(value: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  const rounded = Math.round(value * scale) / scale;
   return Object.is(rounded, -0) ? 0 : rounded;
 }
 
-/** Pounds as the number shown in the user's unit (at most one decimal). */
+/** Pounds as the number shown in the user's unit: a tenth of a kilogram, a hundredth of a pound. */
 export function displayWeight(lb: number, unit: WeightUnit): number {
-  return roundToTenth(lbToUnit(lb, unit));
+  return roundTo(lbToUnit(lb, unit), SHOWN_DECIMALS[unit]);
 }
 
 /** Pounds as text in the user's unit: "63.5", "60" (a trailing ".0" dropped). */

@@ -73,5 +73,4 @@ describe('the weight unit', () => {
     empty.setWeight('');
     expect(empty.logSet()?.set.weight).toBeNull();
   });
-
 });
