@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SQLiteBindValue } from 'expo-sqlite';
 import { dialogs, lastDialog, pressDialogButton as pressNow, recordDialogs } from 'test/dialogs';
+import * as speech from 'test/fakes/modules/expo-speech';
 import { configureBackend } from 'test/fakes/recordingFetch';
 import { Providers } from 'test/render';
 
@@ -100,6 +101,14 @@ describe('a workout kept from before the app stopped', () => {
     expect(screen.getByTestId('tile-value-Skipped').props.children).toBe('1');
     expect(await all('SELECT COUNT(*) AS c FROM sessions')).toEqual([{ c: 1 }]);
     expect(await readDraft(USER)).toBeNull();
+  });
+
+  it('"Resume" of a voice workout introduces the exercise it stands on', async () => {
+    await startWith(draftOf(3, 1, { mode: 'voice' }));
+    pressDialogButton('Resume');
+    await settle();
+    expect(slotShown()).toBe('Ex 5/11');
+    expect(speech.spokenTexts().filter((t) => t.includes('Last time'))).toEqual([expect.stringMatching(/^Dumbbell Curl\. Last time: /)]);
   });
 
   it('"Save and finish" saves what was done and shows it', async () => {
