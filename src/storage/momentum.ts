@@ -2,6 +2,8 @@
  * Momentum bookkeeping: the stored row per user, and the reconciliation that
  * scores every week that has ended since the last one.
  */
+import type { SQLiteBindValue } from 'expo-sqlite';
+
 import {
   MOMENTUM_CEILING_MAX,
   POINTS,
@@ -150,31 +152,31 @@ const LAST_OF_SPAN =
 /**
  * The number of the user's sessions in each week, and the newest of them, in
  * one query: one statement for all the weeks since the last pass instead of a
- * COUNT per week. The weeks go in as a JSON list of [start, end] pairs, so
- * however many there are they bind as one value.
+ * COUNT per week, each week a range of the sessions index. The weeks go in as
+ * a JSON list of [start, end] pairs, so however many there are they bind as
+ * one value.
  */
-async function countWeeks(db: Db, userId: string, weeks: readonly { start: string; end: string }[]): Promise<{ count: number; lastId: string | null }[]> {
+async function countWeeks(db: Db, userId: string, weeks: readonly { start: string; end: string }[]): Promise<{ count: number; lastId: SQLiteBindValue | null }[]> {
   const rows = await db.getAllAsync<{ week: number; c: number; last_id: unknown }>(
-    `SELECT w.key AS week, COUNT(s.id) AS c,
+    `SELECT w.key AS week,
+       (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= json_extract(w.value, '$[0]') AND start_time < json_extract(w.value, '$[1]')) AS c,
        (SELECT id FROM sessions WHERE user_id = ? AND start_time >= json_extract(w.value, '$[0]') AND start_time < json_extract(w.value, '$[1]')
         ORDER BY start_time DESC LIMIT 1) AS last_id
-     FROM json_each(?) AS w
-     LEFT JOIN sessions AS s ON s.user_id = ? AND s.start_time >= json_extract(w.value, '$[0]') AND s.start_time < json_extract(w.value, '$[1]')
-     GROUP BY w.key`,
-    [userId, JSON.stringify(weeks.map((w) => [w.start, w.end])), userId],
+     FROM json_each(?) AS w`,
+    [userId, userId, JSON.stringify(weeks.map((w) => [w.start, w.end]))],
   );
-  const tallies = weeks.map(() => ({ count: 0, lastId: null as string | null }));
+  const tallies = weeks.map(() => ({ count: 0, lastId: null as SQLiteBindValue | null }));
   for (const row of rows) {
     const tally = tallies[row.week];
     if (!tally) continue;
     tally.count = Number(row.c) || 0;
-    tally.lastId = typeof row.last_id === 'string' ? row.last_id : null;
+    tally.lastId = (row.last_id ?? null) as SQLiteBindValue | null;
   }
   return tallies;
 }
 
 /** Adds the bonus to the session and queues its upload, on the given connection. */
-async function payBonus(db: Db, sessionId: string | null, points: number): Promise<void> {
+async function payBonus(db: Db, sessionId: SQLiteBindValue | null, points: number): Promise<void> {
   if (sessionId === null || !(Number.isFinite(points) && points > 0)) return;
   await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [points, sessionId]);
   await insertSyncJob(db, 'post_session', { sessionId });
