@@ -421,10 +421,13 @@ export function saveSurvey(
   adjustmentNote?: string | null,
 ): Promise<void> {
   return runInTransaction(async (db) => {
-    await db.runAsync(
+    const { changes } = await db.runAsync(
       'UPDATE sessions SET survey_feel = ?, survey_energy = ?, survey_skip_reason = ?, survey_adjustment_note = ?, total_points = total_points + ?, synced = 0 WHERE id = ?',
       [feel, energy, textOrNull(skipReason), textOrNull(adjustmentNote), POINTS.COMPLETE_SURVEY, sessionId],
     );
+    // A session whose own save failed has no row to hold the answers: report it
+    // rather than credit points nowhere and queue an upload of nothing.
+    if (changes === 0) throw new Error(`no stored session ${sessionId} for the survey`);
     await insertSyncJob(db, 'post_session', { sessionId });
   });
 }
