@@ -32,7 +32,14 @@ export function useSettingsRecord(): {
 } {
   const [userId] = useState(getActiveUserId);
   const [settings, setSettings] = useState<UserSettings>(() => ({ ...DEFAULT_SETTINGS, restDays: [...DEFAULT_SETTINGS.restDays] }));
-  const [problem, setProblem] = useState<SettingsProblem>(null);
+  const [problem, setProblemState] = useState<SettingsProblem>(null);
+  // Mirrors the shown problem, so a save that worked redraws only when it clears one.
+  const shownProblem = useRef<SettingsProblem>(null);
+  const setProblem = useCallback((next: SettingsProblem) => {
+    if (shownProblem.current === next) return;
+    shownProblem.current = next;
+    setProblemState(next);
+  }, []);
   const [attempt, setAttempt] = useState(0);
   // Read by changes made in quick succession, before the next render.
   const held = useRef(settings);
@@ -45,14 +52,16 @@ export function useSettingsRecord(): {
       saves.current = saves.current
         .then(() => saveSettings(userId, record))
         .then(
-          () => setProblem((p) => (p === 'save' ? null : p)),
+          () => {
+            if (shownProblem.current === 'save') setProblem(null);
+          },
           (e: unknown) => {
             console.warn('[Settings] save failed:', e);
             setProblem('save');
           },
         );
     },
-    [userId],
+    [userId, setProblem],
   );
 
   useEffect(() => {
@@ -78,7 +87,7 @@ export function useSettingsRecord(): {
     return () => {
       open = false;
     };
-  }, [userId, attempt, save]);
+  }, [userId, attempt, save, setProblem]);
 
   useEffect(
     () => () => {
