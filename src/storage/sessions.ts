@@ -4,6 +4,7 @@
  */
 import { POINTS, applyMomentumMultiplier } from '@/rules/scoring';
 import { formatSetString } from '@/rules/setStrings';
+import { formatSetInUnit, type WeightUnit } from '@/rules/units';
 import type { SessionResult } from '@/session/types';
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
@@ -222,7 +223,13 @@ async function refreshPersonalBests(db: Db, userId: string, sessionId: string, s
 
 // --- reads --------------------------------------------------------------------
 
-export async function getExerciseHistory(userId: string, exerciseId: string, limit = 5): Promise<ExerciseHistoryEntry[]> {
+/** The newest sets of an exercise, their weights shown in `unit`. */
+export async function getExerciseHistory(
+  userId: string,
+  exerciseId: string,
+  limit = 5,
+  unit: WeightUnit = 'lbs',
+): Promise<ExerciseHistoryEntry[]> {
   const rows = await getDb().getAllAsync<Record<string, unknown>>(
     'SELECT id, reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?',
     [userId, exerciseId, limit],
@@ -235,20 +242,33 @@ export async function getExerciseHistory(userId: string, exerciseId: string, lim
     const timestamp = r.time('timestamp', raw.timestamp);
     r.done();
     const at = timestamp === null ? null : new Date(timestamp);
-    return { date: at ? `${MONTHS[at.getMonth()]} ${at.getDate()}` : '', set: formatSetString(reps, weight, duration) };
+    return { date: at ? `${MONTHS[at.getMonth()]} ${at.getDate()}` : '', set: formatSetInUnit(reps, weight, duration, unit) };
   });
 }
 
-export async function getPersonalBest(userId: string, exerciseId: string): Promise<string | undefined> {
-  const raw = await getDb().getFirstAsync<{ set_string: unknown }>(
-    'SELECT set_string FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
+// The forms a best's text takes when it was made from its reps and weight alone.
+const NUMBERS_FORM = /^(--|\d+|\d+x\d+(\.\d+)?)$/;
+
+/**
+ * The set string of the stored best, in `unit`. It is made from the row's
+ * numbers, so a best set while pounds were shown reads in kilograms after a
+ * switch; only a text that is not made of numbers (a duration) is shown as stored.
+ */
+export async function getPersonalBest(userId: string, exerciseId: string, unit: WeightUnit = 'lbs'): Promise<string | undefined> {
+  const raw = await getDb().getFirstAsync<{ set_string: unknown; reps: unknown; weight: unknown }>(
+    'SELECT set_string, reps, weight FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
     [userId, exerciseId],
   );
   if (!raw) return undefined;
   const r = new RowReader('personal_bests', { userId, exerciseId });
   const setString = r.text('set_string', raw.set_string);
+  const reps = r.whole('reps', raw.reps);
+  const weight = r.amount('weight', raw.weight);
   r.done();
-  return setString ?? undefined;
+  if (setString !== null && setString.trim() !== '' && !NUMBERS_FORM.test(setString.trim())) return setString;
+  const fromNumbers = formatSetInUnit(reps, weight, null, unit);
+  if (fromNumbers === '--' && setString === null) return undefined;
+  return fromNumbers;
 }
 
 export async function getRecentSessions(userId: string, limit = 10): Promise<SessionRow[]> {
@@ -356,10 +376,13 @@ export function saveSurvey(
   adjustmentNote?: string | null,
 ): Promise<void> {
   return runInTransaction(async (db) => {
-    await db.runAsync(
+    const { changes } = await db.runAsync(
       'UPDATE sessions SET survey_feel = ?, survey_energy = ?, survey_skip_reason = ?, survey_adjustment_note = ?, total_points = total_points + ?, synced = 0 WHERE id = ?',
       [feel, energy, textOrNull(skipReason), textOrNull(adjustmentNote), POINTS.COMPLETE_SURVEY, sessionId],
     );
+    // A session whose own save failed has no row to hold the answers: report it
+    // rather than credit points nowhere and queue an upload of nothing.
+    if (changes === 0) throw new Error(`no stored session ${sessionId} for the survey`);
     await insertSyncJob(db, 'post_session', { sessionId });
   });
 }
