@@ -78,7 +78,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
     );
   }
 
-  const { history, lastSession, personalBest } = sessionTiles(exercise, engine.currentExerciseId, session.loaded);
+  const { history, lastSession, personalBest } = sessionTiles(exercise, engine.currentExerciseId, session.loaded, engine.weightUnit);
   const showWeight = Boolean(exercise.defaultWeight) || state.weight !== '';
 
   return (
@@ -93,6 +93,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
           reps={state.reps}
           weight={state.weight}
           showWeight={showWeight}
+          weightUnit={engine.weightUnit}
           onRepsChange={(text) => engine.setReps(text)}
           onWeightChange={(text) => engine.setWeight(text)}
         />
