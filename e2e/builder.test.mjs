@@ -123,5 +123,15 @@ test('a circuit made in the builder: checked, saved, on Home after a reload, run
   await page.reload();
   await page.getByText('All Circuits').waitFor();
   assert.equal(await page.getByTestId(`circuit-card-${id}`).count(), 0);
+
+  // The workout run on it stays, under the name every circuit-less session has.
+  await page.getByTestId('tab-Profile').click();
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  const row = page.getByTestId('history-row');
+  await row.waitFor();
+  assert.equal(await row.count(), 1);
+  const rowText = await row.innerText();
+  assert.match(rowText, /Workout/);
+  assert.doesNotMatch(rowText, /Lunch Burn/);
   assert.deepEqual(errors, []);
 });

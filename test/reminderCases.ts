@@ -264,7 +264,8 @@ export function describeReminders(): void {
       notificationsFake.addPending({ title: 'kept', body: '', channelId: 'night_before', fireAt: local(2026, 3, 4, 20) });
       notificationsFake.setPermission('denied');
       await syncScheduledNotifications(USER);
-      expect(notificationsFake.events()).toEqual(['permission']);
+      // The channels exist first, so a phone on Android 13 shows its prompt; nothing is cancelled.
+      expect(notificationsFake.events()).toEqual(['channel:night_before', 'channel:momentum_nudge', 'permission']);
       expect(notificationsFake.pending().map((p) => p.title)).toEqual(['kept']);
       expect(await requestPermission()).toBe(false);
     });

@@ -148,6 +148,9 @@ export function nudgeDue(thisWeekCount: number, weeklyGoal: number, threshold: n
 async function runOnce(userId: string): Promise<void> {
   try {
     const settings = await getSettings(userId);
+    // Android 13 shows the permission prompt only to an app that has a channel.
+    await ensureChannel(NIGHT_BEFORE_CHANNEL.id, NIGHT_BEFORE_CHANNEL.name);
+    await ensureChannel(MOMENTUM_NUDGE_CHANNEL.id, MOMENTUM_NUDGE_CHANNEL.name);
     if (!(await requestPermission())) return;
     await cancelAllNotifications();
     const now = new Date();

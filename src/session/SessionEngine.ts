@@ -4,6 +4,8 @@ import type { Exercise } from '@/catalogue/exercises';
 import { applyMomentumMultiplier, DEFAULT_BODY_WEIGHT_KG, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
 import { normalizeUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
 
+import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
+import { formatMinutesSeconds, prefill, readDecimal, readWholeNumber, webCryptoUUID } from './fields';
 import type {
   Deviation,
   InteractionMode,
@@ -15,6 +17,8 @@ import type {
 } from './types';
 
 export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
+export type { SessionDraft } from './draft';
+export { formatMinutesSeconds } from './fields';
 
 export interface SessionEngineOptions {
   /**
@@ -73,40 +77,6 @@ export interface SessionEngineState {
 
 const TICK_MS = 1000;
 
-function webCryptoUUID(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (!c?.randomUUID) throw new Error('SessionEngine needs newId: this runtime has no crypto.randomUUID');
-  return c.randomUUID();
-}
-
-/** Whole minutes without an upper limit, a colon, two-digit seconds: 0:00, 1:05, 75:03. */
-export function formatMinutesSeconds(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-// A field read the way a person means it: leading spaces skipped, digits up to
-// the first other character ("12.5" is 12 reps). Text that starts with no
-// number gives NaN, which the store keeps as absent; so does a sign, since no
-// set has negative reps or weight, and an amount too large to be a real one.
-function readWholeNumber(text: string): number {
-  const m = /^\s*(\d+)/.exec(text);
-  const value = m ? Number(m[1]) : NaN;
-  return Number.isSafeInteger(value) ? value : NaN;
-}
-
-function readDecimal(text: string): number {
-  const m = /^\s*(\d+\.?\d*|\.\d+)/.exec(text);
-  const value = m ? parseFloat(m[1]) : NaN;
-  return Number.isFinite(value) ? value : NaN;
-}
-
-function prefill(target: number | undefined, fallback: number | undefined): string {
-  if (target != null && target !== 0) return String(target);
-  if (fallback != null && fallback !== 0) return String(fallback);
-  return '';
-}
-
 function prefillAmount(target: number | undefined, fallback: number | undefined): number | null {
   if (target != null && target !== 0) return target;
   if (fallback != null && fallback !== 0) return fallback;
@@ -133,7 +103,7 @@ export class SessionEngine {
   readonly amrapTimeCap: number | null;
   readonly weightUnit: WeightUnit;
   readonly sessionId: string;
-  readonly startTime: Date = new Date();
+  readonly startTime: Date;
 
   private state: SessionEngineState;
   private skipCounter = 0;
@@ -146,9 +116,8 @@ export class SessionEngine {
 
   private readonly newId: () => string;
 
-  constructor(options: SessionEngineOptions) {
+  constructor(options: SessionEngineOptions, resumed?: ResumedWorkout) {
     this.newId = options.newId ?? webCryptoUUID;
-    this.sessionId = this.newId();
     this.circuit = options.circuit;
     this.mode = options.mode;
     this.userWeightKg = options.userWeightKg ?? DEFAULT_BODY_WEIGHT_KG;
@@ -156,6 +125,8 @@ export class SessionEngine {
     this.workoutFormat = options.workoutFormat ?? 'circuit';
     this.amrapTimeCap = options.amrapTimeCap ?? null;
     this.weightUnit = normalizeUnit(options.weightUnit);
+    this.sessionId = resumed ? resumed.sessionId : this.newId();
+    this.startTime = resumed ? resumed.startTime : new Date();
     this.state = {
       slotIndex: 0,
       round: 1,
@@ -173,8 +144,37 @@ export class SessionEngine {
       deviations: [],
       ended: false,
     };
+    if (resumed) {
+      this.skipCounter = resumed.skipCounter;
+      const listeningState = this.mode === 'voice' ? resumed.state.listeningState : 'silent';
+      this.state = { ...this.state, ...resumed.state, listeningState };
+    }
     this.state = { ...this.state, ...this.prefillFor(this.state) };
     this.timer = setInterval(() => this.update({ elapsedSeconds: this.state.elapsedSeconds + 1 }), TICK_MS);
+  }
+
+  /**
+   * The workout a draft was taken of, running again where it stood. The time
+   * the app was away counts: the clock reads at least the time since the
+   * stored start, as it would had the workout never stopped.
+   */
+  static fromDraft(draft: SessionDraft, options: { newId?: () => string } = {}): SessionEngine {
+    return new SessionEngine({ ...engineOptionsOf(draft), newId: options.newId }, resumedWorkout(draft, Date.now()));
+  }
+
+  /** Everything needed to rebuild this engine exactly; the typed fields are left out, they are pre-filled again. */
+  toDraft(): SessionDraft {
+    return takeDraft(this);
+  }
+
+  /** Skips in the round in progress (they decide whether it counts). */
+  get skipsThisRound(): number {
+    return this.skipCounter;
+  }
+
+  /** An "amrap" workout whose time cap has run out: nothing more can be done in it, only saved. */
+  get timeCapReached(): boolean {
+    return this.remainingSeconds === 0;
   }
 
   // --- observation ------------------------------------------------------

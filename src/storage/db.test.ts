@@ -13,6 +13,7 @@ const TABLES = [
   'circuit_slots',
   'circuits',
   'personal_bests',
+  'session_drafts',
   'sessions',
   'set_logs',
   'skip_logs',
@@ -62,7 +63,7 @@ const OLD_SYNC_QUEUE = `CREATE TABLE sync_queue (
   id INTEGER PRIMARY KEY AUTOINCREMENT, entity TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL)`;
 
 /** Writes a database of an older build: its tables, two sessions, a set, a momentum row and two queued jobs. */
-function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStreak: boolean }): void {
+function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStreak: boolean; failedColumns?: boolean }): void {
   const db = raw();
   db.exec(OLD_SESSIONS);
   if (opts.surveyColumns) SURVEY_COLUMNS.forEach((s) => db.exec(s));
@@ -70,6 +71,10 @@ function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStrea
   if (opts.goalStreak) db.exec('ALTER TABLE user_momentum ADD COLUMN goal_streak INTEGER DEFAULT 0');
   db.exec(OLD_SET_LOGS);
   db.exec(OLD_SYNC_QUEUE);
+  if (opts.failedColumns) {
+    db.exec('ALTER TABLE sync_queue ADD COLUMN failed_at TEXT');
+    db.exec('ALTER TABLE sync_queue ADD COLUMN last_error TEXT');
+  }
   db.exec(`INSERT INTO sync_queue (entity, payload, created_at) VALUES
     ('post_session', '{"sessionId":"s1"}', '2026-01-05T10:30:00.000Z'), ('rating', '{"userId":"u","circuitId":"c"}', '2026-01-05T10:31:00.000Z')`);
   const insert = db.prepare(
@@ -105,7 +110,7 @@ const schemaVersionOf = () => {
 };
 
 describe('getDb on a new install', () => {
-  it('creates all nine tables and four indexes, in WAL mode, at the current version', () => {
+  it('creates all ten tables and four indexes, in WAL mode, at the current version', () => {
     getDb();
     const db = raw();
     const names = (type: string) =>
@@ -119,8 +124,9 @@ describe('getDb on a new install', () => {
     expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['survey_skip_reason', 'survey_adjustment_note']));
     expect(columnsOf(db, 'user_momentum')).toContain('goal_streak');
     expect(columnsOf(db, 'sync_queue')).toEqual(['id', 'entity', 'payload', 'created_at', 'failed_at', 'last_error']);
+    expect(columnsOf(db, 'session_drafts')).toEqual(['user_id', 'session_id', 'draft', 'updated_at']);
     db.close();
-    expect(SCHEMA_VERSION).toBe(4);
+    expect(SCHEMA_VERSION).toBe(5);
   });
 
   it('returns the same connection on every call', () => {
@@ -182,6 +188,8 @@ describe('migrations of older files', () => {
     ['version 2 without goal_streak', 'browser', { userVersion: 2, surveyColumns: true, goalStreak: false }],
     ['version 3 without the failed-job columns', 'phone', { userVersion: 3, surveyColumns: true, goalStreak: true }],
     ['version 3 without the failed-job columns', 'browser', { userVersion: 3, surveyColumns: true, goalStreak: true }],
+    ['version 4 without the drafts table', 'phone', { userVersion: 4, surveyColumns: true, goalStreak: true, failedColumns: true }],
+    ['version 4 without the drafts table', 'browser', { userVersion: 4, surveyColumns: true, goalStreak: true, failedColumns: true }],
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
@@ -208,6 +216,9 @@ describe('migrations of older files', () => {
       multiplier: 1.5,
       goal_streak: 0,
     });
+    // the drafts table is there, empty, and takes a draft
+    db.prepare("INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES ('local-user', 's3', '{}', 't')").run();
+    expect(db.prepare('SELECT user_id, session_id FROM session_drafts').all()).toEqual([{ user_id: 'local-user', session_id: 's3' }]);
     // queued jobs stay queued, none of them marked as set aside
     expect(db.prepare('SELECT id, entity, failed_at, last_error FROM sync_queue ORDER BY id').all()).toEqual([
       { id: 1, entity: 'post_session', failed_at: null, last_error: null },
@@ -234,13 +245,14 @@ describe('migrations of older files', () => {
     getDb().runSync(
       "INSERT INTO sessions (id, user_id, start_time, created_at) VALUES ('s1', 'local-user', '2026-01-05T10:00:00.000Z', 't')",
     );
+    getDb().runSync("INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES ('local-user', 's2', '{}', 't')");
     reopen();
     const db = raw();
     db.pragma(`user_version = ${userVersion}`);
     db.close();
   }
 
-  it.each([3, 7])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
+  it.each([3, 4, 7])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
     currentFileAt(userVersion);
     const before = schemaVersionOf();
     getDb();
@@ -249,6 +261,7 @@ describe('migrations of older files', () => {
     const db = raw();
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT id FROM sessions').all()).toEqual([{ id: 's1' }]);
+    expect(db.prepare('SELECT session_id FROM session_drafts').all()).toEqual([{ session_id: 's2' }]);
     db.close();
   });
 

@@ -16,7 +16,7 @@ import { openPreparedConnection } from './connection';
 
 export type Db = SQLite.SQLiteDatabase;
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const DATABASE_NAME = 'brisko.db';
 
@@ -145,6 +145,14 @@ CREATE TABLE IF NOT EXISTS sync_queue (
   created_at TEXT NOT NULL,
   failed_at TEXT,
   last_error TEXT
+);
+
+-- The workout in progress, one per user, so that it survives the app being killed.
+CREATE TABLE IF NOT EXISTS session_drafts (
+  user_id TEXT PRIMARY KEY NOT NULL,
+  session_id TEXT NOT NULL,
+  draft TEXT NOT NULL,
+  updated_at TEXT NOT NULL
 );
 `;
 

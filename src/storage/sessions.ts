@@ -53,7 +53,7 @@ export async function insertSyncJob(db: Db, kind: SyncJobKind, payload: Record<s
   ]);
 }
 
-/** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" {userId, circuitId}. */
+/** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" / "circuit_delete" {userId, circuitId}. */
 export function enqueueSync(kind: SyncJobKind, payload: Record<string, unknown>): Promise<void> {
   return runWrite((db) => insertSyncJob(db, kind, payload));
 }
@@ -115,6 +115,8 @@ function startOfThisWeek(): string {
  * is stored, or nothing is and the error reaches the caller. A session stored
  * without its job would never reach the backend.
  *
+ * Its draft, if any, goes in the same transaction.
+ *
  * A session id that is already stored is left exactly as it is and the call
  * succeeds as the first one did: a retried save, or a resumed workout saved
  * twice, must not wipe the survey and bonuses that were added since, nor mix
@@ -124,7 +126,10 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
   return runInTransaction(async (db) => {
     const createdAt = new Date().toISOString();
     const stored = await db.getFirstAsync<{ id: string }>('SELECT id FROM sessions WHERE id = ?', [result.sessionId]);
-    if (stored) return;
+    if (stored) {
+      await deleteDraftIn(db, userId, result.sessionId);
+      return;
+    }
     const r = storableResult(result, createdAt);
     await db.runAsync(
       'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
@@ -176,7 +181,14 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
       await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [bonus, r.sessionId]);
     }
     await insertSyncJob(db, 'post_session', { sessionId: r.sessionId });
+    // In the same transaction: a crash can leave the workout saved or still a
+    // draft, never both (a second session on resume) nor neither.
+    await deleteDraftIn(db, userId, r.sessionId);
   });
+}
+
+function deleteDraftIn(db: Db, userId: string, sessionId: string): Promise<unknown> {
+  return db.runAsync('DELETE FROM session_drafts WHERE user_id = ? AND session_id = ?', [userId, sessionId]);
 }
 
 /**

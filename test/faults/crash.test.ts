@@ -1,7 +1,8 @@
 /**
  * Crash suite: a child process runs the real stores on a database file and is
  * killed with SIGKILL at a random moment, again and again on the same file;
- * after every kill the file must pass every check in crashChecks.ts. A control
+ * after every kill the file must pass every check in crashChecks.ts, and the
+ * workout's draft must be the one before the write in flight or the one after. A control
  * run with the stores' transaction taken out must fail those same checks, or
  * they could not catch anything.
  *
@@ -16,7 +17,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { crashProblems } from './crashChecks';
+import { crashProblems, draftMarkOf, draftTransitionProblems, type DraftMark } from './crashChecks';
+import { CRASH_USER } from './crashWorkload';
 import { ROOT, buildForNode } from './nodeBuild';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 50);
@@ -39,6 +41,8 @@ afterAll(() => {
 
 interface ChildRun {
   rounds: number;
+  /** The draft writes and saves the child announced, in order. */
+  announced: string[];
   signal: NodeJS.Signals | null;
 }
 
@@ -61,7 +65,13 @@ function runAndKill(dir: string, mode: 'real' | 'control', seed: number, delayMs
     child.on('exit', (code, signal) => {
       if (timer) clearTimeout(timer);
       if (signal !== 'SIGKILL') reject(new Error(`crash child ended by itself (code ${code}): ${stderr || stdout}`));
-      else resolve({ rounds: (stdout.match(/^round /gm) ?? []).length, signal });
+      else {
+        resolve({
+          rounds: (stdout.match(/^round /gm) ?? []).length,
+          announced: stdout.split('\n').filter((line) => /^(draft \S+ \d+|saving \S+)$/.test(line)),
+          signal,
+        });
+      }
     });
   });
 }
@@ -70,6 +80,7 @@ interface CrashRunResult {
   kills: number;
   rounds: number;
   sessions: number;
+  draftWrites: number;
   problems: string[];
   firstProblemAt: number | null;
   ms: number;
@@ -79,15 +90,18 @@ async function crashRun(mode: 'real' | 'control', kills: number): Promise<CrashR
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `brisko-crash-${mode}-`));
   dirs.push(dir);
   const started = Date.now();
-  const result: CrashRunResult = { kills: 0, rounds: 0, sessions: 0, problems: [], firstProblemAt: null, ms: 0 };
+  const result: CrashRunResult = { kills: 0, rounds: 0, sessions: 0, draftWrites: 0, problems: [], firstProblemAt: null, ms: 0 };
+  let draftBefore: DraftMark = null;
   for (let i = 0; i < kills; i++) {
     const run = await runAndKill(dir, mode, 1000 + i, Math.floor(Math.random() * MAX_DELAY_MS));
     result.kills += 1;
     result.rounds += run.rounds;
+    result.draftWrites += run.announced.filter((line) => line.startsWith('draft ')).length;
     // What the next start of the app would find: the file as the kill left it.
     const db = new BetterSqlite3(path.join(dir, 'brisko.db'));
     try {
-      const problems = crashProblems(db);
+      const problems = [...crashProblems(db), ...draftTransitionProblems(db, CRASH_USER, draftBefore, run.announced).map((p) => `the draft is the previous or the new one: ${p}`)];
+      draftBefore = draftMarkOf(db, CRASH_USER);
       result.sessions = (db.prepare('SELECT COUNT(*) AS c FROM sessions').get() as { c: number }).c;
       if (problems.length > 0) {
         result.problems.push(...problems.map((p) => `after kill ${i + 1}: ${p}`));
@@ -101,7 +115,7 @@ async function crashRun(mode: 'real' | 'control', kills: number): Promise<CrashR
   }
   result.ms = Date.now() - started;
   if (process.env.FAULT_REPORT) {
-    console.log(`crash ${mode}: ${result.kills} kills, ${result.rounds} finished rounds, ${result.sessions} sessions, first problem at ${result.firstProblemAt}${result.problems[0] ? ` (${result.problems[0].slice(0, 160)})` : ""}, ${result.ms} ms`);
+    console.log(`crash ${mode}: ${result.kills} kills, ${result.rounds} finished rounds, ${result.sessions} sessions, ${result.draftWrites} draft writes, first problem at ${result.firstProblemAt}${result.problems[0] ? ` (${result.problems[0].slice(0, 160)})` : ""}, ${result.ms} ms`);
   }
   return result;
 }
@@ -114,6 +128,7 @@ it(
     expect(result.kills).toBe(KILLS);
     // The kills landed while the workload was running, not before it began.
     expect(result.sessions).toBeGreaterThan(KILLS / 2);
+    expect(result.draftWrites).toBeGreaterThan(KILLS);
   },
   TIMEOUT_MS,
 );
@@ -123,7 +138,7 @@ it(
   async () => {
     const result = await crashRun('control', CONTROL_KILLS);
     expect(result.firstProblemAt).not.toBeNull();
-    expect(result.problems.join('\n')).toMatch(/is whole|has its upload job|agree with the stored sets/);
+    expect(result.problems.join('\n')).toMatch(/is whole|has its upload job|agree with the stored sets|still has its draft/);
   },
   TIMEOUT_MS,
 );

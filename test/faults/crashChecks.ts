@@ -5,6 +5,8 @@
  */
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { parseDraft } from '@/storage/drafts';
+
 export interface CrashCheck {
   name: string;
   problems(db: BetterSqlite3.Database): string[];
@@ -107,7 +109,57 @@ export const CRASH_CHECKS: CrashCheck[] = [
       ).map((r) => `circuit ${String(r.id)} has no circuit job`),
     ],
   },
+  {
+    name: 'every draft is whole and of a workout not yet saved',
+    problems: (db) =>
+      all(db, 'SELECT user_id, session_id, draft, (session_id IN (SELECT id FROM sessions)) AS saved FROM session_drafts').flatMap((r) => {
+        const problems: string[] = [];
+        try {
+          if (parseDraft(r.draft).sessionId !== r.session_id) problems.push(`draft of ${String(r.user_id)} names another session`);
+        } catch (e) {
+          problems.push(`draft of ${String(r.user_id)} cannot be read: ${String(e)}`);
+        }
+        if (r.saved) problems.push(`session ${String(r.session_id)} is saved and still has its draft`);
+        return problems;
+      }),
+  },
 ];
+
+/** The user's draft as far as the crash workload tells them apart: its session and its number of sets. */
+export type DraftMark = { sessionId: string; sets: number } | null;
+
+export function draftMarkOf(db: BetterSqlite3.Database, userId: string): DraftMark {
+  const row = db.prepare('SELECT draft FROM session_drafts WHERE user_id = ?').get(userId) as { draft: string } | undefined;
+  if (!row) return null;
+  const draft = JSON.parse(row.draft) as { sessionId: string; sets: unknown[] };
+  return { sessionId: draft.sessionId, sets: draft.sets.length };
+}
+
+/**
+ * The draft after a kill must be the one before the announced write in flight
+ * or the one after it; a save in flight leaves the draft or the saved session.
+ * `before` is what the file held when the child started.
+ */
+export function draftTransitionProblems(db: BetterSqlite3.Database, userId: string, before: DraftMark, announced: string[]): string[] {
+  const apply = (mark: DraftMark, line: string): DraftMark => {
+    const [kind, sessionId, n] = line.split(' ');
+    return kind === 'draft' ? { sessionId, sets: Number(n) } : null;
+  };
+  const settled = announced.slice(0, -1).reduce(apply, before);
+  const last = announced[announced.length - 1];
+  const allowed = last === undefined ? [settled] : [settled, apply(settled, last)];
+  const found = draftMarkOf(db, userId);
+  const same = (a: DraftMark, b: DraftMark) => JSON.stringify(a) === JSON.stringify(b);
+  const problems: string[] = [];
+  if (!allowed.some((a) => same(a, found))) {
+    problems.push(`draft is ${JSON.stringify(found)}, expected one of ${JSON.stringify(allowed)} (last: ${last ?? 'nothing'})`);
+  }
+  if (found === null && last?.startsWith('saving ')) {
+    const sessionId = last.split(' ')[1];
+    if (!db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(sessionId)) problems.push(`session ${sessionId} is neither saved nor a draft`);
+  }
+  return problems;
+}
 
 /** Every problem of every check, each prefixed with its check's name. */
 export function crashProblems(db: BetterSqlite3.Database): string[] {

@@ -5,7 +5,8 @@
  * the same statements one by one, which the checks must catch.
  *
  * Prints "ready" once the database is open and prepared, then one line per
- * finished round of the workload.
+ * finished round of the workload, and the workload's announcements of its
+ * draft writes.
  */
 import * as db from '@/storage/db';
 import { setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
@@ -20,7 +21,12 @@ async function main(): Promise<void> {
   }
   db.getDb();
   process.stdout.write('ready\n');
-  const ctx: CrashContext = { random: seededRandom(Number(seed)), saved: [] };
+  const ctx: CrashContext = {
+    random: seededRandom(Number(seed)),
+    saved: [],
+    // Written at once (a pipe is synchronous here), so the parent has it before any kill.
+    announce: (line) => process.stdout.write(`${line}\n`),
+  };
   for (let round = 1; ; round++) {
     for (const step of CRASH_WORKLOAD) await step.run(ctx);
     process.stdout.write(`round ${round}\n`);

@@ -10,7 +10,9 @@
  */
 import { randomUUID } from 'crypto';
 
+import { DRAFT_FORMAT, draftSets, type SessionDraft } from '@/session/draft';
 import { saveCustomCircuit } from '@/storage/customCircuits';
+import { writeDraft } from '@/storage/drafts';
 import { saveCompletedSession } from '@/storage/sessions';
 import type { SessionResult } from '@/session/types';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
@@ -33,6 +35,12 @@ export interface CrashContext {
   random: () => number;
   /** Session ids this child saved, for the retried saves. */
   saved: string[];
+  /**
+   * Tells the parent, before it starts, which draft write or save comes next:
+   * "draft {sessionId} {n}" or "saving {sessionId}". The file must then hold
+   * the draft as it was before that write or as it is after it.
+   */
+  announce(line: string): void;
 }
 
 export interface CrashStep {
@@ -74,7 +82,55 @@ function workout(ctx: CrashContext, sessionId: string): SessionResult {
   });
 }
 
+/** The draft of a workout after `n` logged sets: each new draft of a session holds one set more. */
+export function crashDraft(sessionId: string, n: number): SessionDraft {
+  const start = new Date(Date.UTC(2026, 0, 1));
+  return {
+    format: DRAFT_FORMAT,
+    sessionId,
+    circuit: makeCircuit(EXERCISES.map((exerciseId) => ({ exerciseId }))),
+    mode: 'voice',
+    workoutFormat: 'circuit',
+    amrapTimeCap: null,
+    momentumScore: 0,
+    userWeightKg: 80,
+    startTime: start.toISOString(),
+    elapsedSeconds: 60 * n,
+    slotIndex: n % EXERCISES.length,
+    round: 1 + Math.floor(n / EXERCISES.length),
+    listeningState: 'always',
+    alternativesChosen: {},
+    awaitingRoundDecision: false,
+    countedRounds: Math.floor(n / EXERCISES.length),
+    skipCounter: 0,
+    sets: draftSets(
+      Array.from({ length: n }, (_, i) =>
+        makeSetLog({ id: `${sessionId}-${i}`, sessionId, exerciseId: EXERCISES[i % EXERCISES.length], slotIndex: i % EXERCISES.length }),
+      ),
+    ),
+    skips: [],
+    deviations: [],
+    totalPoints: 3 * n,
+    totalCalories: 4 * n,
+  };
+}
+
 export const CRASH_WORKLOAD: CrashStep[] = [
+  {
+    // The draft kept while training, replaced after each set, then the save that deletes it.
+    name: 'keep a draft while training, then save the workout',
+    async run(ctx) {
+      const id = randomUUID();
+      const drafts = 1 + upTo(ctx, 3);
+      for (let n = 1; n <= drafts; n++) {
+        ctx.announce(`draft ${id} ${n}`);
+        await writeDraft(CRASH_USER, crashDraft(id, n));
+      }
+      ctx.announce(`saving ${id}`);
+      await saveCompletedSession(CRASH_USER, workout(ctx, id));
+      ctx.saved.push(id);
+    },
+  },
   {
     name: 'save a finished workout',
     async run(ctx) {

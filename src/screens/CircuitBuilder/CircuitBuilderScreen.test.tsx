@@ -1,18 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  addExercise,
+  circuitJobs,
+  nameField,
+  openBuilder,
+  OWN_ID,
+  request,
+  saveOwnCircuit,
+  slotNames,
+  storedTargets,
+  tags,
+  tapSave,
+  title,
+  USER,
+} from 'test/builderScreen';
 import { dialogs, lastDialog, pressDialogButton, recordDialogs } from 'test/dialogs';
-import { makeCircuit } from 'test/factories';
-import { renderApp, type AppNavRef } from 'test/render';
+import type { AppNavRef } from 'test/render';
 
-import { openCircuitInBuilder } from '@/app/navigation';
 import { getCatalogExercise } from '@/catalogue/catalog';
 import { PRESET_CIRCUITS } from '@/catalogue/circuits';
 import { getCircuitById, getCustomCircuitsCache, refreshCustomCircuits } from '@/catalogue/registry';
-import { getCustomCircuits, saveCustomCircuit } from '@/storage/customCircuits';
+import { getCustomCircuits } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
-import { LOCAL_USER_ID } from '@/storage/sessions';
-
-const USER = LOCAL_USER_ID;
-const OWN_ID = '0a0a0a0a-0000-4000-8000-00000000c001';
 
 let navigation: AppNavRef;
 let warn: jest.SpyInstance;
@@ -25,50 +34,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function openBuilder(): void {
-  navigation = renderApp({ initialRoute: 'Main', params: { screen: 'Circuits' } }).navigation;
-}
-
-let requestTime = 1_000;
-/** A request as the pre-session screen sends it; pass a token to repeat an old one. */
-function request(circuitId: string, mode: 'edit' | 'duplicate', token = (requestTime += 1)): number {
-  act(() => openCircuitInBuilder({ dispatch: (a) => navigation.dispatch(a) }, circuitId, mode, token));
-  return token;
-}
-
-const title = () => screen.getByRole('header', { name: /Circuit Builder|Edit Circuit|Duplicate Circuit/ }).props.children as string;
-const nameField = () => screen.getByLabelText('Circuit name');
-const texts = (testID: string) => screen.queryAllByTestId(testID).map((t) => t.props.children as string);
-const tags = () => texts('tag-label');
-const slotNames = () => texts('slot-name');
-const storedTargets = (slots: { exerciseId: string; alternateIds?: string[]; targetReps?: number; targetWeight?: number; targetDuration?: string }[]) =>
-  slots.map((s) => [s.exerciseId, s.alternateIds ?? [], s.targetReps, s.targetWeight, s.targetDuration]);
-const circuitJobs = () => getDb().getAllAsync<{ entity: string; payload: string }>("SELECT entity, payload FROM sync_queue WHERE entity LIKE 'circuit%' ORDER BY id");
-
-/** Adds an exercise as a person does: the add button, a search, the row. */
-function addExercise(name: string, opener = 'Add Exercise') {
-  fireEvent.press(screen.getByLabelText(opener));
-  fireEvent.changeText(screen.getByPlaceholderText('Search exercises…'), name);
-  fireEvent.press(screen.getByLabelText(name));
-}
-
-/** Taps "Save" (as often as asked, without waiting in between) and waits for the alert that ends it. */
-async function tapSave(times = 1) {
-  const before = dialogs().length;
-  await act(async () => {
-    for (let i = 0; i < times; i++) fireEvent.press(screen.getByLabelText('Save'));
-  });
-  await waitFor(() => expect(dialogs().length).toBeGreaterThan(before));
-}
-
-async function saveOwnCircuit(slots = [{ exerciseId: 'bench_press', targetReps: 5, targetWeight: 150 }, { exerciseId: 'pushup' }]) {
-  await saveCustomCircuit(USER, makeCircuit(slots, { id: OWN_ID, name: 'Push Day', creatorId: USER, tags: ['chest', 'home'] }));
-  await refreshCustomCircuits(USER);
-}
-
 describe('CircuitBuilderScreen: saving', () => {
   it('asks for a name first, even with slots, then for a second exercise; nothing is stored', async () => {
-    openBuilder();
+    navigation = openBuilder();
     expect(title()).toBe('Circuit Builder');
     expect(screen.getByText('Tap to add your first exercise')).toBeTruthy();
     addExercise('Push-up');
@@ -88,7 +56,7 @@ describe('CircuitBuilderScreen: saving', () => {
   });
 
   it('saves a new circuit once however often "Save" is tapped while it runs, then resets and goes back', async () => {
-    openBuilder();
+    navigation = openBuilder();
     act(() => navigation.navigate('Main', { screen: 'Home' }));
     act(() => navigation.navigate('Main', { screen: 'Circuits' }));
     fireEvent.changeText(nameField(), '  Morning Mix ');
@@ -109,7 +77,7 @@ describe('CircuitBuilderScreen: saving', () => {
   });
 
   it('a failed save says so, logs it and keeps the form for another try, which stores one circuit', async () => {
-    openBuilder();
+    navigation = openBuilder();
     fireEvent.changeText(nameField(), 'Arms');
     addExercise('Dumbbell Curl');
     addExercise('Barbell Curl', 'Add another exercise');
@@ -127,7 +95,7 @@ describe('CircuitBuilderScreen: saving', () => {
   });
 
   it('a save whose reload failed is retried under the same id, not stored twice', async () => {
-    openBuilder();
+    navigation = openBuilder();
     fireEvent.changeText(nameField(), 'Core');
     addExercise('Plank');
     addExercise('Crunches', 'Add another exercise');
@@ -145,7 +113,7 @@ describe('CircuitBuilderScreen: saving', () => {
 describe('CircuitBuilderScreen: requests from the pre-session screen', () => {
   it('duplicates Circuit A with its eleven slots, targets, alternates and tags, under a new id', async () => {
     const before = JSON.stringify(PRESET_CIRCUITS[0]);
-    openBuilder();
+    navigation = openBuilder();
     request('circuit_a', 'duplicate');
     expect(title()).toBe('Duplicate Circuit');
     expect(screen.getByText('Starting from a copy')).toBeTruthy();
@@ -170,7 +138,7 @@ describe('CircuitBuilderScreen: requests from the pre-session screen', () => {
 
   it('edits an own circuit under its id: the store replaces it and its slots, and says "updated"', async () => {
     await saveOwnCircuit();
-    openBuilder();
+    navigation = openBuilder();
     request(OWN_ID, 'edit');
     expect(title()).toBe('Edit Circuit');
     expect(screen.getByText('Editing an existing circuit')).toBeTruthy();
@@ -190,7 +158,7 @@ describe('CircuitBuilderScreen: requests from the pre-session screen', () => {
   });
 
   it('copies a circuit asked for "edit" that is not the user\'s own', () => {
-    openBuilder();
+    navigation = openBuilder();
     request('circuit_b', 'edit');
     expect(title()).toBe('Duplicate Circuit');
     expect(nameField().props.value).toBe('Circuit B (Copy)');
@@ -198,7 +166,7 @@ describe('CircuitBuilderScreen: requests from the pre-session screen', () => {
 
   it('applies a request once: the same token again, an unknown id or no mode leave the form as it is', async () => {
     await saveOwnCircuit();
-    openBuilder();
+    navigation = openBuilder();
     const token = request(OWN_ID, 'edit');
     fireEvent.changeText(nameField(), 'Half typed');
     act(() => navigation.navigate('Main', { screen: 'Home' }));
@@ -215,141 +183,13 @@ describe('CircuitBuilderScreen: requests from the pre-session screen', () => {
   });
 
   it('"Start fresh" empties the form and returns to a new circuit', () => {
-    openBuilder();
+    navigation = openBuilder();
     request('circuit_c', 'duplicate');
     fireEvent.press(screen.getByLabelText('Start fresh'));
     expect(title()).toBe('Circuit Builder');
     expect(nameField().props.value).toBe('');
     expect(screen.queryByTestId('mode-banner')).toBeNull();
     expect(screen.getByText('Add exercises to auto-tag, or add your own below.')).toBeTruthy();
-  });
-});
-
-describe('CircuitBuilderScreen: the form', () => {
-  it('tags itself from the slots until a tag is typed, then keeps the typed tags', () => {
-    openBuilder();
-    expect(screen.getByText('Add exercises to auto-tag, or add your own below.')).toBeTruthy();
-    addExercise('Bench Press');
-    addExercise('Push-up', 'Add another exercise');
-    addExercise('Dumbbell Curl', 'Add another exercise');
-    expect(tags()).toEqual(['Chest', 'Arm']);
-    expect(texts('coverage-label')).toEqual(['Chest', 'Arm']);
-    expect(screen.getByText('3 exercises total')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Remove Dumbbell Curl'));
-    expect(tags()).toEqual(['Chest']);
-
-    fireEvent.changeText(screen.getByLabelText('New tag'), 'Home ');
-    fireEvent(screen.getByLabelText('New tag'), 'submitEditing');
-    expect(tags()).toEqual(['Chest', 'Home']);
-    expect(screen.getByLabelText('New tag').props.value).toBe('');
-    addExercise('Run', 'Add another exercise');
-    expect(tags()).toEqual(['Chest', 'Home']);
-    fireEvent.changeText(screen.getByLabelText('New tag'), 'home');
-    fireEvent.press(screen.getByLabelText('Add tag'));
-    expect(tags()).toEqual(['Chest', 'Home']);
-    expect(screen.getByLabelText('New tag').props.value).toBe('');
-  });
-
-  it('with every tag removed by hand shows the hint, and the save tags from the slot groups', async () => {
-    openBuilder();
-    fireEvent.changeText(nameField(), 'Mixed');
-    addExercise('Bench Press');
-    addExercise('Dumbbell Curl', 'Add another exercise');
-    addExercise('Run', 'Add another exercise');
-    addExercise('Plank', 'Add another exercise');
-    for (const tag of ['chest', 'arm', 'cardio', 'abs']) fireEvent.press(screen.getByLabelText(`Remove ${tag} tag`));
-    expect(screen.getByText('Add exercises to auto-tag, or add your own below.')).toBeTruthy();
-    await tapSave();
-    const [saved] = await getCustomCircuits(USER);
-    expect(saved).toMatchObject({ tags: ['chest', 'arm', 'cardio', 'abs'], subtitle: 'Chest, Arm, Cardio', estimatedDurationMinutes: 12 });
-  });
-
-  it('dims the first slot\'s up and the last slot\'s down buttons, which do nothing; the others swap', () => {
-    openBuilder();
-    addExercise('Bench Press');
-    addExercise('Push-up', 'Add another exercise');
-    addExercise('Plank', 'Add another exercise');
-    const up = screen.getByLabelText('Move Bench Press up');
-    const down = screen.getByLabelText('Move Plank down');
-    for (const button of [up, down]) {
-      expect(button.props.accessibilityState.disabled).toBe(true);
-      expect(button).toHaveStyle({ opacity: 0.3 });
-    }
-    fireEvent.press(up);
-    fireEvent.press(down);
-    expect(slotNames()).toEqual(['Bench Press', 'Push-up', 'Plank']);
-    expect(screen.getByLabelText('Move Push-up up')).not.toHaveStyle({ opacity: 0.3 });
-    fireEvent.press(screen.getByLabelText('Move Push-up up'));
-    fireEvent.press(screen.getByLabelText('Move Bench Press down'));
-    fireEvent.press(screen.getByLabelText('Move Bench Press down'));
-    expect(slotNames()).toEqual(['Push-up', 'Plank', 'Bench Press']);
-  });
-
-  it('adds an alternate once, keeps the picker open for one already there, and removes it by its chip', () => {
-    openBuilder();
-    addExercise('Push-up');
-    addExercise('Chest Dip', 'Add alternate to Push-up');
-    const card = () => within(screen.getByTestId('slot-0'));
-    expect(card().getByText('Alternates:')).toBeTruthy();
-    expect(card().getByText('Chest Dip')).toBeTruthy();
-    addExercise('Chest Dip', 'Add alternate to Push-up');
-    expect(screen.getByText('Add Alternate')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.queryByText('Add Alternate')).toBeNull();
-    fireEvent.press(card().getByLabelText('Remove alternate Chest Dip'));
-    expect(card().queryByText('Alternates:')).toBeNull();
-  });
-
-  it('offers plank a duration only, and pushup a weight only while it has one', () => {
-    openBuilder();
-    addExercise('Plank');
-    addExercise('Push-up', 'Add another exercise');
-    fireEvent.press(screen.getByLabelText('Edit Plank targets'));
-    expect(screen.getByText('Edit: Plank')).toBeTruthy();
-    expect(screen.getByLabelText('TARGET DURATION').props.value).toBe('30s');
-    expect(screen.queryByLabelText('TARGET REPS')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('TARGET DURATION'), ' 45s ');
-    fireEvent.press(screen.getByLabelText('Save targets'));
-    expect(within(screen.getByTestId('slot-0')).getByText('Target: 45s')).toBeTruthy();
-
-    fireEvent.press(screen.getByLabelText('Edit Push-up targets'));
-    expect(screen.getByLabelText('TARGET REPS').props).toMatchObject({ value: '16', placeholder: '16' });
-    expect(screen.queryByLabelText('TARGET WEIGHT (lbs)')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Cancel'));
-    expect(screen.queryByText('Edit: Push-up')).toBeNull();
-  });
-
-  it('shows pushup\'s weight field for a slot that has a weight, and hides it once cleared', async () => {
-    await saveOwnCircuit([{ exerciseId: 'bench_press' }, { exerciseId: 'pushup', targetReps: 10, targetWeight: 25 }]);
-    openBuilder();
-    request(OWN_ID, 'edit');
-    fireEvent.press(screen.getByLabelText('Edit Push-up targets'));
-    expect(screen.getByLabelText('TARGET WEIGHT (lbs)').props.value).toBe('25');
-    fireEvent.changeText(screen.getByLabelText('TARGET WEIGHT (lbs)'), '');
-    expect(screen.queryByLabelText('TARGET WEIGHT (lbs)')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Save targets'));
-    expect(within(screen.getByTestId('slot-1')).getByText('Target: 10 reps')).toBeTruthy();
-  });
-
-  it.each([
-    ['letters', 'lots', 'heavy'],
-    ['negative numbers', '-5', '-5'],
-  ])('target %s count as none and never reach the store', async (_label, reps, weight) => {
-    openBuilder();
-    fireEvent.changeText(nameField(), 'Bench');
-    addExercise('Bench Press');
-    addExercise('Push-up', 'Add another exercise');
-    fireEvent.press(screen.getByLabelText('Edit Bench Press targets'));
-    fireEvent.changeText(screen.getByLabelText('TARGET REPS'), reps);
-    fireEvent.changeText(screen.getByLabelText('TARGET WEIGHT (lbs)'), weight);
-    fireEvent.press(screen.getByLabelText('Save targets'));
-    expect(within(screen.getByTestId('slot-0')).queryByText(/^Target:/)).toBeNull();
-    await tapSave();
-    const rows = await getDb().getAllAsync<{ target_reps: unknown; target_weight: unknown }>('SELECT target_reps, target_weight FROM circuit_slots ORDER BY position');
-    expect(rows).toEqual([
-      { target_reps: null, target_weight: null },
-      { target_reps: 16, target_weight: null },
-    ]);
   });
 });
 
@@ -360,7 +200,7 @@ describe('CircuitBuilderScreen: deleting', () => {
       "INSERT INTO sessions (id, user_id, circuit_id, start_time, created_at) VALUES ('s-old', ?, ?, '2026-03-02T09:00:00.000Z', '2026-03-02T09:00:00.000Z')",
       [USER, OWN_ID],
     );
-    openBuilder();
+    navigation = openBuilder();
     request(OWN_ID, 'edit');
     fireEvent.changeText(nameField(), 'Renamed but unsaved');
     fireEvent.press(screen.getByLabelText('Delete circuit'));
@@ -391,7 +231,7 @@ describe('CircuitBuilderScreen: deleting', () => {
 
   it('a failed delete says so and keeps the circuit and the form', async () => {
     await saveOwnCircuit();
-    openBuilder();
+    navigation = openBuilder();
     request(OWN_ID, 'edit');
     await getDb().execAsync("CREATE TRIGGER no_delete BEFORE DELETE ON circuit_slots BEGIN SELECT RAISE(ABORT, 'database is locked'); END;");
     fireEvent.press(screen.getByLabelText('Delete circuit'));

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accentTint, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { accentTint, Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { ExercisePicker } from '@/ui/ExercisePicker';
 import { useWeightUnit } from '@/ui/useWeightUnit';
 
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   back: { marginRight: Spacing.sm },
   title: { ...Typography.title, color: Colors.text1, flex: 1 },
   save: { backgroundColor: Colors.accent, borderRadius: Radii.md, paddingVertical: 8, paddingHorizontal: Spacing.md },
-  saveText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  saveText: { color: ON_ACCENT, fontSize: 15, fontWeight: '700' },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   banner: {
     flexDirection: 'row',
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.bg4,
     borderRadius: Radii.lg,
   },
-  emptyText: { color: Colors.text3, fontSize: 14, marginTop: Spacing.sm },
+  emptyText: { color: Colors.text2, fontSize: 14, marginTop: Spacing.sm },
   addAnother: { alignItems: 'center', paddingVertical: Spacing.md },
   delete: {
     flexDirection: 'row',

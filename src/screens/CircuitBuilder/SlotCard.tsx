@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   iconButton: { padding: 5, borderRadius: Radii.sm },
   dimmed: { opacity: 0.3 },
   alternates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: Spacing.sm, marginLeft: 22, gap: 6 },
-  altLabel: { color: Colors.text3, fontSize: 12, fontWeight: '600' },
+  altLabel: { color: Colors.text2, fontSize: 12, fontWeight: '600' },
   altChip: {
     flexDirection: 'row',
     alignItems: 'center',

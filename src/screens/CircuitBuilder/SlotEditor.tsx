@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', gap: Spacing.sm },
   field: { flex: 1, marginBottom: Spacing.md },
   // The labels are written in capitals already; the unit in brackets stays lower case.
-  label: { ...Typography.label, textTransform: 'none', color: Colors.text3, marginBottom: 6 },
+  label: { ...Typography.label, textTransform: 'none', color: Colors.text2, marginBottom: 6 },
   input: {
     backgroundColor: Colors.bg3,
     borderRadius: Radii.md,

@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   star: { marginRight: 6 },
   name: { ...Typography.body, fontWeight: '600', color: Colors.text1, flexShrink: 1 },
-  detail: { ...Typography.bodySmall, color: Colors.text3, marginTop: 2 },
+  // text2 rather than the faint text3: these lines carry content and must stay readable on the card.
+  detail: { ...Typography.bodySmall, color: Colors.text2, marginTop: 2 },
   pill: { borderRadius: Radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 11, fontWeight: '600' },
   details: {
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     gap: Spacing.md,
   },
-  label: { ...Typography.label, color: Colors.text3 },
+  label: { ...Typography.label, color: Colors.text2 },
   mapLabel: { marginBottom: -Spacing.sm },
   columns: { flexDirection: 'row', gap: Spacing.md },
   column: { flex: 1, gap: Spacing.xs },

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
@@ -181,8 +181,7 @@ describe('closing', () => {
     // The screen of the test before closed as it was unmounted; its run has landed by now.
     resetNotificationsFake();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
-    expect(notificationsFake.pending().map((p) => p.channelId)).toEqual(expect.arrayContaining(['night_before']));
+    await waitFor(() => expect(notificationsFake.pending().map((p) => p.channelId)).toEqual(['night_before', 'momentum_nudge']));
     expect(await stored()).toBeNull();
   });
 
@@ -193,9 +192,9 @@ describe('closing', () => {
     fireEvent.changeText(screen.getByLabelText('Preview time'), '18:45');
     fireEvent(screen.getByLabelText('Momentum nudge'), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await waitFor(() => expect(notificationsFake.cancelAllCalls()).toBe(1));
+    await waitFor(() => expect(notificationsFake.pending()).toHaveLength(1));
     const pending = notificationsFake.pending();
-    expect(pending).toHaveLength(1);
     expect([pending[0].fireAt.getHours(), pending[0].fireAt.getMinutes()]).toEqual([18, 45]);
   });
 });

@@ -1,14 +1,15 @@
 /**
  * Whatever a recogniser hands over, the parser answers with a well-formed
  * command and never with a number a set could not have. The phrase count is
- * raised with VOICE_FUZZ_PHRASES (and the seed changed with VOICE_FUZZ_SEED).
+ * raised with FUZZ_VOICE_PHRASES (and the seed changed with FUZZ_SEED);
+ * FAULT_REPORT=1 prints the figures, the slowest call among them.
  */
 import { makeGenerator } from 'test/voicePhrases';
 
-import { parseVoiceInput, VOICE_COMMAND_TYPES, type VoiceCommand } from './voiceCommands';
+import { parseVoiceInput, VOICE_COMMAND_TYPES, type VoiceCommand } from '@/rules/voiceCommands';
 
-const PHRASES = Number(process.env.VOICE_FUZZ_PHRASES) || 100_000;
-const SEED = Number(process.env.VOICE_FUZZ_SEED) || 20261224;
+const PHRASES = Number(process.env.FUZZ_VOICE_PHRASES ?? 100_000);
+const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 
 function describeInput(input: unknown): string {
   if (typeof input === 'string') return input.length > 120 ? `${JSON.stringify(input.slice(0, 120))}… (${input.length} chars)` : JSON.stringify(input);
@@ -56,10 +57,12 @@ test(`${PHRASES} seeded phrases: no throw, every command well formed, no number 
   }
 
   // Reported, never asserted here: the time goals live in the benchmark.
-  process.stdout.write(
+  if (process.env.FAULT_REPORT) {
+    process.stdout.write(
     `voice fuzz: ${PHRASES} phrases (seed ${SEED}, longest ${longest} chars); slowest call ${slowest.ms.toFixed(2)} ms on ${slowest.input}; ` +
-      `${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')}\n`,
-  );
+        `${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')}\n`,
+    );
+  }
   expect(faults.slice(0, 10)).toEqual([]);
   // The phrases must reach every outcome, logs with a decimal weight among them.
   expect([...counts.keys()].sort()).toEqual([...VOICE_COMMAND_TYPES, 'log with weight'].sort());

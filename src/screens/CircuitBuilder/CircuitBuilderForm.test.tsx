@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { addExercise, nameField, openBuilder, OWN_ID, request, saveOwnCircuit, slotNames, tags, tapSave, texts, USER } from 'test/builderScreen';
+import { recordDialogs } from 'test/dialogs';
+
+import { refreshCustomCircuits } from '@/catalogue/registry';
+import { getCustomCircuits } from '@/storage/customCircuits';
+import { getDb } from '@/storage/db';
+
+beforeEach(async () => {
+  recordDialogs();
+  await refreshCustomCircuits(USER);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('CircuitBuilderScreen: the form', () => {
+  it('tags itself from the slots until a tag is typed, then keeps the typed tags', () => {
+    openBuilder();
+    expect(screen.getByText('Add exercises to auto-tag, or add your own below.')).toBeTruthy();
+    addExercise('Bench Press');
+    addExercise('Push-up', 'Add another exercise');
+    addExercise('Dumbbell Curl', 'Add another exercise');
+    expect(tags()).toEqual(['Chest', 'Arm']);
+    expect(texts('coverage-label')).toEqual(['Chest', 'Arm']);
+    expect(screen.getByText('3 exercises total')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove Dumbbell Curl'));
+    expect(tags()).toEqual(['Chest']);
+
+    fireEvent.changeText(screen.getByLabelText('New tag'), 'Home ');
+    fireEvent(screen.getByLabelText('New tag'), 'submitEditing');
+    expect(tags()).toEqual(['Chest', 'Home']);
+    expect(screen.getByLabelText('New tag').props.value).toBe('');
+    addExercise('Run', 'Add another exercise');
+    expect(tags()).toEqual(['Chest', 'Home']);
+    fireEvent.changeText(screen.getByLabelText('New tag'), 'home');
+    fireEvent.press(screen.getByLabelText('Add tag'));
+    expect(tags()).toEqual(['Chest', 'Home']);
+    expect(screen.getByLabelText('New tag').props.value).toBe('');
+  });
+
+  it('with every tag removed by hand shows the hint, and the save tags from the slot groups', async () => {
+    openBuilder();
+    fireEvent.changeText(nameField(), 'Mixed');
+    addExercise('Bench Press');
+    addExercise('Dumbbell Curl', 'Add another exercise');
+    addExercise('Run', 'Add another exercise');
+    addExercise('Plank', 'Add another exercise');
+    for (const tag of ['chest', 'arm', 'cardio', 'abs']) fireEvent.press(screen.getByLabelText(`Remove ${tag} tag`));
+    expect(screen.getByText('Add exercises to auto-tag, or add your own below.')).toBeTruthy();
+    await tapSave();
+    const [saved] = await getCustomCircuits(USER);
+    expect(saved).toMatchObject({ tags: ['chest', 'arm', 'cardio', 'abs'], subtitle: 'Chest, Arm, Cardio', estimatedDurationMinutes: 12 });
+  });
+
+  it('dims the first slot\'s up and the last slot\'s down buttons, which do nothing; the others swap', () => {
+    openBuilder();
+    addExercise('Bench Press');
+    addExercise('Push-up', 'Add another exercise');
+    addExercise('Plank', 'Add another exercise');
+    const up = screen.getByLabelText('Move Bench Press up');
+    const down = screen.getByLabelText('Move Plank down');
+    for (const button of [up, down]) {
+      expect(button.props.accessibilityState.disabled).toBe(true);
+      expect(button).toHaveStyle({ opacity: 0.3 });
+    }
+    fireEvent.press(up);
+    fireEvent.press(down);
+    expect(slotNames()).toEqual(['Bench Press', 'Push-up', 'Plank']);
+    expect(screen.getByLabelText('Move Push-up up')).not.toHaveStyle({ opacity: 0.3 });
+    fireEvent.press(screen.getByLabelText('Move Push-up up'));
+    fireEvent.press(screen.getByLabelText('Move Bench Press down'));
+    fireEvent.press(screen.getByLabelText('Move Bench Press down'));
+    expect(slotNames()).toEqual(['Push-up', 'Plank', 'Bench Press']);
+  });
+
+  it('adds an alternate once, keeps the picker open for one already there, and removes it by its chip', () => {
+    openBuilder();
+    addExercise('Push-up');
+    addExercise('Chest Dip', 'Add alternate to Push-up');
+    const card = () => within(screen.getByTestId('slot-0'));
+    expect(card().getByText('Alternates:')).toBeTruthy();
+    expect(card().getByText('Chest Dip')).toBeTruthy();
+    addExercise('Chest Dip', 'Add alternate to Push-up');
+    expect(screen.getByText('Add Alternate')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Add Alternate')).toBeNull();
+    fireEvent.press(card().getByLabelText('Remove alternate Chest Dip'));
+    expect(card().queryByText('Alternates:')).toBeNull();
+  });
+
+  it('offers plank a duration only, and pushup a weight only while it has one', () => {
+    openBuilder();
+    addExercise('Plank');
+    addExercise('Push-up', 'Add another exercise');
+    fireEvent.press(screen.getByLabelText('Edit Plank targets'));
+    expect(screen.getByText('Edit: Plank')).toBeTruthy();
+    expect(screen.getByLabelText('TARGET DURATION').props.value).toBe('30s');
+    expect(screen.queryByLabelText('TARGET REPS')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('TARGET DURATION'), ' 45s ');
+    fireEvent.press(screen.getByLabelText('Save targets'));
+    expect(within(screen.getByTestId('slot-0')).getByText('Target: 45s')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Edit Push-up targets'));
+    expect(screen.getByLabelText('TARGET REPS').props).toMatchObject({ value: '16', placeholder: '16' });
+    expect(screen.queryByLabelText('TARGET WEIGHT (lbs)')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(screen.queryByText('Edit: Push-up')).toBeNull();
+  });
+
+  it('shows pushup\'s weight field for a slot that has a weight, and hides it once cleared', async () => {
+    await saveOwnCircuit([{ exerciseId: 'bench_press' }, { exerciseId: 'pushup', targetReps: 10, targetWeight: 25 }]);
+    openBuilder();
+    request(OWN_ID, 'edit');
+    fireEvent.press(screen.getByLabelText('Edit Push-up targets'));
+    expect(screen.getByLabelText('TARGET WEIGHT (lbs)').props.value).toBe('25');
+    fireEvent.changeText(screen.getByLabelText('TARGET WEIGHT (lbs)'), '');
+    expect(screen.queryByLabelText('TARGET WEIGHT (lbs)')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Save targets'));
+    expect(within(screen.getByTestId('slot-1')).getByText('Target: 10 reps')).toBeTruthy();
+  });
+
+  it.each([
+    ['letters', 'lots', 'heavy'],
+    ['negative numbers', '-5', '-5'],
+  ])('target %s count as none and never reach the store', async (_label, reps, weight) => {
+    openBuilder();
+    fireEvent.changeText(nameField(), 'Bench');
+    addExercise('Bench Press');
+    addExercise('Push-up', 'Add another exercise');
+    fireEvent.press(screen.getByLabelText('Edit Bench Press targets'));
+    fireEvent.changeText(screen.getByLabelText('TARGET REPS'), reps);
+    fireEvent.changeText(screen.getByLabelText('TARGET WEIGHT (lbs)'), weight);
+    fireEvent.press(screen.getByLabelText('Save targets'));
+    expect(within(screen.getByTestId('slot-0')).queryByText(/^Target:/)).toBeNull();
+    await tapSave();
+    const rows = await getDb().getAllAsync<{ target_reps: unknown; target_weight: unknown }>('SELECT target_reps, target_weight FROM circuit_slots ORDER BY position');
+    expect(rows).toEqual([
+      { target_reps: null, target_weight: null },
+      { target_reps: 16, target_weight: null },
+    ]);
+  });
+
+  it('keeps an unsaved form when the user leaves by the back button and comes back', () => {
+    const navigation = openBuilder();
+    act(() => navigation.navigate('Main', { screen: 'Home' }));
+    act(() => navigation.navigate('Main', { screen: 'Circuits' }));
+    fireEvent.changeText(nameField(), 'Half done');
+    addExercise('Push-up');
+    fireEvent.press(screen.getByLabelText('Add Exercise'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(slotNames()).toEqual(['Push-up']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    act(() => navigation.navigate('Main', { screen: 'Circuits' }));
+    expect(nameField().props.value).toBe('Half done');
+    expect(slotNames()).toEqual(['Push-up']);
+  });
+
+  it('keeps and saves a slot the catalogue no longer knows, without a card, counting it as "other"', async () => {
+    await saveOwnCircuit([{ exerciseId: 'bench_press' }, { exerciseId: 'retired_move', targetReps: 9 }, { exerciseId: 'plank' }]);
+    openBuilder();
+    request(OWN_ID, 'edit');
+    expect(slotNames()).toEqual(['Bench Press', 'Plank']);
+    expect(screen.getByText('Exercises (3)')).toBeTruthy();
+    expect(texts('coverage-label')).toEqual(['Chest', 'Other', 'Abs']);
+    expect(screen.getByText('3 exercises total')).toBeTruthy();
+    await tapSave();
+    const [saved] = await getCustomCircuits(USER);
+    expect(saved.slots.map((s) => [s.exerciseId, s.targetReps])).toEqual([
+      ['bench_press', undefined],
+      ['retired_move', 9],
+      ['plank', undefined],
+    ]);
+  });
+});

@@ -1,0 +1,149 @@
+import { makeCircuit, makeSessionResult, makeSetLog } from 'test/factories';
+
+import { SessionEngine, type SessionDraft } from '@/session/SessionEngine';
+import { getDb, runInTransaction } from '@/storage/db';
+import { deleteDraft, readDraft, writeDraft } from '@/storage/drafts';
+import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+
+const USER = LOCAL_USER_ID;
+const CIRCUIT = makeCircuit([{ exerciseId: 'bench_press', targetReps: 6, targetWeight: 140 }, { exerciseId: 'pushup' }, { exerciseId: 'dumbbell_curl' }]);
+
+let ids = 0;
+/** A draft of a real engine after `sets` logged sets and `skips` skips. */
+function draftAfter(sets: number, skips = 0, sessionId?: string): SessionDraft {
+  const engine = new SessionEngine({ circuit: CIRCUIT, mode: 'voice', momentumScore: 45, newId: () => `id-${++ids}` });
+  for (let i = 0; i < sets; i++) engine.logSet();
+  for (let i = 0; i < skips; i++) engine.skipExercise('too_tired');
+  engine.dispose();
+  const draft = engine.toDraft();
+  return sessionId ? { ...draft, sessionId, sets: draft.sets.map((s) => ({ ...s, sessionId })) } : draft;
+}
+
+const draftRows = () => getDb().getAllAsync<{ user_id: string; session_id: string }>('SELECT user_id, session_id FROM session_drafts ORDER BY user_id');
+const sessionIds = async () => (await getDb().getAllAsync<{ id: string }>('SELECT id FROM sessions ORDER BY id')).map((r) => r.id);
+
+describe('the draft store', () => {
+  it('reads back what it wrote, and a new write replaces the old one', async () => {
+    const first = draftAfter(1);
+    await writeDraft(USER, first);
+    expect((await readDraft(USER))?.draft).toEqual(first);
+    const second = { ...first, sets: draftAfter(2).sets, slotIndex: 2 };
+    await writeDraft(USER, second);
+    expect((await readDraft(USER))?.draft).toEqual(second);
+    expect(await draftRows()).toEqual([{ user_id: USER, session_id: first.sessionId }]);
+  });
+
+  it('keeps one draft per user and deletes only what it is asked to', async () => {
+    const mine = draftAfter(1);
+    const theirs = draftAfter(2);
+    await writeDraft(USER, mine);
+    await writeDraft('user-2', theirs);
+    expect((await readDraft('user-2'))?.draft.sets).toHaveLength(2);
+    await deleteDraft(USER, 'some-other-session');
+    expect(await draftRows()).toHaveLength(2);
+    await deleteDraft(USER, mine.sessionId);
+    expect(await readDraft(USER)).toBeNull();
+    await deleteDraft('user-2');
+    expect(await draftRows()).toEqual([]);
+  });
+
+  it('writes through the write queue: a transaction rolled back meanwhile does not take the draft with it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const failing = runInTransaction(async (tx) => {
+      await tx.runAsync("INSERT INTO sync_queue (entity, payload, created_at) VALUES ('rating', '{}', 't')");
+      await held;
+      throw new Error('late failure');
+    });
+    const draft = draftAfter(1);
+    const written = writeDraft(USER, draft);
+    release();
+    await expect(failing).rejects.toThrow('late failure');
+    await written;
+    expect((await readDraft(USER))?.draft.sessionId).toBe(draft.sessionId);
+  });
+});
+
+describe('saving the workout', () => {
+  const resultOf = (draft: SessionDraft) =>
+    makeSessionResult({ sessionId: draft.sessionId, sets: [makeSetLog({ id: `${draft.sessionId}-set`, sessionId: draft.sessionId })] });
+
+  it('deletes its draft, and only its own', async () => {
+    const draft = draftAfter(1);
+    await writeDraft(USER, draft);
+    await writeDraft('user-2', draftAfter(1, 0, draft.sessionId));
+    await saveCompletedSession(USER, resultOf(draft));
+    expect(await readDraft(USER)).toBeNull();
+    expect(await draftRows()).toEqual([{ user_id: 'user-2', session_id: draft.sessionId }]);
+  });
+
+  it('leaves a newer workout\'s draft in place', async () => {
+    await writeDraft(USER, draftAfter(1, 0, 'newer'));
+    await saveCompletedSession(USER, makeSessionResult({ sessionId: 'older' }));
+    expect((await readDraft(USER))?.draft.sessionId).toBe('newer');
+  });
+
+  it('that fails late leaves the draft and no session', async () => {
+    const draft = draftAfter(2, 1);
+    await writeDraft(USER, draft);
+    await getDb().execAsync("CREATE TRIGGER fail_jobs BEFORE INSERT ON sync_queue BEGIN SELECT RAISE(ABORT, 'disk is full'); END;");
+    await expect(saveCompletedSession(USER, resultOf(draft))).rejects.toThrow('disk is full');
+    expect(await sessionIds()).toEqual([]);
+    expect((await readDraft(USER))?.draft).toEqual(draft);
+  });
+
+  it('a second save of a stored session still clears a draft left behind', async () => {
+    const draft = draftAfter(1);
+    await saveCompletedSession(USER, resultOf(draft));
+    await writeDraft(USER, draft);
+    await saveCompletedSession(USER, resultOf(draft));
+    expect(await sessionIds()).toEqual([draft.sessionId]);
+    expect(await readDraft(USER)).toBeNull();
+  });
+});
+
+describe('a damaged draft row', () => {
+  const good = () => draftAfter(2, 1);
+  const textOf = (patch: Record<string, unknown>) => JSON.stringify({ ...good(), ...patch });
+
+  it.each<[string, () => string]>([
+    ['text that is not JSON', () => '{"format":1,"sessionId":'],
+    ['JSON that is not a record', () => '[1,2,3]'],
+    ['a draft of another format', () => textOf({ format: 2 })],
+    ['no sets list', () => textOf({ sets: undefined })],
+    ['a set without its exercise', () => textOf({ sets: [{ ...good().sets[0], exerciseId: 7 }] })],
+    ['a skip with an unknown reason', () => textOf({ skips: [{ ...good().skips[0], reason: 'bored' }] })],
+    ['a slot index past the circuit', () => textOf({ slotIndex: 3 })],
+    ['a circuit without slots', () => textOf({ circuit: { id: 'c', name: 'C' } })],
+    ['a start that is no time', () => textOf({ startTime: 'yesterday' })],
+    ['negative points', () => textOf({ totalPoints: -5 })],
+  ])('with %s is dropped with a warning, and the next draft is stored', async (_label, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const draft = good();
+    await getDb().runAsync('INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES (?, ?, ?, ?)', [
+      USER,
+      draft.sessionId,
+      text(),
+      new Date().toISOString(),
+    ]);
+    expect(await readDraft(USER)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[Drafts] unreadable draft dropped:', expect.any(Error));
+    expect(await draftRows()).toEqual([]);
+    await writeDraft(USER, draft);
+    expect((await readDraft(USER))?.draft).toEqual(draft);
+    warn.mockRestore();
+  });
+
+  it('whose session id differs from its row is dropped too', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await getDb().runAsync('INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES (?, ?, ?, ?)', [
+      USER,
+      'another-session',
+      JSON.stringify(good()),
+      't',
+    ]);
+    expect(await readDraft(USER)).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * The running workout's draft: one row per user, replaced after every change
+ * worth keeping, deleted when the workout is saved (in the save's own
+ * transaction, see saveCompletedSession) or thrown away.
+ */
+import type { Circuit } from '@/catalogue/circuits';
+import type { SessionDraft } from '@/session/draft';
+
+import { runWrite, getDb } from './db';
+
+export interface StoredDraft {
+  draft: SessionDraft;
+  updatedAt: string;
+}
+
+/** Replaces the user's draft, through the write queue like every other write. */
+export function writeDraft(userId: string, draft: SessionDraft): Promise<void> {
+  const text = JSON.stringify(draft);
+  return runWrite(async (db) => {
+    await db.runAsync(
+      'INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET session_id = excluded.session_id, draft = excluded.draft, updated_at = excluded.updated_at',
+      [userId, draft.sessionId, text, new Date().toISOString()],
+    );
+  });
+}
+
+/**
+ * The user's draft, or none. A row that cannot be read back as a whole draft
+ * (a damaged file, a draft of a build that stored something else) is dropped
+ * with a warning: it must not stand in the way of every later start.
+ */
+export async function readDraft(userId: string): Promise<StoredDraft | null> {
+  const row = await getDb().getFirstAsync<{ session_id: unknown; draft: unknown; updated_at: unknown }>(
+    'SELECT session_id, draft, updated_at FROM session_drafts WHERE user_id = ?',
+    [userId],
+  );
+  if (!row) return null;
+  try {
+    const draft = parseDraft(row.draft);
+    if (draft.sessionId !== row.session_id) throw new Error('its session id does not match the row');
+    return { draft, updatedAt: typeof row.updated_at === 'string' ? row.updated_at : '' };
+  } catch (error) {
+    console.warn('[Drafts] unreadable draft dropped:', error);
+    // Only the row that was read: a draft written meanwhile is a good one.
+    await runWrite((db) =>
+      db.runAsync('DELETE FROM session_drafts WHERE user_id = ? AND draft IS ?', [userId, row.draft as string | null]),
+    );
+    return null;
+  }
+}
+
+/** Deletes the user's draft; with a session id, only when the draft is of that session. */
+export function deleteDraft(userId: string, sessionId?: string): Promise<void> {
+  return runWrite(async (db) => {
+    if (sessionId === undefined) await db.runAsync('DELETE FROM session_drafts WHERE user_id = ?', [userId]);
+    else await db.runAsync('DELETE FROM session_drafts WHERE user_id = ? AND session_id = ?', [userId, sessionId]);
+  });
+}
+
+// --- reading a stored draft ------------------------------------------------------
+
+type Obj = Record<string, unknown>;
+
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is string => isText(v) && !Number.isNaN(new Date(v).getTime());
+const orNull = (test: (v: unknown) => boolean) => (v: unknown) => v === null || test(v);
+
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(`the draft's ${what} is not valid`);
+}
+
+function checkFields(o: unknown, where: string, fields: Record<string, (v: unknown) => boolean>): asserts o is Obj {
+  check(isObj(o), where);
+  for (const [name, test] of Object.entries(fields)) check(test((o as Obj)[name]), `${where}.${name}`);
+}
+
+const SET_FIELDS = {
+  id: isText,
+  exerciseId: isText,
+  exerciseCanonicalId: isText,
+  equipmentVariant: isText,
+  reps: orNull(isWhole),
+  weight: orNull(isAmount),
+  duration: orNull(isText),
+  isPrimary: (v: unknown) => typeof v === 'boolean',
+  estimatedCalories: isAmount,
+  timestamp: isTime,
+  sessionId: isText,
+  slotIndex: isWhole,
+  roundNumber: isWhole,
+};
+
+const SKIP_FIELDS = {
+  id: isText,
+  exerciseId: isText,
+  slotIndex: isWhole,
+  roundNumber: isWhole,
+  timestamp: isTime,
+  reason: (v: unknown) => v === null || v === 'too_tired' || v === 'no_equipment',
+  note: orNull(isText),
+};
+
+function checkCircuit(c: unknown): asserts c is Circuit {
+  checkFields(c, 'circuit', { id: isText, name: isText, slots: Array.isArray });
+  (c.slots as unknown[]).forEach((slot, i) =>
+    checkFields(slot, `circuit slot ${i}`, {
+      exerciseId: isText,
+      alternateIds: (v) => v === undefined || (Array.isArray(v) && v.every(isText)),
+      targetReps: (v) => v === undefined || isAmount(v),
+      targetWeight: (v) => v === undefined || isAmount(v),
+    }),
+  );
+}
+
+/** The stored text as a draft the engine can run on, or an error saying what is wrong with it. */
+export function parseDraft(text: unknown): SessionDraft {
+  check(isText(text), 'text');
+  const d: unknown = JSON.parse(text as string);
+  checkFields(d, 'record', {
+    format: (v) => v === 1,
+    sessionId: isText,
+    mode: (v) => v === 'voice' || v === 'silent',
+    workoutFormat: (v) => v === 'circuit' || v === 'amrap',
+    amrapTimeCap: orNull(isWhole),
+    momentumScore: isAmount,
+    userWeightKg: isAmount,
+    startTime: isTime,
+    elapsedSeconds: isWhole,
+    slotIndex: isWhole,
+    round: (v) => isWhole(v) && v >= 1,
+    listeningState: (v) => v === 'always' || v === 'push_to_talk' || v === 'silent',
+    alternativesChosen: (v) => isObj(v) && Object.values(v).every(isText),
+    awaitingRoundDecision: (v) => typeof v === 'boolean',
+    countedRounds: isWhole,
+    skipCounter: isWhole,
+    sets: Array.isArray,
+    skips: Array.isArray,
+    deviations: Array.isArray,
+    totalPoints: isAmount,
+    totalCalories: isAmount,
+  });
+  checkCircuit(d.circuit);
+  check((d.slotIndex as number) < Math.max(1, d.circuit.slots.length), 'slot index');
+  (d.sets as unknown[]).forEach((s, i) => checkFields(s, `set ${i}`, SET_FIELDS));
+  (d.skips as unknown[]).forEach((s, i) => checkFields(s, `skip ${i}`, SKIP_FIELDS));
+  (d.deviations as unknown[]).forEach((v, i) =>
+    checkFields(v, `deviation ${i}`, { slotIndex: isWhole, plannedExerciseId: isText, actualExerciseId: isText }),
+  );
+  return d as unknown as SessionDraft;
+}
