@@ -1,11 +1,29 @@
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
-import { applyMomentumMultiplier, DEFAULT_BODY_WEIGHT_KG, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
+import {
+  applyMomentumMultiplier,
+  DEFAULT_BODY_WEIGHT_KG,
+  durationText,
+  estimateCaloriesForSeconds,
+  estimateCaloriesForSet,
+  POINTS,
+} from '@/rules/scoring';
 import { normalizeUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
 
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
-import { formatMinutesSeconds, prefill, readDecimal, readWholeNumber, webCryptoUUID } from './fields';
+import { formatMinutesSeconds, readDecimal, readWholeNumber, webCryptoUUID } from './fields';
+import {
+  DEFAULT_AUTO_DECREASE_PCT,
+  DEFAULT_GOAL_MODE,
+  DEFAULT_MULTI_ROUND_MODE,
+  suggestPrefill,
+  timedTarget,
+  type GoalMode,
+  type MultiRoundMode,
+  type PastSet,
+  type TimedTarget,
+} from './suggestions';
 import type {
   Deviation,
   InteractionMode,
@@ -19,6 +37,7 @@ import type {
 export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
 export type { SessionDraft } from './draft';
 export { formatMinutesSeconds } from './fields';
+export type { GoalMode, MultiRoundMode, PastSet, TimedTarget } from './suggestions';
 
 export interface SessionEngineOptions {
   /**
@@ -41,6 +60,20 @@ export interface SessionEngineOptions {
    * a logged override's weight are in this unit; every recorded set is in pounds.
    */
   weightUnit?: WeightUnit | null;
+  /** "off" pre-fills nothing, "simple" (the default) the slot's plan, "progressive" one step on from the newest saved set. */
+  goalMode?: GoalMode | null;
+  /** From round 2 on: "off" as round 1, "auto_decrease" the last round's weight less a share, "manual" the last round's set. */
+  multiRoundMode?: MultiRoundMode | null;
+  /** Per cent taken off per round in "auto_decrease"; 10 when absent. */
+  autoDecreasePct?: number | null;
+}
+
+/** What a log may give instead of the fields: spoken reps and weight, or the seconds a timed set ran. */
+export interface LogOverride {
+  reps?: number | null;
+  weight?: number | null;
+  /** A timed slot stopped part-way: the seconds done. Without it a timed slot logs its full duration. */
+  durationSeconds?: number | null;
 }
 
 export interface LoggedSet {
@@ -73,15 +106,11 @@ export interface SessionEngineState {
   countedRounds: number;
   deviations: readonly Deviation[];
   ended: boolean;
+  /** Beside a suggestion one step beyond the last set ("+5 lb", "+1 rep"); gone once the fields are edited. */
+  prefillHint: string | null;
 }
 
 const TICK_MS = 1000;
-
-function prefillAmount(target: number | undefined, fallback: number | undefined): number | null {
-  if (target != null && target !== 0) return target;
-  if (fallback != null && fallback !== 0) return fallback;
-  return null;
-}
 
 /** A weight pre-filled into the field: the text shown and the pounds it stands for. */
 interface WeightPrefill {
@@ -102,6 +131,9 @@ export class SessionEngine {
   readonly workoutFormat: WorkoutFormat;
   readonly amrapTimeCap: number | null;
   readonly weightUnit: WeightUnit;
+  readonly goalMode: GoalMode;
+  readonly multiRoundMode: MultiRoundMode;
+  readonly autoDecreasePct: number;
   readonly sessionId: string;
   readonly startTime: Date;
 
@@ -112,6 +144,11 @@ export class SessionEngine {
   // A pre-filled weight logged untouched keeps its exact pounds: 140 lb shown as
   // 63.5 kg is stored as 140, not as 63.5 kg read back (139.99 lb).
   private weightPrefill: WeightPrefill | null = null;
+  // The text the fields were last pre-filled with: a suggestion arriving late
+  // replaces only fields nobody has touched since.
+  private filled: { reps: string; weight: string } | null = null;
+  // Newest saved set per exercise, as the screen learns them from the store.
+  private readonly newestSaved = new Map<string, PastSet | null>();
   private readonly listeners = new Set<() => void>();
 
   private readonly newId: () => string;
@@ -125,6 +162,9 @@ export class SessionEngine {
     this.workoutFormat = options.workoutFormat ?? 'circuit';
     this.amrapTimeCap = options.amrapTimeCap ?? null;
     this.weightUnit = normalizeUnit(options.weightUnit);
+    this.goalMode = options.goalMode ?? DEFAULT_GOAL_MODE;
+    this.multiRoundMode = options.multiRoundMode ?? DEFAULT_MULTI_ROUND_MODE;
+    this.autoDecreasePct = options.autoDecreasePct ?? DEFAULT_AUTO_DECREASE_PCT;
     this.sessionId = resumed ? resumed.sessionId : this.newId();
     this.startTime = resumed ? resumed.startTime : new Date();
     this.state = {
@@ -143,6 +183,7 @@ export class SessionEngine {
       countedRounds: 0,
       deviations: [],
       ended: false,
+      prefillHint: null,
     };
     if (resumed) {
       this.skipCounter = resumed.skipCounter;
@@ -219,6 +260,10 @@ export class SessionEngine {
     const id = this.currentExerciseId;
     return id == null ? undefined : getCatalogExercise(id);
   }
+  /** The current slot's duration when it is worked against the clock; null for a slot counted in reps. */
+  get currentTimed(): TimedTarget | null {
+    return timedTarget(this.currentSlot, this.currentExercise);
+  }
   get elapsedFormatted(): string {
     return formatMinutesSeconds(this.state.elapsedSeconds);
   }
@@ -234,14 +279,28 @@ export class SessionEngine {
   // --- operations -------------------------------------------------------
 
   setReps(text: string): void {
-    this.update({ reps: text });
+    this.update({ reps: text, prefillHint: text === this.state.reps ? this.state.prefillHint : null });
   }
 
   setWeight(text: string): void {
-    this.update({ weight: text });
+    this.update({ weight: text, prefillHint: text === this.state.weight ? this.state.prefillHint : null });
   }
 
-  logSet(override?: { reps?: number | null; weight?: number | null }): LoggedSet | undefined {
+  /**
+   * The newest saved set of an exercise, once the store has answered (null: it
+   * was never done). Suggestions built on it apply from now on; when it is the
+   * current exercise and its fields are as they were pre-filled, they are
+   * pre-filled again with it.
+   */
+  provideNewestSet(exerciseId: string, set: PastSet | null): void {
+    this.newestSaved.set(exerciseId, set);
+    if (this.goalMode !== 'progressive' || this.state.ended || this.currentExerciseId !== exerciseId) return;
+    const untouched = this.filled && this.filled.reps === this.state.reps && this.filled.weight === this.state.weight;
+    if (!untouched) return;
+    this.update(this.prefillFor(this.state));
+  }
+
+  logSet(override?: LogOverride): LoggedSet | undefined {
     // While the round decision is pending the last slot is already done: a
     // stray "next" or "145 for 6" from the microphone must not count it again.
     if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
@@ -249,9 +308,18 @@ export class SessionEngine {
     const exerciseId = this.currentExerciseId;
     if (!exercise || exerciseId == null) return undefined;
     const s = this.state;
-    const reps = override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
+    const timed = this.currentTimed;
+    // A timed slot records its time, not reps: a spoken "I did 10" on a plank still logs the hold.
+    const reps = timed ? null : override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
     const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fieldWeightLb(s.weight);
-    const calories = estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
+    // Stopped part-way, the time done so far; otherwise the whole target.
+    const part = timed && override?.durationSeconds != null ? Math.max(0, Math.round(override.durationSeconds)) : null;
+    const seconds = timed ? (part !== null && part < timed.seconds ? part : timed.seconds) : null;
+    const duration = timed && seconds !== null ? (seconds === timed.seconds ? timed.text : durationText(seconds)) : null;
+    const calories =
+      seconds !== null
+        ? estimateCaloriesForSeconds(exercise, seconds, this.userWeightKg)
+        : estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
     const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
     const planned = this.currentSlot?.exerciseId;
     const set: SetLog = {
@@ -261,7 +329,7 @@ export class SessionEngine {
       equipmentVariant: exercise.equipment,
       reps,
       weight,
-      duration: null,
+      duration,
       isPrimary: exerciseId === planned,
       estimatedCalories: calories,
       timestamp: new Date(),
@@ -401,12 +469,23 @@ export class SessionEngine {
   private prefillFor(s: SessionEngineState): Partial<SessionEngineState> {
     const id = exerciseIdAt(this.circuit, s, s.slotIndex);
     const exercise = id == null ? undefined : getCatalogExercise(id);
-    if (!exercise) return {};
-    const slot = slotAt(this.circuit, s.slotIndex);
-    return {
-      reps: prefill(slot?.targetReps, exercise.defaultReps),
-      weight: this.prefillWeightLb(prefillAmount(slot?.targetWeight, exercise.defaultWeight)),
-    };
+    if (!exercise || id == null) return {};
+    const before = [...s.sets].reverse().find((set) => set.slotIndex === s.slotIndex && set.roundNumber === s.round - 1 && set.exerciseId === id);
+    const fill = suggestPrefill({
+      slot: slotAt(this.circuit, s.slotIndex),
+      exercise,
+      unit: this.weightUnit,
+      goalMode: this.goalMode,
+      multiRoundMode: this.multiRoundMode,
+      autoDecreasePct: this.autoDecreasePct,
+      round: s.round,
+      newestSaved: this.newestSaved.get(id),
+      previousRound: before ? { reps: before.reps, weight: before.weight } : null,
+    });
+    const reps = fill.reps === null ? '' : String(fill.reps);
+    const weight = this.prefillWeightLb(fill.weight);
+    this.filled = { reps, weight };
+    return { reps, weight, prefillHint: fill.hint };
   }
 
   /** The field text for a pre-filled weight in pounds, remembered so an untouched field logs it exactly. */
@@ -419,9 +498,11 @@ export class SessionEngine {
   private update(patch: Partial<SessionEngineState>) {
     const prev = this.state;
     let next: SessionEngineState = { ...prev, ...patch };
+    // With a multi-round setting a new round pre-fills anew, also in a one-slot circuit.
     const moved =
       next.slotIndex !== prev.slotIndex ||
-      exerciseIdAt(this.circuit, next, next.slotIndex) !== exerciseIdAt(this.circuit, prev, prev.slotIndex);
+      exerciseIdAt(this.circuit, next, next.slotIndex) !== exerciseIdAt(this.circuit, prev, prev.slotIndex) ||
+      (this.multiRoundMode !== 'off' && next.round !== prev.round);
     if (moved) next = { ...next, ...this.prefillFor(next) };
     this.state = next;
     for (const l of [...this.listeners]) l();

@@ -6,6 +6,9 @@
 import type { Circuit } from '@/catalogue/circuits';
 
 import type { SessionEngine, SessionEngineOptions, SessionEngineState } from './SessionEngine';
+import type { WeightUnit } from '@/rules/units';
+
+import type { GoalMode, MultiRoundMode } from './suggestions';
 import type { Deviation, InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
 
 export const DRAFT_FORMAT = 1;
@@ -39,6 +42,11 @@ export interface SessionDraft {
   deviations: Deviation[];
   totalPoints: number;
   totalCalories: number;
+  // The settings the workout began with; a draft from before they were kept has none.
+  weightUnit?: WeightUnit;
+  goalMode?: GoalMode;
+  multiRoundMode?: MultiRoundMode;
+  autoDecreasePct?: number;
 }
 
 export function draftSets(sets: readonly SetLog[]): DraftSetLog[] {
@@ -71,6 +79,10 @@ export function engineOptionsOf(draft: SessionDraft): SessionEngineOptions {
     momentumScore: draft.momentumScore,
     workoutFormat: draft.workoutFormat,
     amrapTimeCap: draft.amrapTimeCap,
+    weightUnit: draft.weightUnit,
+    goalMode: draft.goalMode,
+    multiRoundMode: draft.multiRoundMode,
+    autoDecreasePct: draft.autoDecreasePct,
   };
 }
 
@@ -79,7 +91,7 @@ export interface ResumedWorkout {
   sessionId: string;
   startTime: Date;
   skipCounter: number;
-  state: Omit<SessionEngineState, 'reps' | 'weight' | 'ended'>;
+  state: Omit<SessionEngineState, 'reps' | 'weight' | 'ended' | 'prefillHint'>;
 }
 
 export function resumedWorkout(draft: SessionDraft, nowMs: number): ResumedWorkout {
@@ -131,5 +143,9 @@ export function takeDraft(engine: SessionEngine): SessionDraft {
     deviations: [...s.deviations],
     totalPoints: s.totalPoints,
     totalCalories: s.totalCalories,
+    weightUnit: engine.weightUnit,
+    goalMode: engine.goalMode,
+    multiRoundMode: engine.multiRoundMode,
+    autoDecreasePct: engine.autoDecreasePct,
   };
 }
