@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SessionDraft } from '@/session/draft';
 import type { Deviation } from '@/session/types';
 
 export type BuilderParams = {
@@ -34,6 +35,8 @@ export type ActiveSessionParams = {
   /** How rounds after the first are pre-filled; as the first when absent. */
   multiRoundMode?: 'off' | 'auto_decrease' | 'manual';
   autoDecreasePct?: number;
+  /** A workout kept from before the app last stopped: it goes on from there and the other fields are its own. */
+  draft?: SessionDraft;
 };
 
 export type RootStackParamList = {

@@ -1,6 +1,7 @@
 import { makeCircuit } from 'test/factories';
 
 import type { WeightUnit } from '@/rules/units';
+import { parseDraft } from '@/storage/drafts';
 
 import { SessionEngine } from './SessionEngine';
 
@@ -72,5 +73,24 @@ describe('the weight unit', () => {
     const empty = start('kg');
     empty.setWeight('');
     expect(empty.logSet()?.set.weight).toBeNull();
+  });
+
+  it.each<[string, (draft: Record<string, unknown>) => void, string, number]>([
+    ['a kilogram workout', () => {}, '63.5', 137.78875],
+    ['a draft taken before the unit was kept', (draft) => delete draft.weightUnit, '140', 62.5],
+  ])('%s resumes in its unit', (_case, age, prefill, stored) => {
+    const e = start('kg');
+    const draft = JSON.parse(JSON.stringify(e.toDraft())) as Record<string, unknown>;
+    age(draft);
+    const resumed = SessionEngine.fromDraft(parseDraft(JSON.stringify(draft)));
+    engines.push(resumed);
+    expect(resumed.weight).toBe(prefill);
+    resumed.setWeight('62.5');
+    expect(resumed.logSet()?.set.weight).toBeCloseTo(stored, 9);
+  });
+
+  it('a draft with a unit the app does not know is refused', () => {
+    const draft = { ...start('kg').toDraft(), weightUnit: 'stone' };
+    expect(() => parseDraft(JSON.stringify(draft))).toThrow();
   });
 });

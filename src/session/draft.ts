@@ -4,10 +4,9 @@
  * the engine exactly, and is plain JSON: instants are ISO-8601 text.
  */
 import type { Circuit } from '@/catalogue/circuits';
-
-import type { SessionEngine, SessionEngineOptions, SessionEngineState } from './SessionEngine';
 import type { WeightUnit } from '@/rules/units';
 
+import type { SessionEngine, SessionEngineOptions, SessionEngineState } from './SessionEngine';
 import type { GoalMode, MultiRoundMode } from './suggestions';
 import type { Deviation, InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
 
@@ -26,6 +25,8 @@ export interface SessionDraft {
   amrapTimeCap: number | null;
   momentumScore: number;
   userWeightKg: number;
+  /** Absent in drafts taken before the unit was kept: those ran in pounds. */
+  weightUnit?: WeightUnit;
   startTime: string;
   /** The clock when the draft was taken; the time since the start counts too when it is more. */
   elapsedSeconds: number;
@@ -42,8 +43,7 @@ export interface SessionDraft {
   deviations: Deviation[];
   totalPoints: number;
   totalCalories: number;
-  // The settings the workout began with; a draft from before they were kept has none.
-  weightUnit?: WeightUnit;
+  // How the fields were pre-filled when the workout began; a draft from before they were kept has none.
   goalMode?: GoalMode;
   multiRoundMode?: MultiRoundMode;
   autoDecreasePct?: number;
@@ -129,6 +129,7 @@ export function takeDraft(engine: SessionEngine): SessionDraft {
     amrapTimeCap: engine.amrapTimeCap,
     momentumScore: engine.momentumScore,
     userWeightKg: engine.userWeightKg,
+    weightUnit: engine.weightUnit,
     startTime: engine.startTime.toISOString(),
     elapsedSeconds: s.elapsedSeconds,
     slotIndex: s.slotIndex,
@@ -143,7 +144,6 @@ export function takeDraft(engine: SessionEngine): SessionDraft {
     deviations: [...s.deviations],
     totalPoints: s.totalPoints,
     totalCalories: s.totalCalories,
-    weightUnit: engine.weightUnit,
     goalMode: engine.goalMode,
     multiRoundMode: engine.multiRoundMode,
     autoDecreasePct: engine.autoDecreasePct,

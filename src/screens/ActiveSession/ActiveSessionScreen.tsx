@@ -26,8 +26,9 @@ type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
 
 export function ActiveSessionScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ActiveSession'>>();
-  // Looked up once: the workout runs on the circuit as it was when it began.
-  const [circuit] = useState(() => getCircuitById(params.circuitId));
+  // Looked up once: the workout runs on the circuit as it was when it began
+  // (a resumed one on the copy its draft kept).
+  const [circuit] = useState(() => params.draft?.circuit ?? getCircuitById(params.circuitId));
   if (!circuit) return <MissingCircuit />;
   return <ActiveSession circuit={circuit} params={params} />;
 }

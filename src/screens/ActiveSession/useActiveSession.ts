@@ -24,6 +24,7 @@ import { useCountdown, type Countdown } from './useCountdown';
 import { useExerciseHistory } from './useExerciseHistory';
 import { useHoldToTalk, type HoldToTalk } from './useHoldToTalk';
 import { useNewestSet } from './useNewestSet';
+import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
 import { useToast } from './useToast';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
@@ -59,25 +60,27 @@ export interface ActiveSessionWiring {
 /** The running workout: its engine, the loads it needs, saving at the end, and every action a person or the microphone takes. */
 export function useActiveSession(circuit: Circuit, params: ActiveSessionParams): ActiveSessionWiring {
   const navigation = useNavigation<Nav>();
-  const [engine] = useState(
-    () =>
-      new SessionEngine({
-        newId: randomUUID,
-        circuit,
-        mode: params.mode,
-        momentumScore: params.momentumScore,
-        userWeightKg: params.userWeightKg,
-        initialAlternatives: params.alternates,
-        workoutFormat: params.format,
-        amrapTimeCap: params.amrapTimeCap,
-        listeningDefault: params.listeningDefault,
-        weightUnit: params.weightUnit,
-        goalMode: params.goalMode,
-        multiRoundMode: params.multiRoundMode,
-        autoDecreasePct: params.autoDecreasePct,
-      }),
+  const [engine] = useState(() =>
+    params.draft
+      ? SessionEngine.fromDraft(params.draft, { newId: randomUUID })
+      : new SessionEngine({
+          newId: randomUUID,
+          circuit,
+          mode: params.mode,
+          momentumScore: params.momentumScore,
+          userWeightKg: params.userWeightKg,
+          initialAlternatives: params.alternates,
+          workoutFormat: params.format,
+          amrapTimeCap: params.amrapTimeCap,
+          listeningDefault: params.listeningDefault,
+          weightUnit: params.weightUnit,
+          goalMode: params.goalMode,
+          multiRoundMode: params.multiRoundMode,
+          autoDecreasePct: params.autoDecreasePct,
+        }),
   );
   const state = useSessionEngine(engine);
+  useSessionDraft(engine);
   const voiceMode = engine.mode === 'voice';
   const remaining = engine.remainingSeconds;
   const unit = engine.weightUnit;
