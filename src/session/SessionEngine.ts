@@ -9,114 +9,32 @@ import {
   estimateCaloriesForSet,
   POINTS,
 } from '@/rules/scoring';
-import { normalizeUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
+import { normalizeUnit, unitToLb, type WeightUnit } from '@/rules/units';
 
+import type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult, SessionEngineState } from './engineTypes';
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
-import { formatMinutesSeconds, readDecimal, readWholeNumber, webCryptoUUID } from './fields';
+import { SetFieldFiller } from './fieldFiller';
+import { formatMinutesSeconds, readWholeNumber, webCryptoUUID } from './fields';
 import {
   DEFAULT_AUTO_DECREASE_PCT,
   DEFAULT_GOAL_MODE,
   DEFAULT_MULTI_ROUND_MODE,
-  suggestPrefill,
   timedTarget,
   type GoalMode,
   type MultiRoundMode,
   type PastSet,
   type TimedTarget,
 } from './suggestions';
-import type {
-  Deviation,
-  InteractionMode,
-  ListeningState,
-  SessionResult,
-  SetLog,
-  SkipLog,
-  WorkoutFormat,
-} from './types';
+import type { InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
 
 export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
 export type { SessionDraft } from './draft';
 export { formatMinutesSeconds } from './fields';
 export type { GoalMode, MultiRoundMode, PastSet, TimedTarget } from './suggestions';
+export type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult, SessionEngineState } from './engineTypes';
 
-export interface SessionEngineOptions {
-  /**
-   * Makes the random (version 4) UUIDs of the session, its sets and skips. The
-   * engine stays free of platform modules, so the app hands in the platform's
-   * generator; where none is given the standard Web Crypto one is used.
-   */
-  newId?: () => string;
-  circuit: Circuit;
-  mode: InteractionMode;
-  userWeightKg?: number | null;
-  momentumScore?: number | null;
-  initialAlternatives?: Record<number, string> | null;
-  workoutFormat?: WorkoutFormat | null;
-  amrapTimeCap?: number | null;
-  /** How a voice session starts listening; always-on when absent. A silent session never listens. */
-  listeningDefault?: 'always' | 'push_to_talk' | null;
-  /**
-   * The unit the user sees and speaks; pounds when absent. The weight field and
-   * a logged override's weight are in this unit; every recorded set is in pounds.
-   */
-  weightUnit?: WeightUnit | null;
-  /** "off" pre-fills nothing, "simple" (the default) the slot's plan, "progressive" one step on from the newest saved set. */
-  goalMode?: GoalMode | null;
-  /** From round 2 on: "off" as round 1, "auto_decrease" the last round's weight less a share, "manual" the last round's set. */
-  multiRoundMode?: MultiRoundMode | null;
-  /** Per cent taken off per round in "auto_decrease"; 10 when absent. */
-  autoDecreasePct?: number | null;
-}
-
-/** What a log may give instead of the fields: spoken reps and weight, or the seconds a timed set ran. */
-export interface LogOverride {
-  reps?: number | null;
-  weight?: number | null;
-  /** A timed slot stopped part-way: the seconds done. Without it a timed slot logs its full duration. */
-  durationSeconds?: number | null;
-}
-
-export interface LoggedSet {
-  set: SetLog;
-  points: number;
-  calories: number;
-}
-
-export interface SessionEngineResult extends SessionResult {
-  workoutFormat: WorkoutFormat;
-  amrapScore: number | null;
-  deviations: Deviation[];
-  momentumScore: number;
-}
-
-/** Everything a screen can observe; replaced as a whole on every change. */
-export interface SessionEngineState {
-  slotIndex: number;
-  round: number;
-  reps: string;
-  weight: string;
-  sets: readonly SetLog[];
-  skips: readonly SkipLog[];
-  totalCalories: number;
-  totalPoints: number;
-  elapsedSeconds: number;
-  listeningState: ListeningState;
-  alternativesChosen: Readonly<Record<number, string>>;
-  awaitingRoundDecision: boolean;
-  countedRounds: number;
-  deviations: readonly Deviation[];
-  ended: boolean;
-  /** Beside a suggestion one step beyond the last set ("+5 lb", "+1 rep"); gone once the fields are edited. */
-  prefillHint: string | null;
-}
 
 const TICK_MS = 1000;
-
-/** A weight pre-filled into the field: the text shown and the pounds it stands for. */
-interface WeightPrefill {
-  text: string;
-  lb: number;
-}
 
 /**
  * One running workout: where the user is, what they logged, what it scored.
@@ -141,14 +59,7 @@ export class SessionEngine {
   private skipCounter = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private result: SessionEngineResult | null = null;
-  // A pre-filled weight logged untouched keeps its exact pounds: 140 lb shown as
-  // 63.5 kg is stored as 140, not as 63.5 kg read back (139.99 lb).
-  private weightPrefill: WeightPrefill | null = null;
-  // The text the fields were last pre-filled with: a suggestion arriving late
-  // replaces only fields nobody has touched since.
-  private filled: { reps: string; weight: string } | null = null;
-  // Newest saved set per exercise, as the screen learns them from the store.
-  private readonly newestSaved = new Map<string, PastSet | null>();
+  private readonly fields: SetFieldFiller;
   private readonly listeners = new Set<() => void>();
 
   private readonly newId: () => string;
@@ -165,6 +76,12 @@ export class SessionEngine {
     this.goalMode = options.goalMode ?? DEFAULT_GOAL_MODE;
     this.multiRoundMode = options.multiRoundMode ?? DEFAULT_MULTI_ROUND_MODE;
     this.autoDecreasePct = options.autoDecreasePct ?? DEFAULT_AUTO_DECREASE_PCT;
+    this.fields = new SetFieldFiller({
+      unit: this.weightUnit,
+      goalMode: this.goalMode,
+      multiRoundMode: this.multiRoundMode,
+      autoDecreasePct: this.autoDecreasePct,
+    });
     this.sessionId = resumed ? resumed.sessionId : this.newId();
     this.startTime = resumed ? resumed.startTime : new Date();
     this.state = {
@@ -293,11 +210,9 @@ export class SessionEngine {
    * pre-filled again with it.
    */
   provideNewestSet(exerciseId: string, set: PastSet | null): void {
-    this.newestSaved.set(exerciseId, set);
+    this.fields.rememberNewestSet(exerciseId, set);
     if (this.goalMode !== 'progressive' || this.state.ended || this.currentExerciseId !== exerciseId) return;
-    const untouched = this.filled && this.filled.reps === this.state.reps && this.filled.weight === this.state.weight;
-    if (!untouched) return;
-    this.update(this.prefillFor(this.state));
+    if (this.fields.untouched(this.state.reps, this.state.weight)) this.update(this.prefillFor(this.state));
   }
 
   logSet(override?: LogOverride): LoggedSet | undefined {
@@ -311,7 +226,7 @@ export class SessionEngine {
     const timed = this.currentTimed;
     // A timed slot records its time, not reps: a spoken "I did 10" on a plank still logs the hold.
     const reps = timed ? null : override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
-    const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fieldWeightLb(s.weight);
+    const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fields.weightLb(s.weight);
     // Stopped part-way, the time done so far; otherwise the whole target.
     const part = timed && override?.durationSeconds != null ? Math.max(0, Math.round(override.durationSeconds)) : null;
     const seconds = timed ? (part !== null && part < timed.seconds ? part : timed.seconds) : null;
@@ -458,41 +373,18 @@ export class SessionEngine {
     return { ...next, awaitingRoundDecision: true };
   }
 
-  /** The weight field as pounds: null when empty, NaN when it does not start with a number. */
-  private fieldWeightLb(text: string): number | null {
-    if (text === '') return null;
-    if (this.weightPrefill && text === this.weightPrefill.text) return this.weightPrefill.lb;
-    const value = readDecimal(text);
-    return Number.isFinite(value) ? unitToLb(value, this.weightUnit) : value;
-  }
-
   private prefillFor(s: SessionEngineState): Partial<SessionEngineState> {
     const id = exerciseIdAt(this.circuit, s, s.slotIndex);
     const exercise = id == null ? undefined : getCatalogExercise(id);
     if (!exercise || id == null) return {};
     const before = [...s.sets].reverse().find((set) => set.slotIndex === s.slotIndex && set.roundNumber === s.round - 1 && set.exerciseId === id);
-    const fill = suggestPrefill({
+    return this.fields.fill({
       slot: slotAt(this.circuit, s.slotIndex),
       exercise,
-      unit: this.weightUnit,
-      goalMode: this.goalMode,
-      multiRoundMode: this.multiRoundMode,
-      autoDecreasePct: this.autoDecreasePct,
+      exerciseId: id,
       round: s.round,
-      newestSaved: this.newestSaved.get(id),
       previousRound: before ? { reps: before.reps, weight: before.weight } : null,
     });
-    const reps = fill.reps === null ? '' : String(fill.reps);
-    const weight = this.prefillWeightLb(fill.weight);
-    this.filled = { reps, weight };
-    return { reps, weight, prefillHint: fill.hint };
-  }
-
-  /** The field text for a pre-filled weight in pounds, remembered so an untouched field logs it exactly. */
-  private prefillWeightLb(lb: number | null): string {
-    const text = weightFieldText(lb, this.weightUnit);
-    this.weightPrefill = lb != null && text !== '' ? { text, lb } : null;
-    return text;
   }
 
   private update(patch: Partial<SessionEngineState>) {
