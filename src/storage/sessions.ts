@@ -373,14 +373,13 @@ const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]
 
 export async function getUserStats(userId: string): Promise<UserStats> {
   const db = getDb();
-  const totals = await db.getFirstAsync<{ c: number; p: number }>(
-    `SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`,
-    [userId],
-  );
-  const week = await db.getFirstAsync<{ c: number }>(
-    `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`,
-    [userId, startOfThisWeek()],
-  );
+  const [totals, week] = await Promise.all([
+    db.getFirstAsync<{ c: number; p: number }>(`SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`, [userId]),
+    db.getFirstAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
+      userId,
+      startOfThisWeek(),
+    ]),
+  ]);
   return { sessionCount: count(totals), totalPoints: amountOrNull(Number(totals?.p ?? 0)) ?? 0, thisWeekCount: count(week) };
 }
 
