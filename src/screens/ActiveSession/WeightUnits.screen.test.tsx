@@ -135,6 +135,22 @@ describe('a workout in the chosen unit', () => {
   });
 });
 
+describe('spoken weights in kilograms', () => {
+  it('"62.5 for 6" logs 62.5 kg, says so, and stores its exact pounds', async () => {
+    await saveSettings(USER, { ...DEFAULT_SETTINGS, units: 'kg' });
+    renderApp({ initialRoute: 'ActiveSession', params: { circuitId: 'circuit_a', mode: 'voice', format: 'circuit', momentumScore: 0, userWeightKg: null, alternates: {}, weightUnit: 'kg' } });
+    await settle();
+    say('62.5 for 6');
+    expect(speech.spokenTexts().at(-1)).toBe('Got it — 6 reps of 62.5 kilograms. Moving on.');
+    say('finish');
+    act(() => pressDialogButton('End Session'));
+    await settle();
+    const [set] = await all('SELECT reps, weight FROM set_logs');
+    expect(set.reps).toBe(6);
+    expect(set.weight).toBe(62.5 * 2.20462);
+  });
+});
+
 describe('what was stored in pounds, after switching to kilograms', () => {
   it('the best and the history read in kilograms, and no row is rewritten', async () => {
     await benchHistory();

@@ -19,8 +19,8 @@ export interface SlotEditorProps {
 export function SlotEditor({ slot, unit, onSave, onCancel }: SlotEditorProps) {
   return (
     <Modal visible={slot !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
-      {/* Keyed by slot so every opening starts from that slot's targets. */}
-      {slot ? <EditorSheet key={slot.key} slot={slot} unit={unit} onSave={onSave} onCancel={onCancel} /> : null}
+      {/* Keyed by slot and unit so every opening starts from that slot's targets as the unit shows them. */}
+      {slot ? <EditorSheet key={`${slot.key}:${unit}`} slot={slot} unit={unit} onSave={onSave} onCancel={onCancel} /> : null}
     </Modal>
   );
 }
