@@ -176,8 +176,23 @@ const reconciling = new Map<string, Promise<unknown>>();
  * next run pays each week once.
  */
 export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<MomentumState> {
+  return serialised(userId, () => reconcileOnce(userId, weeklyGoal, false));
+}
+
+/**
+ * Scores the user's whole history again from the first session, as after
+ * training came back from the backend: the stored row may have been made
+ * before those sessions were here. No weekly bonus is paid: the sessions'
+ * totals already hold the bonuses the phone that scored them added, and paying
+ * again would double them and upload the doubled totals.
+ */
+export function rebuildMomentum(userId: string): Promise<MomentumState> {
+  return serialised(userId, () => reconcileOnce(userId, undefined, true));
+}
+
+function serialised(userId: string, work: () => Promise<MomentumState>): Promise<MomentumState> {
   const previous = reconciling.get(userId) ?? Promise.resolve();
-  const run = previous.then(() => reconcileOnce(userId, weeklyGoal));
+  const run = previous.then(work);
   const settled = run.catch(() => undefined);
   reconciling.set(userId, settled);
   void settled.then(() => {
@@ -206,11 +221,11 @@ function parseTime(text: string | null | undefined): Date | undefined {
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
 
-async function reconcileOnce(userId: string, givenGoal: number | undefined): Promise<MomentumState> {
+async function reconcileOnce(userId: string, givenGoal: number | undefined, rebuild: boolean): Promise<MomentumState> {
   const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
   return runInTransaction(async (db) => {
     const currentMonday = mondayOf(new Date());
-    const stored = await readRow(userId, db);
+    const stored = rebuild ? undefined : await readRow(userId, db);
     const row = stored?.row;
     const firstSession = parseTime(await getFirstSessionDate(userId, db));
     const firstMonday = firstSession ? mondayOf(firstSession) : currentMonday;
@@ -249,7 +264,7 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
         // count / goal >= 1.2, without the rounding noise of a division
         if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
         bonus += calculateStreakMilestoneBonus(goalStreak);
-        await addBonusTo(db, userId, start, end, applyMomentumMultiplier(bonus, score));
+        if (!rebuild) await addBonusTo(db, userId, start, end, applyMomentumMultiplier(bonus, score));
       } else {
         goalStreak = 0;
       }

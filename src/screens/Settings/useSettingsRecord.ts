@@ -13,13 +13,15 @@ export type UpdateSetting = <K extends keyof UserSettings>(field: K, next: (curr
  * are rescheduled after the last of them when the screen closes, so that run
  * reads the last change.
  */
-export function useSettingsRecord(): { settings: UserSettings; update: UpdateSetting } {
+export function useSettingsRecord(): { settings: UserSettings; update: UpdateSetting; forget: (yes: boolean) => void } {
   const [userId] = useState(getActiveUserId);
   const [settings, setSettings] = useState<UserSettings>(() => ({ ...DEFAULT_SETTINGS, restDays: [...DEFAULT_SETTINGS.restDays] }));
   // Read by changes made in quick succession, before the next render.
   const held = useRef(settings);
   const changed = useRef(false);
   const saves = useRef<Promise<void>>(Promise.resolve());
+  // The user's data was erased from here: nothing is saved or scheduled for them any more.
+  const forgotten = useRef(false);
 
   useEffect(() => {
     let open = true;
@@ -37,12 +39,13 @@ export function useSettingsRecord(): { settings: UserSettings; update: UpdateSet
     );
     return () => {
       open = false;
-      void saves.current.then(() => syncScheduledNotifications(getActiveUserId()));
+      void saves.current.then(() => (forgotten.current ? undefined : syncScheduledNotifications(getActiveUserId())));
     };
   }, [userId]);
 
   const update = useCallback<UpdateSetting>(
     (field, next) => {
+      if (forgotten.current) return;
       const record = { ...held.current, [field]: next(held.current[field]) };
       held.current = record;
       changed.current = true;
@@ -54,5 +57,9 @@ export function useSettingsRecord(): { settings: UserSettings; update: UpdateSet
     [userId],
   );
 
-  return { settings, update };
+  const forget = useCallback((yes: boolean) => {
+    forgotten.current = yes;
+  }, []);
+
+  return { settings, update, forget };
 }
