@@ -191,9 +191,8 @@ describe('the merge', () => {
   });
 });
 
-describe('momentum after a restore', () => {
-  it('scores the restored weeks again without paying their bonuses twice, and queues nothing', async () => {
-    // Five sessions a week in each of the three weeks before this one: the goal met every week.
+/** Five sessions of 80 points in each of the three weeks before this one: the default goal met every week. */
+function threeGoalWeeks(): CloudTraining {
     const thisMonday = new Date();
     thisMonday.setHours(0, 0, 0, 0);
     thisMonday.setDate(thisMonday.getDate() - ((thisMonday.getDay() + 6) % 7));
@@ -207,8 +206,17 @@ describe('momentum after a restore', () => {
         s.start_time = new Date(monday.getTime() + i * 86_400_000 + 12 * 3_600_000).toISOString();
       });
       training.sessions.push(...w.sessions);
+      training.set_logs.push(...w.set_logs.map((set, i) => ({ ...set, id: cloudId(0x78000000 + week, i + 1), session_id: w.sessions[i].id })));
     }
-    seedBackend(backend.tables, training);
+    return training;
+}
+
+const pointsOf = async (userId: string) =>
+  (await getDb().getFirstAsync<{ p: number }>('SELECT SUM(total_points) AS p FROM sessions WHERE user_id = ?', [userId]))?.p;
+
+describe('momentum after a restore', () => {
+  it('scores the restored weeks again without paying their bonuses twice, and queues nothing', async () => {
+    seedBackend(backend.tables, threeGoalWeeks());
     // The phone had scored this user already, before anything was here.
     await reconcileMomentum(ANA);
     expect((await getMomentumRow(ANA))?.score).toBe(0);
@@ -218,12 +226,35 @@ describe('momentum after a restore', () => {
     const row = await getMomentumRow(ANA);
     expect(row?.score).toBeGreaterThan(0);
     expect(row?.goal_streak).toBe(3);
-    const points = await getDb().getFirstAsync<{ p: number }>('SELECT SUM(total_points) AS p FROM sessions WHERE user_id = ?', [ANA]);
-    expect(points?.p).toBe(15 * 80);
+    expect(await pointsOf(ANA)).toBe(15 * 80);
     expect(await jobs()).toBe(0);
     // The next ordinary reconciliation finds nothing left to score.
     await reconcileMomentum(ANA);
-    expect((await getDb().getFirstAsync<{ p: number }>('SELECT SUM(total_points) AS p FROM sessions WHERE user_id = ?', [ANA]))?.p).toBe(15 * 80);
+    expect(await pointsOf(ANA)).toBe(15 * 80);
+  });
+
+  it('holds a reconciliation asked for while sessions are arriving until they are scored again', async () => {
+    seedBackend(backend.tables, threeGoalWeeks());
+    backend.hold((r) => r.path === '/rest/v1/set_logs');
+    const run = restoreFromCloud(ANA);
+    while ((await count('sessions')) < 15) await new Promise((r) => setTimeout(r, 5));
+    // A screen gaining focus now, with the sessions here and no momentum row yet.
+    const home = reconcileMomentum(ANA);
+    backend.release();
+    await run;
+    expect((await home).score).toBeGreaterThan(0);
+    expect(await pointsOf(ANA)).toBe(15 * 80);
+    expect(await jobs()).toBe(0);
+  });
+
+  it('scores the sessions that came across even when a later page failed', async () => {
+    seedBackend(backend.tables, threeGoalWeeks());
+    backend.failWhen((r) => r.path === '/rest/v1/set_logs', { status: 500 });
+    await expect(restoreFromCloud(ANA)).rejects.toBeTruthy();
+    expect((await getMomentumRow(ANA))?.goal_streak).toBe(3);
+    await reconcileMomentum(ANA);
+    expect(await pointsOf(ANA)).toBe(15 * 80);
+    expect(await jobs()).toBe(0);
   });
 });
 

@@ -6,7 +6,7 @@
  * second run skips what is already here and adds nothing twice.
  */
 import { refreshCustomCircuits } from '@/catalogue/registry';
-import { rebuildMomentum } from '@/storage/momentum';
+import { withMomentumHeld } from '@/storage/momentum';
 import { countUserSessions, mergeRestoredRows } from '@/storage/restoredRows';
 import { getActiveUserId } from '@/storage/sessions';
 
@@ -57,7 +57,7 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-async function restoreTable(userId: string, table: RestoreTable, added: RestoreCounts): Promise<void> {
+async function restoreTable(userId: string, table: RestoreTable, added: RestoreCounts, sessionsAdded: () => void): Promise<void> {
   const key = RESTORE_READS[table].key;
   let after: string | null = null;
   let done = 0;
@@ -68,7 +68,9 @@ async function restoreTable(userId: string, table: RestoreTable, added: RestoreC
     const page = await fetchOwnRows(table, userId, after);
     if (after === null) total = page.total;
     if (getActiveUserId() !== userId) throw new RestoreInterruptedError();
-    added[table] += await mergeRestoredRows(userId, table, page.rows);
+    const fresh = await mergeRestoredRows(userId, table, page.rows);
+    added[table] += fresh;
+    if (table === 'sessions' && fresh > 0) sessionsAdded();
     done += page.rows.length;
     publish({ state: 'running', userId, table, done, total: total === null ? null : Math.max(total, done) });
     const last = page.rows[page.rows.length - 1]?.[key];
@@ -80,9 +82,10 @@ async function restoreTable(userId: string, table: RestoreTable, added: RestoreC
 async function runRestore(userId: string): Promise<RestoreCounts> {
   const added = emptyCounts();
   try {
-    for (const table of RESTORE_TABLES) await restoreTable(userId, table, added);
-    // Sessions scored before their history was here: score the whole history again.
-    if (added.sessions > 0) await rebuildMomentum(userId);
+    // Momentum is scored again once the sessions are in (see withMomentumHeld).
+    await withMomentumHeld(userId, async (sessionsAdded) => {
+      for (const table of RESTORE_TABLES) await restoreTable(userId, table, added, sessionsAdded);
+    });
     if (getActiveUserId() === userId) await refreshCustomCircuits(userId);
   } catch (error) {
     publish({ state: 'failed', userId, added, message: messageOf(error) });

@@ -190,7 +190,28 @@ export function rebuildMomentum(userId: string): Promise<MomentumState> {
   return serialised(userId, () => reconcileOnce(userId, undefined, true));
 }
 
-function serialised(userId: string, work: () => Promise<MomentumState>): Promise<MomentumState> {
+/**
+ * Runs `work` with the user's momentum held: reconciliations asked for
+ * meanwhile wait until it is over. When `work` reported (through
+ * `sessionsAdded`) that sessions came in, also when it failed later, the whole
+ * history is scored again as in `rebuildMomentum` before anyone else runs. A
+ * reconciliation in between would take the arriving sessions for unscored
+ * weeks and pay their bonuses a second time.
+ */
+export function withMomentumHeld<T>(userId: string, work: (sessionsAdded: () => void) => Promise<T>): Promise<T> {
+  let added = false;
+  return serialised(userId, async () => {
+    try {
+      return await work(() => {
+        added = true;
+      });
+    } finally {
+      if (added) await reconcileOnce(userId, undefined, true);
+    }
+  });
+}
+
+function serialised<T>(userId: string, work: () => Promise<T>): Promise<T> {
   const previous = reconciling.get(userId) ?? Promise.resolve();
   const run = previous.then(work);
   const settled = run.catch(() => undefined);
