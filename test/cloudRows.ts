@@ -125,3 +125,29 @@ export function cloudTraining(
 export function seedBackend(tables: Record<string, Row[]>, training: CloudTraining): void {
   for (const [table, rows] of Object.entries(training) as [string, Row[]][]) (tables[table] ??= []).push(...rows.map((r) => ({ ...r })));
 }
+
+/**
+ * `perWeek` sessions of `points` points (one set each) in each of the `weeks`
+ * weeks before the current local week, at local noon from Monday on.
+ */
+export function goalWeeks(userId: string, { weeks = 3, perWeek = 5, points = 80 }: { weeks?: number; perWeek?: number; points?: number } = {}): CloudTraining {
+  const thisMonday = new Date();
+  thisMonday.setHours(0, 0, 0, 0);
+  thisMonday.setDate(thisMonday.getDate() - ((thisMonday.getDay() + 6) % 7));
+  const training: CloudTraining = { sessions: [], set_logs: [], skip_logs: [], personal_bests: [], circuit_ratings: [], circuits: [], circuit_slots: [] };
+  for (let week = weeks; week >= 1; week--) {
+    const monday = new Date(thisMonday);
+    monday.setDate(monday.getDate() - 7 * week);
+    const w = cloudTraining(userId, { sessions: perWeek, setsPerSession: 1, points });
+    w.sessions.forEach((s, i) => {
+      s.id = cloudId(0x77000000 + week, i + 1);
+      const at = new Date(monday);
+      at.setDate(at.getDate() + i);
+      at.setHours(12);
+      s.start_time = pgTime(at.toISOString());
+    });
+    training.sessions.push(...w.sessions);
+    training.set_logs.push(...w.set_logs.map((set, i) => ({ ...set, id: cloudId(0x78000000 + week, i + 1), session_id: w.sessions[i].id })));
+  }
+  return training;
+}

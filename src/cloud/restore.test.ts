@@ -7,7 +7,7 @@ import { getDb } from '@/storage/db';
 import { getMomentumRow, reconcileMomentum } from '@/storage/momentum';
 import { saveCompletedSession, setActiveUser } from '@/storage/sessions';
 import { deleteCustomCircuit, saveCustomCircuit } from '@/storage/customCircuits';
-import { cloudId, cloudTraining, seedBackend, type CloudTraining } from 'test/cloudRows';
+import { cloudTraining, goalWeeks, seedBackend, type CloudTraining } from 'test/cloudRows';
 import { makeCircuit, makeSessionResult } from 'test/factories';
 import { decodeJwt, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
 
@@ -191,32 +191,12 @@ describe('the merge', () => {
   });
 });
 
-/** Five sessions of 80 points in each of the three weeks before this one: the default goal met every week. */
-function threeGoalWeeks(): CloudTraining {
-    const thisMonday = new Date();
-    thisMonday.setHours(0, 0, 0, 0);
-    thisMonday.setDate(thisMonday.getDate() - ((thisMonday.getDay() + 6) % 7));
-    const training: CloudTraining = { sessions: [], set_logs: [], skip_logs: [], personal_bests: [], circuit_ratings: [], circuits: [], circuit_slots: [] };
-    for (let week = 3; week >= 1; week--) {
-      const monday = new Date(thisMonday);
-      monday.setDate(monday.getDate() - 7 * week);
-      const w = cloudTraining(ANA, { sessions: 5, setsPerSession: 1, firstDay: monday.toISOString().slice(0, 10), points: 80 });
-      w.sessions.forEach((s, i) => {
-        s.id = cloudId(0x77000000 + week, i + 1);
-        s.start_time = new Date(monday.getTime() + i * 86_400_000 + 12 * 3_600_000).toISOString();
-      });
-      training.sessions.push(...w.sessions);
-      training.set_logs.push(...w.set_logs.map((set, i) => ({ ...set, id: cloudId(0x78000000 + week, i + 1), session_id: w.sessions[i].id })));
-    }
-    return training;
-}
-
 const pointsOf = async (userId: string) =>
   (await getDb().getFirstAsync<{ p: number }>('SELECT SUM(total_points) AS p FROM sessions WHERE user_id = ?', [userId]))?.p;
 
 describe('momentum after a restore', () => {
   it('scores the restored weeks again without paying their bonuses twice, and queues nothing', async () => {
-    seedBackend(backend.tables, threeGoalWeeks());
+    seedBackend(backend.tables, goalWeeks(ANA));
     // The phone had scored this user already, before anything was here.
     await reconcileMomentum(ANA);
     expect((await getMomentumRow(ANA))?.score).toBe(0);
@@ -234,7 +214,7 @@ describe('momentum after a restore', () => {
   });
 
   it('holds a reconciliation asked for while sessions are arriving until they are scored again', async () => {
-    seedBackend(backend.tables, threeGoalWeeks());
+    seedBackend(backend.tables, goalWeeks(ANA));
     backend.hold((r) => r.path === '/rest/v1/set_logs');
     const run = restoreFromCloud(ANA);
     while ((await count('sessions')) < 15) await new Promise((r) => setTimeout(r, 5));
@@ -248,7 +228,7 @@ describe('momentum after a restore', () => {
   });
 
   it('scores the sessions that came across even when a later page failed', async () => {
-    seedBackend(backend.tables, threeGoalWeeks());
+    seedBackend(backend.tables, goalWeeks(ANA));
     backend.failWhen((r) => r.path === '/rest/v1/set_logs', { status: 500 });
     await expect(restoreFromCloud(ANA)).rejects.toBeTruthy();
     expect((await getMomentumRow(ANA))?.goal_streak).toBe(3);
