@@ -9,7 +9,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { setActiveUser } from '@/storage/sessions';
 
 import { getSupabase, isSupabaseConfigured, signInWithEmail, signOut as cloudSignOut, signUpWithEmail } from './SupabaseService';
-import { restoreIfPhoneEmpty } from './restore';
+import { restoreIfPhoneEmpty, RestoreInterruptedError } from './restore';
 import { flushSyncQueue } from './syncQueue';
 
 export interface AuthState {
@@ -31,7 +31,10 @@ function startFlush(): void {
 
 // A new phone or a reinstall: the user's training comes back from the backend.
 function startRestoreCheck(userId: string): void {
-  restoreIfPhoneEmpty(userId).catch((error: unknown) => console.warn('[Restore] restore after sign-in failed:', error));
+  restoreIfPhoneEmpty(userId).catch((error: unknown) => {
+    // Signing out stops it; that is no failure.
+    if (!(error instanceof RestoreInterruptedError)) console.warn('[Restore] restore after sign-in failed:', error);
+  });
 }
 
 // Sign-in and sign-up never set the user themselves: it arrives through the

@@ -7,6 +7,7 @@
  */
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { withMomentumHeld } from '@/storage/momentum';
+import { onDatabaseResetForTests } from '@/storage/db';
 import { countUserSessions, mergeRestoredRows } from '@/storage/restoredRows';
 import { getActiveUserId } from '@/storage/sessions';
 
@@ -32,6 +33,8 @@ export class RestoreInterruptedError extends Error {
 }
 
 let status: RestoreStatus = { state: 'idle' };
+// A new app run (tests only) stops what the last one left running.
+let generation = 0;
 const listeners = new Set<(s: RestoreStatus) => void>();
 
 function publish(next: RestoreStatus): void {
@@ -57,17 +60,18 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-async function restoreTable(userId: string, table: RestoreTable, added: RestoreCounts, sessionsAdded: () => void): Promise<void> {
+async function restoreTable(userId: string, table: RestoreTable, added: RestoreCounts, sessionsAdded: () => void, gen: number): Promise<void> {
+  const stillWanted = () => getActiveUserId() === userId && gen === generation;
   const key = RESTORE_READS[table].key;
   let after: string | null = null;
   let done = 0;
   let total: number | null = null;
   publish({ state: 'running', userId, table, done, total });
   for (;;) {
-    if (getActiveUserId() !== userId) throw new RestoreInterruptedError();
+    if (!stillWanted()) throw new RestoreInterruptedError();
     const page = await fetchOwnRows(table, userId, after);
     if (after === null) total = page.total;
-    if (getActiveUserId() !== userId) throw new RestoreInterruptedError();
+    if (!stillWanted()) throw new RestoreInterruptedError();
     const fresh = await mergeRestoredRows(userId, table, page.rows);
     added[table] += fresh;
     if (table === 'sessions' && fresh > 0) sessionsAdded();
@@ -81,13 +85,16 @@ async function restoreTable(userId: string, table: RestoreTable, added: RestoreC
 
 async function runRestore(userId: string): Promise<RestoreCounts> {
   const added = emptyCounts();
+  const gen = generation;
   try {
     // Momentum is scored again once the sessions are in (see withMomentumHeld).
     await withMomentumHeld(userId, async (sessionsAdded) => {
-      for (const table of RESTORE_TABLES) await restoreTable(userId, table, added, sessionsAdded);
+      for (const table of RESTORE_TABLES) await restoreTable(userId, table, added, sessionsAdded, gen);
     });
     if (getActiveUserId() === userId) await refreshCustomCircuits(userId);
-  } catch (error) {
+  } catch (caught) {
+    // Whatever broke after the run was called off belongs to the stop.
+    const error = gen === generation ? caught : new RestoreInterruptedError();
     publish({ state: 'failed', userId, added, message: messageOf(error) });
     throw error;
   }
@@ -128,13 +135,24 @@ const checkedThisRun = new Set<string>();
 export async function restoreIfPhoneEmpty(userId: string): Promise<void> {
   if (!isSupabaseConfigured() || checkedThisRun.has(userId)) return;
   checkedThisRun.add(userId);
-  if ((await countUserSessions(userId)) > 0) return;
+  const gen = generation;
+  let held: number;
+  try {
+    held = await countUserSessions(userId);
+  } catch (error) {
+    if (gen !== generation) return;
+    throw error;
+  }
+  if (held > 0 || gen !== generation) return;
   await restoreFromCloud(userId);
 }
 
 /** Tests only: a fresh app run. */
 export function resetRestoreForTests(): void {
+  generation += 1;
   status = { state: 'idle' };
   running = null;
   checkedThisRun.clear();
 }
+
+onDatabaseResetForTests(resetRestoreForTests);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deleteAccountAndData } from '@/cloud/account';
 import { useAuth } from '@/cloud/AuthProvider';
-import { getRestoreStatus, restoreFromCloud, subscribeRestoreStatus, type RestoreStatus } from '@/cloud/restore';
+import { getRestoreStatus, restoreFromCloud, RestoreInterruptedError, subscribeRestoreStatus, type RestoreStatus } from '@/cloud/restore';
 import { cancelAllNotifications } from '@/notifications/notifications';
 import { showDialog } from '@/ui/dialog';
 
@@ -37,7 +37,10 @@ export function useAccountActions(forget: (yes: boolean) => void) {
 
   const restore = useCallback(() => {
     if (!userId) return;
-    restoreFromCloud(userId).catch((e: unknown) => console.warn('[Settings] restore failed:', e));
+    // The outcome shows under the row; a sign-out part-way is no failure.
+    restoreFromCloud(userId).catch((e: unknown) => {
+      if (!(e instanceof RestoreInterruptedError)) console.warn('[Settings] restore failed:', e);
+    });
   }, [userId]);
 
   const erase = useCallback(() => {
