@@ -33,6 +33,7 @@ test('a workout, then "Delete account": the questionnaire is back, also after a 
   await button(page, 'Delete account').click();
   await page.getByText('Delete all training data on this phone?', { exact: true }).waitFor();
   await page.getByText('This cannot be undone.', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
   await screenshot(page, 'delete-1-confirm');
   await button(page, 'Delete').click();
 

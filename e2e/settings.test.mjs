@@ -74,8 +74,8 @@ test('the export downloads a CSV holding a set logged before', async () => {
   });
   assert.equal(download.suggestedFilename(), `brisko-export-${today}.csv`);
   const lines = (await readFile(await download.path(), 'utf8')).trim().split(/\r?\n/);
-  assert.equal(lines[0], 'session_id,started_at,circuit,kind,exercise,exercise_id,round,reps,weight_lbs,duration,set_string,skip_reason');
+  assert.equal(lines[0], 'session_id,started_at,circuit,kind,exercise,exercise_id,round,reps,weight_lbs,weight_kg,duration,set_string,skip_reason');
   assert.equal(lines.length, 2);
-  assert.match(lines[1], /,Circuit A,set,Bench Press,bench_press,1,6,140,,6x140,$/);
+  assert.match(lines[1], /,Circuit A,set,Bench Press,bench_press,1,6,140,63.5,,6x140,$/);
   assert.deepEqual(errors, []);
 });

@@ -126,6 +126,18 @@ export function describeReminders(): void {
       expect(previews().map((p) => [p.title, p.body])).toEqual([[`Tomorrow: ${d.name}`, expectedBody(d)]]);
     });
 
+    it('with "Manual" as next session suggestion, the circuit trained last once more, as Home shows it', async () => {
+      setNow(local(2026, 3, 4, 12));
+      await settingsWith({ nextSessionMode: 'manual' });
+      await saveCompletedSession(
+        USER,
+        makeSessionResult({ sessionId: 'b-1', circuitId: 'circuit_b', startTime: local(2026, 3, 3, 9), endTime: local(2026, 3, 3, 10) }),
+      );
+      await syncScheduledNotifications(USER);
+      const b = circuit('circuit_b');
+      expect(previews().map((p) => [p.title, p.body])).toEqual([[`Tomorrow: ${b.name}`, expectedBody(b)]]);
+    });
+
     it('a custom circuit trained last is followed by the next in the list, built-ins first', async () => {
       setNow(local(2026, 3, 4, 12));
       const slots = ['bench_press', 'not_in_catalogue', 'pushup'].map((exerciseId) => ({ exerciseId }));
@@ -189,6 +201,26 @@ export function describeReminders(): void {
       await settingsWith({ weeklyGoal: 5, nightBeforeTime: time });
       await syncScheduledNotifications(USER);
       expect(nudges().map((n) => n.body)).toEqual(body === null ? [] : [body]);
+    });
+
+    it.each([
+      // goal, sessions this week, then whether a nudge is set at 50 %, 80 % and "Always" (99)
+      [5, 0, true, true, true],
+      [5, 2, true, true, true],
+      [5, 3, false, true, true],
+      [5, 4, false, true, true],
+      [7, 6, false, false, true],
+      [5, 5, false, false, false],
+    ])('goal %i with %i sessions: nudged at 50 %% %s, at 80 %% %s, always %s', async (goal, count, at50, at80, at99) => {
+      setNow(local(2026, 3, 4, 19));
+      await sessionsAt(...Array.from({ length: count }, (_, i) => local(2026, 3, 2, 8 + i)));
+      const set: boolean[] = [];
+      for (const threshold of [50, 80, 99]) {
+        await settingsWith({ weeklyGoal: goal, momentumNudgeThreshold: threshold });
+        await syncScheduledNotifications(USER);
+        set.push(nudges().length === 1);
+      }
+      expect(set).toEqual([at50, at80, at99]);
     });
 
     it('the nudge has its own channel with its name', async () => {

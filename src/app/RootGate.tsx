@@ -1,9 +1,10 @@
 /**
  * What the user sees first: a spinner while sign-in settles, the auth screen
  * when a backend is configured and nobody is signed in, the questionnaire for a
- * user who has not answered it, otherwise the main navigator.
+ * user who has not answered it, otherwise the main navigator, which first offers
+ * a workout kept from before the app last stopped.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { AuthScreen } from '@/cloud/AuthScreen';
@@ -16,8 +17,10 @@ import { saveOnboarding } from '@/storage/settings';
 import { GateError } from './GateError';
 import { LoadingScreen } from './LoadingScreen';
 import { NAV_THEME } from './navTheme';
+import type { RootStackParamList } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { useOnboardedAnswer } from './useOnboardedAnswer';
+import { ResumeDraftOffer } from './ResumeDraftOffer';
 
 export function RootGate() {
   const { loading, userId, authAvailable } = useAuth();
@@ -27,6 +30,7 @@ export function RootGate() {
   // Reminders follow the main screens: nobody on the sign-in screen (whose last
   // answer may still be in force) has reminders set on their behalf.
   const through = answer === 'yes' && !loading && !needsSignIn && !failed;
+  const navigation = useNavigationContainerRef<RootStackParamList>();
 
   useEffect(() => {
     if (!through) return;
@@ -46,8 +50,9 @@ export function RootGate() {
   if (answer === 'undecided') return <LoadingScreen />;
   if (answer === 'no') return <OnboardingScreen onComplete={complete} />;
   return (
-    <NavigationContainer theme={NAV_THEME}>
+    <NavigationContainer ref={navigation} theme={NAV_THEME}>
       <RootNavigator />
+      <ResumeDraftOffer userId={effectiveUserId} navigation={navigation} />
     </NavigationContainer>
   );
 }

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SessionDraft } from '@/session/draft';
 import type { Deviation } from '@/session/types';
 
 export type BuilderParams = {
@@ -27,6 +28,10 @@ export type ActiveSessionParams = {
   alternates: Record<number, string>;
   /** The listening state a voice session starts in, from the settings in effect; always-on when absent. */
   listeningDefault?: 'always' | 'push_to_talk';
+  /** The unit weights are shown, typed and spoken in, from the settings in effect; pounds when absent. */
+  weightUnit?: 'lbs' | 'kg';
+  /** A workout kept from before the app last stopped: it goes on from there and the other fields are its own. */
+  draft?: SessionDraft;
 };
 
 export type RootStackParamList = {

@@ -35,6 +35,21 @@ describe('proposeNextCircuit', () => {
     expect(proposeNextCircuit(all, last, pick).id).toBe(expected);
   });
 
+  it.each([
+    ['nothing trained yet', undefined, null, 'circuit_a'],
+    ['nothing trained yet, an onboarding pick', undefined, 'circuit_c', 'circuit_c'],
+    ['Circuit B trained last', 'circuit_b', 'circuit_c', 'circuit_b'],
+    ['the custom circuit trained last', 'mine', null, 'mine'],
+    ['a newest session without a circuit', null, 'circuit_c', 'circuit_a'],
+    ['a deleted circuit trained last', 'deleted', null, 'circuit_a'],
+  ])('in manual mode, with %s, proposes the expected circuit', (_label, last, pick, expected) => {
+    expect(proposeNextCircuit(all, last, pick, 'manual').id).toBe(expected);
+  });
+
+  it.each([['auto_rotate' as const], ['ai_assisted' as const], [null]])('mode %s rotates', (mode) => {
+    expect(proposeNextCircuit(all, 'circuit_b', null, mode).id).toBe('circuit_c');
+  });
+
   it('with an empty list falls back to the first built-in whatever was picked', () => {
     expect(proposeNextCircuit([], undefined, 'circuit_c').id).toBe(PRESET_CIRCUITS[0].id);
   });

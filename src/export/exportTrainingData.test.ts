@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 import { sharingFake } from 'test/fakes/modules/expo-sharing';
 import { writtenFiles } from 'test/fakes/modules/expo-file-system';
 import { dialogs, recordDialogs } from 'test/dialogs';
@@ -33,6 +34,15 @@ it('writes the dated file to the cache and opens the share sheet on it', async (
   const rows = Papa.parse<Record<string, string>>(shared.text, { header: true, skipEmptyLines: true }).data;
   expect(rows).toEqual([expect.objectContaining({ session_id: 'sess', kind: 'set', exercise: 'Bench Press', reps: '6', weight_lbs: '145', set_string: '6x145' })]);
   expect(dialogs()).toEqual([]);
+});
+
+it('with kilograms chosen, the set reads in kilograms and both weights are in the file', async () => {
+  await saveSettings(LOCAL_USER_ID, { ...DEFAULT_SETTINGS, units: 'kg' });
+  await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'sess', sets: [makeSetLog({ sessionId: 'sess', exerciseId: 'bench_press', reps: 6, weight: 140 })] }));
+  await exportTrainingData(LOCAL_USER_ID);
+  const [shared] = sharingFake.shared();
+  const rows = Papa.parse<Record<string, string>>(shared.text, { header: true, skipEmptyLines: true }).data;
+  expect(rows).toEqual([expect.objectContaining({ weight_lbs: '140', weight_kg: '63.5', set_string: '6x63.5' })]);
 });
 
 it('an export of the same day replaces the earlier file', async () => {

@@ -6,6 +6,8 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
+import { normalizeUnit } from '@/rules/units';
+import { getSettings } from '@/storage/settings';
 import { getTrainingLog } from '@/storage/trainingLog';
 import { showDialog } from '@/ui/dialog';
 
@@ -14,7 +16,7 @@ import { buildTrainingCsv, exportFileName, NO_DATA_MESSAGE, NO_DATA_TITLE } from
 export type ExportOutcome = 'shared' | 'downloaded' | 'empty' | 'unavailable';
 
 export async function exportTrainingData(userId: string): Promise<ExportOutcome> {
-  const [rows] = await Promise.all([getTrainingLog(userId), refreshCustomCircuits(userId)]);
+  const [rows, settings] = await Promise.all([getTrainingLog(userId), getSettings(userId), refreshCustomCircuits(userId)]);
   if (rows.length === 0) {
     showDialog(NO_DATA_TITLE, NO_DATA_MESSAGE);
     return 'empty';
@@ -25,7 +27,7 @@ export async function exportTrainingData(userId: string): Promise<ExportOutcome>
   }
   const file = new File(Paths.cache, exportFileName());
   file.create({ overwrite: true });
-  file.write(buildTrainingCsv(rows));
+  file.write(buildTrainingCsv(rows, normalizeUnit(settings.units)));
   await Sharing.shareAsync(file.uri, { mimeType: 'text/csv', dialogTitle: 'Export data', UTI: 'public.comma-separated-values-text' });
   return 'shared';
 }

@@ -1,5 +1,7 @@
 /** In the browser the file is downloaded under its dated name. */
 import { refreshCustomCircuits } from '@/catalogue/registry';
+import { normalizeUnit } from '@/rules/units';
+import { getSettings } from '@/storage/settings';
 import { getTrainingLog } from '@/storage/trainingLog';
 import { showDialog } from '@/ui/dialog';
 
@@ -8,12 +10,12 @@ import { buildTrainingCsv, exportFileName, NO_DATA_MESSAGE, NO_DATA_TITLE } from
 export type ExportOutcome = 'shared' | 'downloaded' | 'empty' | 'unavailable';
 
 export async function exportTrainingData(userId: string): Promise<ExportOutcome> {
-  const [rows] = await Promise.all([getTrainingLog(userId), refreshCustomCircuits(userId)]);
+  const [rows, settings] = await Promise.all([getTrainingLog(userId), getSettings(userId), refreshCustomCircuits(userId)]);
   if (rows.length === 0) {
     showDialog(NO_DATA_TITLE, NO_DATA_MESSAGE);
     return 'empty';
   }
-  const blob = new Blob([buildTrainingCsv(rows)], { type: 'text/csv;charset=utf-8' });
+  const blob = new Blob([buildTrainingCsv(rows, normalizeUnit(settings.units))], { type: 'text/csv;charset=utf-8' });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

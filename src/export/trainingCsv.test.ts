@@ -41,10 +41,10 @@ describe('buildTrainingCsv', () => {
     ]);
     expect(parse(text)).toEqual([
       [...TRAINING_CSV_COLUMNS],
-      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Bench Press', 'bench_press', '1', '8', '135', '', '8x135', ''],
-      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'skip', 'Push-up', 'pushup', '2', '', '', '', '', 'no_equipment'],
-      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Plank', 'plank', '1', '', '', '30s', '30s', ''],
-      ['s-1', '2026-03-04T10:00:00.000-05:00', 'deleted_circuit', 'set', 'gone_exercise', 'gone_exercise', '1', '10', '', '', '10', ''],
+      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Bench Press', 'bench_press', '1', '8', '135', '61.2', '', '8x135', ''],
+      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'skip', 'Push-up', 'pushup', '2', '', '', '', '', '', 'no_equipment'],
+      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Plank', 'plank', '1', '', '', '', '30s', '30s', ''],
+      ['s-1', '2026-03-04T10:00:00.000-05:00', 'deleted_circuit', 'set', 'gone_exercise', 'gone_exercise', '1', '10', '', '', '', '10', ''],
     ]);
   });
 
@@ -70,6 +70,18 @@ describe('buildTrainingCsv', () => {
 
   it('numbers stay numbers: a weight is not taken for a formula', () => {
     expect(parse(buildTrainingCsv([row({ weight: 22.5 })]))[1][8]).toBe('22.5');
+  });
+
+  it.each([
+    // unit, stored pounds, weight_lbs, weight_kg, set_string
+    ['lbs', 140, '140', '63.5', '8x140'],
+    ['kg', 140, '140', '63.5', '8x63.5'],
+    ['kg', 62.5 * 2.20462, String(62.5 * 2.20462), '62.5', '8x62.5'],
+    ['kg', null, '', '', '8'],
+  ] as const)('in %s, %p lb reads %p lb, %p kg and the set %p', (unit, weight, lbs, kg, set) => {
+    const cells = parse(buildTrainingCsv([row({ weight })], unit))[1];
+    const at = (column: (typeof TRAINING_CSV_COLUMNS)[number]) => cells[TRAINING_CSV_COLUMNS.indexOf(column)];
+    expect([at('weight_lbs'), at('weight_kg'), at('set_string')]).toEqual([lbs, kg, set]);
   });
 
   it('no rows: the header alone', () => {
@@ -108,8 +120,8 @@ describe('the stored rows', () => {
       ['late', 'set', 'squat'],
     ]);
     const lines = parse(buildTrainingCsv(rows));
-    expect(lines[1]).toEqual(['early', '2026-03-04T10:00:00.000-05:00', 'Circuit B', 'skip', 'Push-up', 'pushup', '1', '', '', '', '', 'too_tired']);
-    expect(lines[2].slice(7, 11)).toEqual(['5', '100', '', '5x100']);
+    expect(lines[1]).toEqual(['early', '2026-03-04T10:00:00.000-05:00', 'Circuit B', 'skip', 'Push-up', 'pushup', '1', '', '', '', '', '', 'too_tired']);
+    expect(lines[2].slice(7, 12)).toEqual(['5', '100', '45.4', '', '5x100']);
   });
 });
 

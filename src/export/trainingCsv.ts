@@ -8,7 +8,7 @@ import Papa from 'papaparse';
 
 import { getCatalogExercise } from '@/catalogue/catalog';
 import { getCircuitById } from '@/catalogue/registry';
-import { formatSetString } from '@/rules/setStrings';
+import { displayWeight, formatSetInUnit, type WeightUnit } from '@/rules/units';
 import type { TrainingLogRow } from '@/storage/trainingLog';
 
 export const TRAINING_CSV_COLUMNS = [
@@ -21,6 +21,7 @@ export const TRAINING_CSV_COLUMNS = [
   'round',
   'reps',
   'weight_lbs',
+  'weight_kg',
   'duration',
   'set_string',
   'skip_reason',
@@ -46,8 +47,14 @@ function startedAt(text: string): string {
 
 const cell = (value: number | string | null | undefined) => (value === null || value === undefined ? '' : value);
 
-/** Turns the stored rows into the file's text; circuit and exercise names come from the app's catalogue. */
-export function buildTrainingCsv(rows: readonly TrainingLogRow[]): string {
+const kgCell = (lb: number | null) => (lb === null ? '' : displayWeight(lb, 'kg'));
+
+/**
+ * Turns the stored rows into the file's text; circuit and exercise names come
+ * from the app's catalogue. Weights are given in both units; the set string
+ * reads as the app shows it, in `unit`.
+ */
+export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
   const data = rows.map((row) => {
     const isSet = row.kind === 'set';
     const circuitName = row.circuit_id ? (getCircuitById(row.circuit_id)?.name ?? row.circuit_id) : '';
@@ -61,8 +68,9 @@ export function buildTrainingCsv(rows: readonly TrainingLogRow[]): string {
       cell(row.round_number),
       isSet ? cell(row.reps) : '',
       isSet ? cell(row.weight) : '',
+      isSet ? kgCell(row.weight) : '',
       isSet ? cell(row.duration) : '',
-      isSet ? formatSetString(row.reps, row.weight, row.duration) : '',
+      isSet ? formatSetInUnit(row.reps, row.weight, row.duration, unit) : '',
       isSet ? '' : cell(row.reason),
     ];
   });

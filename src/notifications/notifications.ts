@@ -9,7 +9,7 @@ import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit } from '@/catalogue/rotation';
 import { reconcileMomentum } from '@/storage/momentum';
 import { getRecentSessions } from '@/storage/sessions';
-import { getSettings, getStoredProfile } from '@/storage/settings';
+import { DEFAULT_SETTINGS, getSettings, getStoredProfile, type UserSettings } from '@/storage/settings';
 import { addLocalDays, mondayFirstWeekday, mondayOf } from '@/storage/weeks';
 
 import { askPermission, cancelAll, ensureChannel, scheduleOnce } from './system';
@@ -123,14 +123,26 @@ export function exerciseNames(circuit: Circuit): string[] {
 }
 
 /** The circuit Home would propose right now, worked out the way Home does. */
-async function previewCircuit(userId: string): Promise<Circuit> {
+async function previewCircuit(userId: string, mode: UserSettings['nextSessionMode']): Promise<Circuit> {
   const [, recent, profile] = await Promise.all([
     refreshCustomCircuits(userId),
     getRecentSessions(userId, 1),
     getStoredProfile(userId),
   ]);
   const lastCircuitId = recent.length > 0 ? recent[0].circuit_id : undefined;
-  return proposeNextCircuit(getAllCircuits(), lastCircuitId, profile?.chosenCircuitId ?? null);
+  return proposeNextCircuit(getAllCircuits(), lastCircuitId, profile?.chosenCircuitId ?? null, mode);
+}
+
+/**
+ * Whether the week is far enough behind its goal to nudge: this week's
+ * sessions at most `threshold` per cent of the goal. 99 stands for "always",
+ * that is any shortfall at all; a week that met its goal is never nudged.
+ */
+export function nudgeDue(thisWeekCount: number, weeklyGoal: number, threshold: number): boolean {
+  if (weeklyGoal - thisWeekCount <= 0) return false;
+  const percent = Number.isFinite(threshold) ? threshold : DEFAULT_SETTINGS.momentumNudgeThreshold;
+  // Whole numbers compared crosswise, so 4 of 5 at 80 % is exactly on the line.
+  return thisWeekCount * 100 <= percent * weeklyGoal;
 }
 
 async function runOnce(userId: string): Promise<void> {
@@ -145,7 +157,7 @@ async function runOnce(userId: string): Promise<void> {
     const previewAt = nextOccurrence(settings.nightBeforeTime, now);
 
     if (settings.nightBeforeNotif) {
-      const circuit = await previewCircuit(userId);
+      const circuit = await previewCircuit(userId, settings.nextSessionMode);
       await scheduleNightBeforeNotification({
         circuitName: circuit.name,
         circuitEmoji: '',
@@ -161,7 +173,8 @@ async function runOnce(userId: string): Promise<void> {
       // The count is this week's: a nudge that would fire in the next week
       // would speak of a week already over.
       const weekEnd = addLocalDays(mondayOf(now), 7);
-      if (sessionsNeeded > 0 && nudgeAt.getTime() < weekEnd.getTime()) {
+      const due = nudgeDue(momentum.thisWeekCount, momentum.weeklyGoal, settings.momentumNudgeThreshold);
+      if (due && nudgeAt.getTime() < weekEnd.getTime()) {
         await scheduleMomentumNudge({
           sessionsNeeded,
           daysRemaining: 7 - mondayFirstWeekday(nudgeAt),

@@ -2,6 +2,7 @@ import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
 import { applyMomentumMultiplier, DEFAULT_BODY_WEIGHT_KG, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
+import { normalizeUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
 
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
 import { formatMinutesSeconds, prefill, readDecimal, readWholeNumber, webCryptoUUID } from './fields';
@@ -35,6 +36,11 @@ export interface SessionEngineOptions {
   amrapTimeCap?: number | null;
   /** How a voice session starts listening; always-on when absent. A silent session never listens. */
   listeningDefault?: 'always' | 'push_to_talk' | null;
+  /**
+   * The unit the user sees and speaks; pounds when absent. The weight field and
+   * a logged override's weight are in this unit; every recorded set is in pounds.
+   */
+  weightUnit?: WeightUnit | null;
 }
 
 export interface LoggedSet {
@@ -71,6 +77,18 @@ export interface SessionEngineState {
 
 const TICK_MS = 1000;
 
+function prefillAmount(target: number | undefined, fallback: number | undefined): number | null {
+  if (target != null && target !== 0) return target;
+  if (fallback != null && fallback !== 0) return fallback;
+  return null;
+}
+
+/** A weight pre-filled into the field: the text shown and the pounds it stands for. */
+interface WeightPrefill {
+  text: string;
+  lb: number;
+}
+
 /**
  * One running workout: where the user is, what they logged, what it scored.
  * Plain TypeScript with no storage, sound or speech; screens subscribe to it
@@ -83,6 +101,7 @@ export class SessionEngine {
   readonly momentumScore: number;
   readonly workoutFormat: WorkoutFormat;
   readonly amrapTimeCap: number | null;
+  readonly weightUnit: WeightUnit;
   readonly sessionId: string;
   readonly startTime: Date;
 
@@ -90,6 +109,9 @@ export class SessionEngine {
   private skipCounter = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private result: SessionEngineResult | null = null;
+  // A pre-filled weight logged untouched keeps its exact pounds: 140 lb shown as
+  // 63.5 kg is stored as 140, not as 63.5 kg read back (139.99 lb).
+  private weightPrefill: WeightPrefill | null = null;
   private readonly listeners = new Set<() => void>();
 
   private readonly newId: () => string;
@@ -102,6 +124,7 @@ export class SessionEngine {
     this.momentumScore = options.momentumScore ?? 0;
     this.workoutFormat = options.workoutFormat ?? 'circuit';
     this.amrapTimeCap = options.amrapTimeCap ?? null;
+    this.weightUnit = normalizeUnit(options.weightUnit);
     this.sessionId = resumed ? resumed.sessionId : this.newId();
     this.startTime = resumed ? resumed.startTime : new Date();
     this.state = {
@@ -227,7 +250,7 @@ export class SessionEngine {
     if (!exercise || exerciseId == null) return undefined;
     const s = this.state;
     const reps = override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
-    const weight = override?.weight != null ? override.weight : s.weight !== '' ? readDecimal(s.weight) : null;
+    const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fieldWeightLb(s.weight);
     const calories = estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
     const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
     const planned = this.currentSlot?.exerciseId;
@@ -367,6 +390,14 @@ export class SessionEngine {
     return { ...next, awaitingRoundDecision: true };
   }
 
+  /** The weight field as pounds: null when empty, NaN when it does not start with a number. */
+  private fieldWeightLb(text: string): number | null {
+    if (text === '') return null;
+    if (this.weightPrefill && text === this.weightPrefill.text) return this.weightPrefill.lb;
+    const value = readDecimal(text);
+    return Number.isFinite(value) ? unitToLb(value, this.weightUnit) : value;
+  }
+
   private prefillFor(s: SessionEngineState): Partial<SessionEngineState> {
     const id = exerciseIdAt(this.circuit, s, s.slotIndex);
     const exercise = id == null ? undefined : getCatalogExercise(id);
@@ -374,8 +405,15 @@ export class SessionEngine {
     const slot = slotAt(this.circuit, s.slotIndex);
     return {
       reps: prefill(slot?.targetReps, exercise.defaultReps),
-      weight: prefill(slot?.targetWeight, exercise.defaultWeight),
+      weight: this.prefillWeightLb(prefillAmount(slot?.targetWeight, exercise.defaultWeight)),
     };
+  }
+
+  /** The field text for a pre-filled weight in pounds, remembered so an untouched field logs it exactly. */
+  private prefillWeightLb(lb: number | null): string {
+    const text = weightFieldText(lb, this.weightUnit);
+    this.weightPrefill = lb != null && text !== '' ? { text, lb } : null;
+    return text;
   }
 
   private update(patch: Partial<SessionEngineState>) {

@@ -4,6 +4,7 @@
  * the engine exactly, and is plain JSON: instants are ISO-8601 text.
  */
 import type { Circuit } from '@/catalogue/circuits';
+import type { WeightUnit } from '@/rules/units';
 
 import type { SessionEngine, SessionEngineOptions, SessionEngineState } from './SessionEngine';
 import type { Deviation, InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
@@ -23,6 +24,8 @@ export interface SessionDraft {
   amrapTimeCap: number | null;
   momentumScore: number;
   userWeightKg: number;
+  /** Absent in drafts taken before the unit was kept: those ran in pounds. */
+  weightUnit?: WeightUnit;
   startTime: string;
   /** The clock when the draft was taken; the time since the start counts too when it is more. */
   elapsedSeconds: number;
@@ -71,6 +74,7 @@ export function engineOptionsOf(draft: SessionDraft): SessionEngineOptions {
     momentumScore: draft.momentumScore,
     workoutFormat: draft.workoutFormat,
     amrapTimeCap: draft.amrapTimeCap,
+    weightUnit: draft.weightUnit,
   };
 }
 
@@ -117,6 +121,7 @@ export function takeDraft(engine: SessionEngine): SessionDraft {
     amrapTimeCap: engine.amrapTimeCap,
     momentumScore: engine.momentumScore,
     userWeightKg: engine.userWeightKg,
+    weightUnit: engine.weightUnit,
     startTime: engine.startTime.toISOString(),
     elapsedSeconds: s.elapsedSeconds,
     slotIndex: s.slotIndex,

@@ -236,3 +236,23 @@ describe('deleting a circuit', () => {
     expect({ circuits: await getCustomCircuits(USER), slots: await slotRows(), jobs: await jobs() }).toEqual(before);
   });
 });
+
+it('many circuits load in two queries, each with only its own slots in order', async () => {
+  for (let i = 0; i < 6; i++) {
+    setNow(new Date(Date.UTC(2026, 2, 4, 8, i)));
+    const slots = Array.from({ length: 1 + i }, (_, k) => ({ exerciseId: `ex-${i}-${k}` }));
+    await saveCustomCircuit(i % 3 === 2 ? 'someone-else' : USER, makeCircuit(slots, { id: `c-${i}`, name: `Circuit ${i}` }));
+  }
+  // A resave replaces the slots; the old rows must not come back.
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'late-b' }, { exerciseId: 'late-a' }], { id: 'c-0', name: 'Circuit 0' }));
+  const reads = jest.spyOn(getDb(), 'getAllAsync');
+  const circuits = await getCustomCircuits(USER);
+  expect(reads).toHaveBeenCalledTimes(2);
+  reads.mockRestore();
+  expect(circuits.map((c) => [c.id, c.slots.map((s) => s.exerciseId)])).toEqual([
+    ['c-0', ['late-b', 'late-a']],
+    ['c-4', ['ex-4-0', 'ex-4-1', 'ex-4-2', 'ex-4-3', 'ex-4-4']],
+    ['c-3', ['ex-3-0', 'ex-3-1', 'ex-3-2', 'ex-3-3']],
+    ['c-1', ['ex-1-0', 'ex-1-1']],
+  ]);
+});

@@ -2,8 +2,6 @@
  * The user's own circuits: one circuits row and its ordered circuit_slots rows
  * each, read back as the same Circuit records the built-ins use.
  */
-import type { SQLiteBindValue } from 'expo-sqlite';
-
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 
 import { getDb, runInTransaction } from './db';
@@ -165,17 +163,26 @@ function readCircuit(raw: Record<string, unknown>, slotRows: Record<string, unkn
  */
 export async function getCustomCircuits(userId: string): Promise<Circuit[]> {
   const db = getDb();
-  const rows = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [
-    userId,
+  // Two queries whatever the number of circuits: the circuits, then all their
+  // slots, matched up by the circuit row's rowid (an id column holding damage
+  // could not serve as a key here).
+  const [rows, slotRows] = await Promise.all([
+    db.getAllAsync<Record<string, unknown>>('SELECT rowid AS circuit_rowid, * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [userId]),
+    db.getAllAsync<Record<string, unknown>>(
+      'SELECT c.rowid AS circuit_rowid, s.* FROM circuits AS c JOIN circuit_slots AS s ON s.circuit_id = c.id WHERE c.user_id = ? ORDER BY c.rowid, s.position ASC, s.id ASC',
+      [userId],
+    ),
   ]);
+  const slotsByCircuit = new Map<unknown, Record<string, unknown>[]>();
+  for (const slot of slotRows) {
+    const list = slotsByCircuit.get(slot.circuit_rowid);
+    if (list) list.push(slot);
+    else slotsByCircuit.set(slot.circuit_rowid, [slot]);
+  }
   const circuits: Circuit[] = [];
   for (const row of rows) {
-    const slots = await db.getAllAsync<Record<string, unknown>>(
-      'SELECT * FROM circuit_slots WHERE circuit_id = ? ORDER BY position ASC',
-      [row.id as SQLiteBindValue],
-    );
     try {
-      circuits.push(readCircuit(row, slots));
+      circuits.push(readCircuit(row, slotsByCircuit.get(row.circuit_rowid) ?? []));
     } catch (e) {
       console.warn(`[Storage] circuit ${String(row.id)} could not be read:`, e);
     }

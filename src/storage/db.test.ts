@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { openDatabaseSync } from 'expo-sqlite';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -20,7 +21,7 @@ const TABLES = [
   'sync_queue',
   'user_momentum',
 ];
-const INDEXES = ['idx_circuit_slots_circuit', 'idx_set_logs_session', 'idx_set_logs_user_exercise', 'idx_skip_logs_session'];
+const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise', 'idx_skip_logs_session'];
 
 let dir: string;
 
@@ -63,7 +64,7 @@ const OLD_SYNC_QUEUE = `CREATE TABLE sync_queue (
   id INTEGER PRIMARY KEY AUTOINCREMENT, entity TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL)`;
 
 /** Writes a database of an older build: its tables, two sessions, a set, a momentum row and two queued jobs. */
-function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStreak: boolean; failedColumns?: boolean }): void {
+function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStreak: boolean; failedColumns?: boolean; drafts?: boolean }): void {
   const db = raw();
   db.exec(OLD_SESSIONS);
   if (opts.surveyColumns) SURVEY_COLUMNS.forEach((s) => db.exec(s));
@@ -74,6 +75,9 @@ function buildOld(opts: { userVersion: number; surveyColumns: boolean; goalStrea
   if (opts.failedColumns) {
     db.exec('ALTER TABLE sync_queue ADD COLUMN failed_at TEXT');
     db.exec('ALTER TABLE sync_queue ADD COLUMN last_error TEXT');
+  }
+  if (opts.drafts) {
+    db.exec('CREATE TABLE session_drafts (user_id TEXT PRIMARY KEY NOT NULL, session_id TEXT NOT NULL, draft TEXT NOT NULL, updated_at TEXT NOT NULL)');
   }
   db.exec(`INSERT INTO sync_queue (entity, payload, created_at) VALUES
     ('post_session', '{"sessionId":"s1"}', '2026-01-05T10:30:00.000Z'), ('rating', '{"userId":"u","circuitId":"c"}', '2026-01-05T10:31:00.000Z')`);
@@ -110,7 +114,7 @@ const schemaVersionOf = () => {
 };
 
 describe('getDb on a new install', () => {
-  it('creates all ten tables and four indexes, in WAL mode, at the current version', () => {
+  it('creates all ten tables and five indexes, in WAL mode, at the current version', () => {
     getDb();
     const db = raw();
     const names = (type: string) =>
@@ -126,7 +130,24 @@ describe('getDb on a new install', () => {
     expect(columnsOf(db, 'sync_queue')).toEqual(['id', 'entity', 'payload', 'created_at', 'failed_at', 'last_error']);
     expect(columnsOf(db, 'session_drafts')).toEqual(['user_id', 'session_id', 'draft', 'updated_at']);
     db.close();
-    expect(SCHEMA_VERSION).toBe(5);
+    expect(SCHEMA_VERSION).toBe(6);
+  });
+
+  it('syncs every commit to disk, on the phone and in the browser build', async () => {
+    // A connection setting: it has to be asked of the app's own connection.
+    expect(getDb().getFirstSync('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    reopen();
+    const browser = await openAsInBrowser();
+    expect(await browser.getFirstAsync('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    // Whatever the build of SQLite starts a connection with, preparing it sets FULL.
+    const phone = openDatabaseSync(DATABASE_NAME);
+    phone.execSync('PRAGMA synchronous = OFF');
+    prepareSync(phone);
+    expect(phone.getFirstSync('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    const web = openDatabaseSync(DATABASE_NAME);
+    await web.execAsync('PRAGMA synchronous = NORMAL');
+    await prepareAsync(web);
+    expect(await web.getFirstAsync('PRAGMA synchronous')).toEqual({ synchronous: 2 });
   });
 
   it('returns the same connection on every call', () => {
@@ -190,6 +211,8 @@ describe('migrations of older files', () => {
     ['version 3 without the failed-job columns', 'browser', { userVersion: 3, surveyColumns: true, goalStreak: true }],
     ['version 4 without the drafts table', 'phone', { userVersion: 4, surveyColumns: true, goalStreak: true, failedColumns: true }],
     ['version 4 without the drafts table', 'browser', { userVersion: 4, surveyColumns: true, goalStreak: true, failedColumns: true }],
+    ['version 5 without the sessions index', 'phone', { userVersion: 5, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
+    ['version 5 without the sessions index', 'browser', { userVersion: 5, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
@@ -216,6 +239,13 @@ describe('migrations of older files', () => {
       multiplier: 1.5,
       goal_streak: 0,
     });
+    // the sessions index is there and a user's span of start times is read through it
+    expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_sessions_user_start'").get()).toEqual({
+      sql: 'CREATE INDEX idx_sessions_user_start ON sessions (user_id, start_time)',
+    });
+    const plan = db.prepare('EXPLAIN QUERY PLAN SELECT id FROM sessions WHERE user_id = ? AND start_time >= ?').all('local-user', '2026-01-06');
+    expect(plan.map((p) => (p as { detail: string }).detail).join(' | ')).toMatch(/USING (COVERING )?INDEX idx_sessions_user_start/);
+    expect(db.prepare("SELECT id FROM sessions WHERE user_id = 'local-user' AND start_time >= '2026-01-06'").all()).toEqual([{ id: 's2' }]);
     // the drafts table is there, empty, and takes a draft
     db.prepare("INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES ('local-user', 's3', '{}', 't')").run();
     expect(db.prepare('SELECT user_id, session_id FROM session_drafts').all()).toEqual([{ user_id: 'local-user', session_id: 's3' }]);
@@ -252,7 +282,7 @@ describe('migrations of older files', () => {
     db.close();
   }
 
-  it.each([3, 4, 7])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
+  it.each([3, 4, 5, 7])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
     currentFileAt(userVersion);
     const before = schemaVersionOf();
     getDb();

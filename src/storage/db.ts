@@ -16,12 +16,18 @@ import { openPreparedConnection } from './connection';
 
 export type Db = SQLite.SQLiteDatabase;
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const DATABASE_NAME = 'brisko.db';
 
+// synchronous is a setting of the connection, not of the file, so it is stated
+// on every open (phone, browser and tests alike) instead of left to whatever the
+// build of SQLite defaults to. FULL syncs the log at every commit: a workout
+// reported as saved is still there after the battery dies a second later.
+// NORMAL would only keep the file consistent and could lose that last commit.
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
+PRAGMA synchronous = FULL;
 
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY NOT NULL,
@@ -43,6 +49,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   synced INTEGER DEFAULT 0,
   created_at TEXT NOT NULL
 );
+
+-- The week counts, the newest session and the momentum pass all ask for one
+-- user's sessions in a span of start times.
+CREATE INDEX IF NOT EXISTS idx_sessions_user_start ON sessions (user_id, start_time);
 
 CREATE TABLE IF NOT EXISTS set_logs (
   id TEXT PRIMARY KEY NOT NULL,

@@ -127,6 +127,7 @@ export function parseDraft(text: unknown): SessionDraft {
     amrapTimeCap: orNull(isWhole),
     momentumScore: isAmount,
     userWeightKg: isAmount,
+    weightUnit: (v) => v === undefined || v === 'lbs' || v === 'kg',
     startTime: isTime,
     elapsedSeconds: isWhole,
     slotIndex: isWhole,

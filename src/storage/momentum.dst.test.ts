@@ -98,6 +98,28 @@ describe('reconciliation across a clock change', () => {
     expect(await getMomentumRow(USER)).toMatchObject({ goal_streak: 1, week_start: new Date(2026, 2, 23).toISOString() });
   });
 
+  it('a year caught up at once puts the sessions on either side of both changes in their own weeks', async () => {
+    setNow(new Date(2026, 11, 30, 12));
+    await upsertMomentumRow(USER, 0, 1, 'building', new Date(2026, 1, 23).toISOString(), 0);
+    const sessions: [string, Date][] = [
+      ['mar2-first', new Date(2026, 2, 2, 0, 0)],
+      ['mar8-last', new Date(2026, 2, 8, 23, 59, 59, 999)],
+      ['mar9-early', new Date(2026, 2, 9, 0, 30)],
+      ['oct26-first', new Date(2026, 9, 26, 0, 0)],
+      ['nov1-late', new Date(2026, 10, 1, 23, 30)],
+      ['nov2-first', new Date(2026, 10, 2, 0, 0)],
+      ['nov8-last', new Date(2026, 10, 8, 23, 59, 59, 999)],
+      ['this-monday', new Date(2026, 11, 28, 0, 0)],
+    ];
+    for (const [id, at] of sessions) await addSession(id, at);
+    // A week of a fixed 168 hours would hand mar9-early to the week of 2 March and
+    // nov1-late to the week of 2 November, and pay other sessions.
+    const state = await reconcileMomentum(USER, 2);
+    expect((await bonuses()).map((b) => b.id)).toEqual(['mar8-last', 'nov1-late', 'nov8-last']);
+    expect(state.thisWeekCount).toBe(1);
+    expect(await getMomentumRow(USER)).toMatchObject({ goal_streak: 0, week_start: new Date(2026, 11, 28).toISOString() });
+  });
+
   it('catching up four weeks over the change gives each Sunday-night session to its own week', async () => {
     setNow(new Date(2026, 2, 25, 12));
     const sundays = [1, 8, 15, 22].map((d) => new Date(2026, 2, d, 23, 30));

@@ -2,6 +2,8 @@
  * Momentum bookkeeping: the stored row per user, and the reconciliation that
  * scores every week that has ended since the last one.
  */
+import type { SQLiteBindValue } from 'expo-sqlite';
+
 import {
   MOMENTUM_CEILING_MAX,
   POINTS,
@@ -143,16 +145,49 @@ export async function getFirstSessionDate(userId: string, db: Db = getDb()): Pro
   return row?.t ?? undefined;
 }
 
+/** The newest session of a span of start times: the one a week's bonus goes to. */
+const LAST_OF_SPAN =
+  'SELECT id FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time DESC LIMIT 1';
+
+/**
+ * The number of the user's sessions in each week, and the newest of them, in
+ * one query: one statement for all the weeks since the last pass instead of a
+ * COUNT per week, each week a range of the sessions index. The weeks go in as
+ * a JSON list of [start, end] pairs, so however many there are they bind as
+ * one value.
+ */
+async function countWeeks(db: Db, userId: string, weeks: readonly { start: string; end: string }[]): Promise<{ count: number; lastId: SQLiteBindValue | null }[]> {
+  const rows = await db.getAllAsync<{ week: number; c: number; last_id: unknown }>(
+    `SELECT w.key AS week,
+       (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= json_extract(w.value, '$[0]') AND start_time < json_extract(w.value, '$[1]')) AS c,
+       (SELECT id FROM sessions WHERE user_id = ? AND start_time >= json_extract(w.value, '$[0]') AND start_time < json_extract(w.value, '$[1]')
+        ORDER BY start_time DESC LIMIT 1) AS last_id
+     FROM json_each(?) AS w`,
+    [userId, userId, JSON.stringify(weeks.map((w) => [w.start, w.end]))],
+  );
+  const tallies = weeks.map(() => ({ count: 0, lastId: null as SQLiteBindValue | null }));
+  for (const row of rows) {
+    const tally = tallies[row.week];
+    if (!tally) continue;
+    tally.count = Number(row.c) || 0;
+    tally.lastId = (row.last_id ?? null) as SQLiteBindValue | null;
+  }
+  return tallies;
+}
+
+/** Adds the bonus to the session and queues its upload, on the given connection. */
+async function payBonus(db: Db, sessionId: SQLiteBindValue | null, points: number): Promise<void> {
+  if (sessionId === null || !(Number.isFinite(points) && points > 0)) return;
+  await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [points, sessionId]);
+  await insertSyncJob(db, 'post_session', { sessionId });
+}
+
 /** Adds the bonus to the week's last session and queues its upload, on the given connection. */
 async function addBonusTo(db: Db, userId: string, weekStart: string, weekEnd: string, points: number): Promise<void> {
   if (!(Number.isFinite(points) && points > 0)) return;
-  const last = await db.getFirstAsync<{ id: string }>(
-    'SELECT id FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time DESC LIMIT 1',
-    [userId, weekStart, weekEnd],
-  );
+  const last = await db.getFirstAsync<{ id: string }>(LAST_OF_SPAN, [userId, weekStart, weekEnd]);
   if (!last) return;
-  await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [points, last.id]);
-  await insertSyncJob(db, 'post_session', { sessionId: last.id });
+  await payBonus(db, last.id, points);
 }
 
 /** The week's bonus and its upload job, stored together. */
@@ -246,9 +281,9 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined, rebu
   const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
   return runInTransaction(async (db) => {
     const currentMonday = mondayOf(new Date());
-    const stored = rebuild ? undefined : await readRow(userId, db);
+    const [stored, first] = await Promise.all([rebuild ? undefined : readRow(userId, db), getFirstSessionDate(userId, db)]);
     const row = stored?.row;
-    const firstSession = parseTime(await getFirstSessionDate(userId, db));
+    const firstSession = parseTime(first);
     const firstMonday = firstSession ? mondayOf(firstSession) : currentMonday;
 
     let score = row?.score ?? 0;
@@ -269,12 +304,18 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined, rebu
         ? currentMonday
         : new Date(Math.min(firstMonday.getTime(), currentMonday.getTime()));
 
-    while (cursor.getTime() < currentMonday.getTime()) {
-      const weekEnd = addLocalDays(cursor, 7);
-      const start = cursor.toISOString();
-      const end = weekEnd.toISOString();
-      const count = await countSessionsBetween(userId, start, end, db);
-      const weeksSinceStart = Math.max(0, weeksBetween(firstMonday, cursor));
+    // Every week to score, then this week, whose count is reported; all counted in one query.
+    const weeks: { start: string; end: string }[] = [];
+    for (; cursor.getTime() < currentMonday.getTime(); cursor = addLocalDays(cursor, 7)) {
+      weeks.push({ start: cursor.toISOString(), end: addLocalDays(cursor, 7).toISOString() });
+    }
+    const thisMonday = currentMonday.toISOString();
+    weeks.push({ start: thisMonday, end: addLocalDays(currentMonday, 7).toISOString() });
+    const tallies = await countWeeks(db, userId, weeks);
+
+    for (const [i, week] of weeks.slice(0, -1).entries()) {
+      const { count, lastId } = tallies[i];
+      const weeksSinceStart = Math.max(0, weeksBetween(firstMonday, new Date(week.start)));
       const change = calculateMomentumChange(count, weeklyGoal, score, weeksSinceStart);
       score = change.newMomentum;
       multiplier = change.multiplier;
@@ -285,16 +326,14 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined, rebu
         // count / goal >= 1.2, without the rounding noise of a division
         if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
         bonus += calculateStreakMilestoneBonus(goalStreak);
-        if (!rebuild) await addBonusTo(db, userId, start, end, applyMomentumMultiplier(bonus, score));
+        if (!rebuild) await payBonus(db, lastId, applyMomentumMultiplier(bonus, score));
       } else {
         goalStreak = 0;
       }
-      cursor = weekEnd;
     }
 
-    const thisMonday = currentMonday.toISOString();
     await writeMomentumRow(db, userId, score, multiplier, trend, thisMonday, goalStreak);
-    const thisWeekCount = await countSessionsBetween(userId, thisMonday, addLocalDays(currentMonday, 7).toISOString(), db);
+    const thisWeekCount = tallies[weeks.length - 1].count;
     return { score: Math.round(score), multiplier, trend, thisWeekCount, weeklyGoal };
   });
 }

@@ -303,6 +303,42 @@ describe('personal bests', () => {
     expect(await getPersonalBest(USER, exercise ?? 'squat')).toBe(best);
   });
 
+  it('a long workout over many exercises is stored whole, each best the first of its heaviest sets', async () => {
+    await saveCompletedSession(USER, session('old', [{ exerciseId: 'ex-0', reps: 1, weight: 100 }, { exerciseId: 'ex-1', reps: 1, weight: 21 }]));
+    // More rows than one statement binds, winners and losers interleaved.
+    const sets = Array.from({ length: 150 }, (_, i) => ({ id: `long-${i}`, exerciseId: `ex-${i % 75}`, reps: 1 + (i % 7), weight: 20 + ((i * 37) % 50) }));
+    await saveCompletedSession(USER, session('long', sets));
+    const expected = new Map<string, { exercise_id: string; reps: number; weight: number; session_id: string }>([
+      ['ex-0', { exercise_id: 'ex-0', reps: 1, weight: 100, session_id: 'old' }],
+      ['ex-1', { exercise_id: 'ex-1', reps: 1, weight: 21, session_id: 'old' }],
+    ]);
+    let improvements = 0;
+    for (const set of sets) {
+      const best = expected.get(set.exerciseId);
+      if (best && set.weight <= best.weight) continue;
+      improvements += 1;
+      expected.set(set.exerciseId, { exercise_id: set.exerciseId, reps: set.reps, weight: set.weight, session_id: 'long' });
+    }
+    expect(improvements).toBeGreaterThan(75);
+    expect(await one("SELECT COUNT(*) AS c FROM set_logs WHERE session_id = 'long'")).toEqual({ c: 150 });
+    expect(await rows("SELECT id FROM set_logs WHERE session_id = 'long' ORDER BY CAST(substr(id, 6) AS INTEGER)")).toEqual(sets.map((s) => ({ id: s.id })));
+    expect(await pointsOf('long')).toBe(improvements * 20);
+    expect(await rows('SELECT exercise_id, reps, weight, session_id FROM personal_bests ORDER BY exercise_id')).toEqual(
+      [...expected.values()].sort((a, b) => (a.exercise_id < b.exercise_id ? -1 : 1)),
+    );
+  });
+
+  it('exercise ids that are not text still meet their earlier sets as SQLite stores them', async () => {
+    const odd = 7 as unknown as string;
+    await saveCompletedSession(USER, session('odd', [{ exerciseId: odd, reps: 5, weight: 50 }, { exerciseId: '7', reps: 5, weight: 60 }, { exerciseId: odd, reps: 5, weight: 55 }]));
+    // The number is stored as the text '7.0', a different exercise from '7': three improvements.
+    expect(await pointsOf('odd')).toBe(60);
+    expect(await rows('SELECT exercise_id, weight FROM personal_bests ORDER BY exercise_id')).toEqual([
+      { exercise_id: '7', weight: 60 },
+      { exercise_id: '7.0', weight: 55 },
+    ]);
+  });
+
   it('two improvements at momentum 65 add 80 points', async () => {
     await saveCompletedSession(USER, session('s', [{ reps: 5, weight: 100 }, { exerciseId: 'pushup', reps: 20, weight: null }], 65));
     expect(await pointsOf('s')).toBe(80);

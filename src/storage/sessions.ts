@@ -2,8 +2,11 @@
  * Completed workouts as rows, and every question the screens ask about past
  * training. Also owns the active user id and the outbox writer.
  */
+import type { SQLiteBindValue } from 'expo-sqlite';
+
 import { POINTS, applyMomentumMultiplier } from '@/rules/scoring';
 import { formatSetString } from '@/rules/setStrings';
+import { formatSetInUnit, type WeightUnit } from '@/rules/units';
 import type { SessionResult } from '@/session/types';
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
@@ -52,7 +55,7 @@ export async function insertSyncJob(db: Db, kind: SyncJobKind, payload: Record<s
   ]);
 }
 
-/** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" {userId, circuitId}. */
+/** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" / "circuit_delete" {userId, circuitId}. */
 export function enqueueSync(kind: SyncJobKind, payload: Record<string, unknown>): Promise<void> {
   return runWrite((db) => insertSyncJob(db, kind, payload));
 }
@@ -130,6 +133,10 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
       return;
     }
     const r = storableResult(result, createdAt);
+    // The bests are worked out first so that their bonus goes into the row as
+    // it is inserted, instead of an UPDATE after it.
+    const improvements = await refreshPersonalBests(db, userId, r.sessionId, r.sets);
+    const bonus = improvements > 0 ? applyMomentumMultiplier(POINTS.PERSONAL_BEST, r.momentumScore) * improvements : 0;
     await db.runAsync(
       'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
       [
@@ -141,44 +148,37 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
         r.durationSeconds,
         r.roundsCompleted,
         r.totalCalories,
-        r.totalPoints,
+        r.totalPoints + bonus,
         r.interactionMode,
         r.workoutFormat,
         createdAt,
       ],
     );
-    for (const set of r.sets) {
-      await db.runAsync(
-        'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          set.id,
-          r.sessionId,
-          userId,
-          set.exerciseId,
-          set.exerciseCanonicalId,
-          set.equipmentVariant,
-          set.reps,
-          set.weight,
-          set.duration,
-          set.isPrimary,
-          set.estimatedCalories,
-          set.slotIndex,
-          set.roundNumber,
-          set.timestamp,
-        ],
-      );
-    }
-    for (const skip of r.skips) {
-      await db.runAsync(
-        'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [skip.id, r.sessionId, userId, skip.exerciseId, skip.slotIndex, skip.roundNumber, skip.reason, skip.note, skip.timestamp],
-      );
-    }
-    const improvements = await refreshPersonalBests(db, userId, r.sessionId, r.sets);
-    if (improvements > 0) {
-      const bonus = applyMomentumMultiplier(POINTS.PERSONAL_BEST, r.momentumScore) * improvements;
-      await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [bonus, r.sessionId]);
-    }
+    await insertRows(
+      db,
+      'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp)',
+      r.sets.map((set) => [
+        set.id,
+        r.sessionId,
+        userId,
+        set.exerciseId,
+        set.exerciseCanonicalId,
+        set.equipmentVariant,
+        set.reps,
+        set.weight,
+        set.duration,
+        set.isPrimary,
+        set.estimatedCalories,
+        set.slotIndex,
+        set.roundNumber,
+        set.timestamp,
+      ]),
+    );
+    await insertRows(
+      db,
+      'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp)',
+      r.skips.map((skip) => [skip.id, r.sessionId, userId, skip.exerciseId, skip.slotIndex, skip.roundNumber, skip.reason, skip.note, skip.timestamp]),
+    );
     await insertSyncJob(db, 'post_session', { sessionId: r.sessionId });
     // In the same transaction: a crash can leave the workout saved or still a
     // draft, never both (a second session on resume) nor neither.
@@ -191,38 +191,110 @@ function deleteDraftIn(db: Db, userId: string, sessionId: string): Promise<unkno
 }
 
 /**
+ * Rows per INSERT: each statement costs a round trip to the database, so the
+ * rows of a workout go in a few statements, each binding fewer than the 999
+ * values older SQLite builds allow.
+ */
+const MAX_BOUND_VALUES = 900;
+
+/** Inserts the rows (all of the same width) with as few statements as the bound-value limit allows, in order. */
+async function insertRows(db: Db, head: string, rows: readonly unknown[][]): Promise<void> {
+  if (rows.length === 0) return;
+  const width = rows[0].length;
+  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / width));
+  const tuple = `(${new Array(width).fill('?').join(', ')})`;
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const chunk = rows.slice(i, i + perStatement);
+    await db.runAsync(`${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`, chunk.flat() as SQLiteBindValue[]);
+  }
+}
+
+interface StoredBest {
+  weight: number | null;
+  reps: number | null;
+}
+
+/**
+ * Whether the set beats the best: more weight, or, for a set without weight,
+ * more reps than a best without weight either. A damaged stored best compares
+ * as a best without that value, so a real set replaces it.
+ */
+function beats(set: StorableSet, best: StoredBest | undefined): boolean {
+  const { reps, weight } = set;
+  const heavier = weight !== null && (!best || best.weight === null || weight > best.weight);
+  const moreReps = weight === null && reps !== null && (!best || (best.weight === null && (best.reps === null || best.reps < reps)));
+  return heavier || moreReps;
+}
+
+const readBest = (raw: { weight: unknown; reps: unknown }): StoredBest => ({ weight: amountOrNull(raw.weight), reps: wholeOrNull(raw.reps) });
+
+/**
  * Compares each set, in order, with the stored best of the exercise performed
- * and writes the new best. Later sets of the session compare against what
- * earlier ones just wrote. Returns the number of improvements.
+ * and writes the new bests. Later sets of the session compare against what
+ * earlier ones set. Returns the number of improvements.
+ *
+ * The stored bests are read in one query and the winners written in one
+ * statement, instead of a read and a write per set.
  */
 async function refreshPersonalBests(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
+  const scored = sets.filter((set) => set.reps !== null || set.weight !== null);
+  if (scored.length === 0) return 0;
+  const ids = [...new Set(scored.map((set) => set.exerciseId))];
+  // Exercise ids are text; anything else is compared by SQLite's own rules, one set at a time.
+  if (!ids.every((id) => typeof id === 'string')) return refreshPersonalBestsOneByOne(db, userId, sessionId, scored);
+  const bests = new Map<string, StoredBest>();
+  for (let i = 0; i < ids.length; i += MAX_BOUND_VALUES) {
+    const part = ids.slice(i, i + MAX_BOUND_VALUES);
+    const rows = await db.getAllAsync<{ exercise_id: unknown; weight: unknown; reps: unknown }>(
+      `SELECT exercise_id, weight, reps FROM personal_bests WHERE user_id = ? AND exercise_id IN (${part.map(() => '?').join(', ')})`,
+      [userId, ...part],
+    );
+    for (const raw of rows) if (typeof raw.exercise_id === 'string') bests.set(raw.exercise_id, readBest(raw));
+  }
+  let improvements = 0;
+  const winners = new Map<string, StorableSet>();
+  for (const set of scored) {
+    const best = bests.get(set.exerciseId);
+    // With no stored best the set always beats it, so every first set is written.
+    if (!beats(set, best)) continue;
+    improvements += 1;
+    bests.set(set.exerciseId, { weight: set.weight, reps: set.reps });
+    winners.set(set.exerciseId, set);
+  }
+  await insertRows(
+    db,
+    'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id)',
+    [...winners.values()].map((set) => [userId, set.exerciseId, set.reps, set.weight, formatSetString(set.reps, set.weight, set.duration), set.timestamp, sessionId]),
+  );
+  return improvements;
+}
+
+async function refreshPersonalBestsOneByOne(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
   let improvements = 0;
   for (const set of sets) {
-    const { reps, weight } = set;
-    if (reps === null && weight === null) continue;
     const raw = await db.getFirstAsync<{ weight: unknown; reps: unknown }>(
       'SELECT weight, reps FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
       [userId, set.exerciseId],
     );
-    // A damaged stored best compares as a best without that value, so a real set replaces it.
-    const best = raw ? { weight: amountOrNull(raw.weight), reps: wholeOrNull(raw.reps) } : null;
-    const heavier = weight !== null && (!best || best.weight === null || weight > best.weight);
-    const moreReps =
-      weight === null && reps !== null && (!best || (best.weight === null && (best.reps === null || best.reps < reps)));
-    if (heavier || moreReps) improvements += 1;
-    if (!best || heavier || moreReps) {
-      await db.runAsync(
-        'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [userId, set.exerciseId, reps, weight, formatSetString(reps, weight, set.duration), set.timestamp, sessionId],
-      );
-    }
+    if (!beats(set, raw ? readBest(raw) : undefined)) continue;
+    improvements += 1;
+    await db.runAsync(
+      'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [userId, set.exerciseId, set.reps, set.weight, formatSetString(set.reps, set.weight, set.duration), set.timestamp, sessionId],
+    );
   }
   return improvements;
 }
 
 // --- reads --------------------------------------------------------------------
 
-export async function getExerciseHistory(userId: string, exerciseId: string, limit = 5): Promise<ExerciseHistoryEntry[]> {
+/** The newest sets of an exercise, their weights shown in `unit`. */
+export async function getExerciseHistory(
+  userId: string,
+  exerciseId: string,
+  limit = 5,
+  unit: WeightUnit = 'lbs',
+): Promise<ExerciseHistoryEntry[]> {
   const rows = await getDb().getAllAsync<Record<string, unknown>>(
     'SELECT id, reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?',
     [userId, exerciseId, limit],
@@ -235,20 +307,33 @@ export async function getExerciseHistory(userId: string, exerciseId: string, lim
     const timestamp = r.time('timestamp', raw.timestamp);
     r.done();
     const at = timestamp === null ? null : new Date(timestamp);
-    return { date: at ? `${MONTHS[at.getMonth()]} ${at.getDate()}` : '', set: formatSetString(reps, weight, duration) };
+    return { date: at ? `${MONTHS[at.getMonth()]} ${at.getDate()}` : '', set: formatSetInUnit(reps, weight, duration, unit) };
   });
 }
 
-export async function getPersonalBest(userId: string, exerciseId: string): Promise<string | undefined> {
-  const raw = await getDb().getFirstAsync<{ set_string: unknown }>(
-    'SELECT set_string FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
+// The forms a best's text takes when it was made from its reps and weight alone.
+const NUMBERS_FORM = /^(--|\d+|\d+x\d+(\.\d+)?)$/;
+
+/**
+ * The set string of the stored best, in `unit`. It is made from the row's
+ * numbers, so a best set while pounds were shown reads in kilograms after a
+ * switch; only a text that is not made of numbers (a duration) is shown as stored.
+ */
+export async function getPersonalBest(userId: string, exerciseId: string, unit: WeightUnit = 'lbs'): Promise<string | undefined> {
+  const raw = await getDb().getFirstAsync<{ set_string: unknown; reps: unknown; weight: unknown }>(
+    'SELECT set_string, reps, weight FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
     [userId, exerciseId],
   );
   if (!raw) return undefined;
   const r = new RowReader('personal_bests', { userId, exerciseId });
   const setString = r.text('set_string', raw.set_string);
+  const reps = r.whole('reps', raw.reps);
+  const weight = r.amount('weight', raw.weight);
   r.done();
-  return setString ?? undefined;
+  if (setString !== null && setString.trim() !== '' && !NUMBERS_FORM.test(setString.trim())) return setString;
+  const fromNumbers = formatSetInUnit(reps, weight, null, unit);
+  if (fromNumbers === '--' && setString === null) return undefined;
+  return fromNumbers;
 }
 
 export async function getRecentSessions(userId: string, limit = 10): Promise<SessionRow[]> {
@@ -356,10 +441,13 @@ export function saveSurvey(
   adjustmentNote?: string | null,
 ): Promise<void> {
   return runInTransaction(async (db) => {
-    await db.runAsync(
+    const { changes } = await db.runAsync(
       'UPDATE sessions SET survey_feel = ?, survey_energy = ?, survey_skip_reason = ?, survey_adjustment_note = ?, total_points = total_points + ?, synced = 0 WHERE id = ?',
       [feel, energy, textOrNull(skipReason), textOrNull(adjustmentNote), POINTS.COMPLETE_SURVEY, sessionId],
     );
+    // A session whose own save failed has no row to hold the answers: report it
+    // rather than credit points nowhere and queue an upload of nothing.
+    if (changes === 0) throw new Error(`no stored session ${sessionId} for the survey`);
     await insertSyncJob(db, 'post_session', { sessionId });
   });
 }

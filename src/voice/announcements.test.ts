@@ -1,16 +1,21 @@
 import { spokenSetString } from '@/rules/setStrings';
+import { spokenSetInUnit } from '@/rules/units';
 
 import { SessionAnnouncements as A } from './announcements';
 
 it.each([
   ['logConfirm with a weight', A.logConfirm(10, 45), 'Got it — 10 reps of 45 pounds. Moving on.'],
   ['logConfirm with a fractional weight', A.logConfirm(8, 22.5), 'Got it — 8 reps of 22.5 pounds. Moving on.'],
+  ['logConfirm in kilograms', A.logConfirm(6, 62.5, 'kg'), 'Got it — 6 reps of 62.5 kilograms. Moving on.'],
+  ['logConfirm in pounds by name', A.logConfirm(6, 140, 'lbs'), 'Got it — 6 reps of 140 pounds. Moving on.'],
+  ['logConfirm in kilograms without a weight', A.logConfirm(6, null, 'kg'), 'Got it — 6 reps. Moving on.'],
   ['logConfirm without a weight', A.logConfirm(10), 'Got it — 10 reps. Moving on.'],
   ['logConfirm with a null weight', A.logConfirm(10, null), 'Got it — 10 reps. Moving on.'],
   ['logConfirm with a weight of 0', A.logConfirm(10, 0), 'Got it — 10 reps. Moving on.'],
   ['logConfirm with a weight that is not a number', A.logConfirm(10, Number.NaN), 'Got it — 10 reps. Moving on.'],
   ['roundComplete', A.roundComplete(2), 'Round 2 complete! Starting round 3.'],
   ['exerciseIntro', A.exerciseIntro('Goblet Squat', spokenSetString('10x45')), 'Goblet Squat. Last time: 10 reps of 45 pounds'],
+  ['exerciseIntro in kilograms', A.exerciseIntro('Bench Press', spokenSetInUnit('6x63.5', 'kg')), 'Bench Press. Last time: 6 reps of 63.5 kilograms'],
   ['exerciseIntro never done', A.exerciseIntro('Plank', spokenSetString('--')), 'Plank. Last time: nothing yet'],
   ['skip', A.skip('Push-Up'), 'Skipping Push-Up.'],
   ['sessionComplete', A.sessionComplete(), 'Session complete! Great work today.'],

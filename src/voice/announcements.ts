@@ -3,6 +3,8 @@
  * them is the synthesiser's work.
  */
 
+import { spokenWeightUnit, type WeightUnit } from '@/rules/units';
+
 export interface RecentSet {
   /** A set string such as "10x45". */
   set: string;
@@ -16,9 +18,10 @@ export const SessionAnnouncements = {
   /** `last` is the last set in words, "nothing yet" when there is none. */
   exerciseIntro: (name: string, last: string): string => `${name}. Last time: ${last}`,
 
-  logConfirm: (reps: number, weight?: number | null): string =>
+  /** `weight` is in `unit`, as the user typed, said or sees it. */
+  logConfirm: (reps: number, weight?: number | null, unit: WeightUnit = 'lbs'): string =>
     hasWeight(weight)
-      ? `Got it — ${reps} reps of ${weight} pounds. Moving on.`
+      ? `Got it — ${reps} reps of ${weight} ${spokenWeightUnit(unit)}. Moving on.`
       : `Got it — ${reps} reps. Moving on.`,
 
   roundComplete: (round: number): string => `Round ${round} complete! Starting round ${round + 1}.`,

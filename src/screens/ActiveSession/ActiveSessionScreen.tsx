@@ -25,8 +25,9 @@ type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
 
 export function ActiveSessionScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ActiveSession'>>();
-  // Looked up once: the workout runs on the circuit as it was when it began.
-  const [circuit] = useState(() => getCircuitById(params.circuitId));
+  // Looked up once: the workout runs on the circuit as it was when it began
+  // (a resumed one on the copy its draft kept).
+  const [circuit] = useState(() => params.draft?.circuit ?? getCircuitById(params.circuitId));
   if (!circuit) return <MissingCircuit />;
   return <ActiveSession circuit={circuit} params={params} />;
 }
@@ -77,7 +78,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
     );
   }
 
-  const { history, lastSession, personalBest } = sessionTiles(exercise, engine.currentExerciseId, session.loaded);
+  const { history, lastSession, personalBest } = sessionTiles(exercise, engine.currentExerciseId, session.loaded, engine.weightUnit);
   const showWeight = Boolean(exercise.defaultWeight) || state.weight !== '';
 
   return (
@@ -92,6 +93,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
           reps={state.reps}
           weight={state.weight}
           showWeight={showWeight}
+          weightUnit={engine.weightUnit}
           onRepsChange={(text) => engine.setReps(text)}
           onWeightChange={(text) => engine.setWeight(text)}
         />

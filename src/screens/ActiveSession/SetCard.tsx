@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { weightUnitLabel, weightUnitShort, type WeightUnit } from '@/rules/units';
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 
 import { acceptRepsText, acceptWeightText } from './setFields';
@@ -9,12 +10,13 @@ export interface SetCardProps {
   weight: string;
   /** Bodyweight exercises hide the weight field until a weight is typed or prefilled. */
   showWeight: boolean;
+  weightUnit: WeightUnit;
   onRepsChange: (text: string) => void;
   onWeightChange: (text: string) => void;
 }
 
 /** The "THIS SET" card: reps, and weight where the exercise takes one. Each field takes only a plain amount. */
-export function SetCard({ reps, weight, showWeight, onRepsChange, onWeightChange }: SetCardProps) {
+export function SetCard({ reps, weight, showWeight, weightUnit, onRepsChange, onWeightChange }: SetCardProps) {
   return (
     <View style={GlobalStyles.card}>
       <Text style={styles.caption}>THIS SET</Text>
@@ -27,8 +29,8 @@ export function SetCard({ reps, weight, showWeight, onRepsChange, onWeightChange
               value={weight}
               onChange={(text) => onWeightChange(acceptWeightText(weight, text))}
               keyboard="decimal-pad"
-              label="Weight in lbs"
-              caption="LBS"
+              label={`Weight in ${weightUnitShort(weightUnit)}`}
+              caption={weightUnitLabel(weightUnit)}
             />
           </>
         ) : null}

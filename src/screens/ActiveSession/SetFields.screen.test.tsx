@@ -1,42 +1,16 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { open, screenTests, settle, setUpSessionTests, toastText } from 'test/activeSession';
 import * as speech from 'test/fakes/modules/expo-speech';
-import { renderApp } from 'test/render';
-import { dialogs, pressDialogButton, recordDialogs } from 'test/dialogs';
+import { dialogs, pressDialogButton } from 'test/dialogs';
 
-import type { ActiveSessionParams } from '@/app/navigation';
 import { getDb } from '@/storage/db';
-
-async function settle(rounds = 12): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-async function open(overrides: Partial<ActiveSessionParams> = {}) {
-  const params: ActiveSessionParams = { circuitId: 'circuit_a', mode: 'voice', format: 'circuit', momentumScore: 0, userWeightKg: null, alternates: {}, ...overrides };
-  const api = renderApp({ initialRoute: 'ActiveSession', params });
-  await settle();
-  return api;
-}
 
 const reps = () => screen.getByLabelText('Reps');
 const weight = () => screen.getByLabelText('Weight in lbs');
-const toastText = () => screen.queryByTestId('toast')?.props.children as string | undefined;
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  recordDialogs();
-});
+setUpSessionTests();
 
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-describe('the set fields', () => {
+screenTests('the set fields', () => {
   // A key adds itself to what the field shows; a paste replaces it all.
   const key = (field: () => ReturnType<typeof reps>, keys: string) => {
     for (const k of keys) fireEvent.changeText(field(), `${field().props.value as string}${k}`);
@@ -49,7 +23,7 @@ describe('the set fields', () => {
     ['decimals', () => (paste(reps, ''), key(reps, '12.5'), paste(weight, ''), key(weight, '22.5.5')), '+3 pts — 125x22.55', 'Got it — 125 reps of 22.55 pounds. Moving on.'],
     ['letters and exponents', () => (paste(reps, ''), key(reps, 'e'), paste(reps, '1e3'), paste(weight, ''), key(weight, '1e3')), '+3 pts — --', undefined],
   ])('%s: only plain amounts are logged, spoken and stored', async (_case, edit, toast, spoken) => {
-    await open();
+    await open({ mode: 'voice' });
     edit();
     const shownReps = reps().props.value as string;
     const shownWeight = weight().props.value as string;
@@ -73,15 +47,15 @@ describe('the set fields', () => {
   });
 
   it('use the number pad for reps and the decimal pad for weight', async () => {
-    await open();
+    await open({ mode: 'voice' });
     expect(reps().props.keyboardType).toBe('number-pad');
     expect(weight().props.keyboardType).toBe('decimal-pad');
   });
 });
 
-describe('dialogs left open when the session ends', () => {
+screenTests('dialogs left open when the session ends', () => {
   it('an AMRAP running out with the skip dialog open: the answer given afterwards skips nothing', async () => {
-    const { navigation } = await open({ mode: 'silent', format: 'amrap', amrapTimeCap: 60 });
+    const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
     fireEvent.press(screen.getByRole('button', { name: 'Skip this exercise' }));
     expect(dialogs().map((d) => d.title)).toEqual(['Skip Exercise?']);
     act(() => jest.advanceTimersByTime(60_000));

@@ -1,5 +1,5 @@
 import type { Exercise } from '@/catalogue/exercises';
-import { formatSetString } from '@/rules/setStrings';
+import { formatSetInUnit, type WeightUnit } from '@/rules/units';
 import type { ExerciseHistoryEntry } from '@/storage/sessions';
 
 const NO_HISTORY: readonly ExerciseHistoryEntry[] = [];
@@ -12,8 +12,8 @@ export interface LoadedHistory {
 }
 
 /** The set string of an exercise's defaults: reps with their weight, or "--" without default reps. */
-export function defaultsSetString(exercise: Pick<Exercise, 'defaultReps' | 'defaultWeight'>): string {
-  return formatSetString(exercise.defaultReps, exercise.defaultWeight);
+export function defaultsSetString(exercise: Pick<Exercise, 'defaultReps' | 'defaultWeight'>, unit: WeightUnit = 'lbs'): string {
+  return formatSetInUnit(exercise.defaultReps, exercise.defaultWeight, null, unit);
 }
 
 export interface SessionTiles {
@@ -31,8 +31,9 @@ export function sessionTiles(
   exercise: Pick<Exercise, 'defaultReps' | 'defaultWeight'>,
   exerciseId: string | undefined,
   loaded: LoadedHistory | null,
+  unit: WeightUnit = 'lbs',
 ): SessionTiles {
-  const defaults = defaultsSetString(exercise);
+  const defaults = defaultsSetString(exercise, unit);
   const data = loaded !== null && loaded.exerciseId === exerciseId ? loaded : null;
   const history = data?.history ?? NO_HISTORY;
   const lastSession = history[0]?.set ?? defaults;

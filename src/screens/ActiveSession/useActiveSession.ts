@@ -7,7 +7,7 @@ import { Vibration } from 'react-native';
 import type { ActiveSessionParams, RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
 import { flushSyncQueue } from '@/cloud/syncQueue';
-import { formatSetString } from '@/rules/setStrings';
+import { displayWeight, formatSetInUnit } from '@/rules/units';
 import type { VoiceCommand } from '@/rules/voiceCommands';
 import { SessionEngine, type SessionEngineState } from '@/session/SessionEngine';
 import type { SkipReason } from '@/session/types';
@@ -22,6 +22,7 @@ import { useVoiceMode, type VoiceModeState } from '@/voice/VoiceMode';
 import type { LoadedHistory } from './sessionTiles';
 import { useExerciseHistory } from './useExerciseHistory';
 import { useHoldToTalk, type HoldToTalk } from './useHoldToTalk';
+import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
 import { useToast } from './useToast';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
@@ -55,24 +56,28 @@ export interface ActiveSessionWiring {
 /** The running workout: its engine, the loads it needs, saving at the end, and every action a person or the microphone takes. */
 export function useActiveSession(circuit: Circuit, params: ActiveSessionParams): ActiveSessionWiring {
   const navigation = useNavigation<Nav>();
-  const [engine] = useState(
-    () =>
-      new SessionEngine({
-        newId: randomUUID,
-        circuit,
-        mode: params.mode,
-        momentumScore: params.momentumScore,
-        userWeightKg: params.userWeightKg,
-        initialAlternatives: params.alternates,
-        workoutFormat: params.format,
-        amrapTimeCap: params.amrapTimeCap,
-        listeningDefault: params.listeningDefault,
-      }),
+  const [engine] = useState(() =>
+    params.draft
+      ? SessionEngine.fromDraft(params.draft, { newId: randomUUID })
+      : new SessionEngine({
+          newId: randomUUID,
+          circuit,
+          mode: params.mode,
+          momentumScore: params.momentumScore,
+          userWeightKg: params.userWeightKg,
+          initialAlternatives: params.alternates,
+          workoutFormat: params.format,
+          amrapTimeCap: params.amrapTimeCap,
+          listeningDefault: params.listeningDefault,
+          weightUnit: params.weightUnit,
+        }),
   );
   const state = useSessionEngine(engine);
+  useSessionDraft(engine);
   const voiceMode = engine.mode === 'voice';
   const remaining = engine.remainingSeconds;
-  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode);
+  const unit = engine.weightUnit;
+  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode, unit);
 
   const [historyShown, setHistoryShown] = useState(false);
   const [swapShown, setSwapShown] = useState(false);
@@ -174,11 +179,12 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     const logged = engine.logSet();
     if (!logged) return;
     const { reps, weight } = logged.set;
-    showToast(`+${logged.points} pts — ${formatSetString(reps, weight)}`);
+    showToast(`+${logged.points} pts — ${formatSetInUnit(reps, weight, null, unit)}`);
     playTone('record');
     Vibration.vibrate(50);
     if (voiceMode && typeof reps === 'number' && Number.isFinite(reps)) {
-      speak(SessionAnnouncements.logConfirm(reps, weight));
+      const shown = typeof weight === 'number' && Number.isFinite(weight) ? displayWeight(weight, unit) : null;
+      speak(SessionAnnouncements.logConfirm(reps, shown, unit));
     }
   };
 
@@ -189,7 +195,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     playTone('record');
     Vibration.vibrate(50);
     // Names only what was said, even when the weight came from the weight field.
-    if (reps !== undefined) speak(SessionAnnouncements.logConfirm(reps, weight));
+    if (reps !== undefined) speak(SessionAnnouncements.logConfirm(reps, weight, unit));
   };
 
   const skip = (reason?: SkipReason) => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Exercise } from '@/catalogue/exercises';
-import { spokenSetString } from '@/rules/setStrings';
+import { spokenSetInUnit, type WeightUnit } from '@/rules/units';
 import { getActiveUserId, getExerciseHistory, getPersonalBest } from '@/storage/sessions';
 import { SessionAnnouncements } from '@/voice/announcements';
 import { speak } from '@/voice/speech';
@@ -12,7 +12,12 @@ import { defaultsSetString, type LoadedHistory } from './sessionTiles';
  * Loads the current exercise's history and best whenever the exercise changes;
  * in voice mode the exercise is introduced once its last set is known.
  */
-export function useExerciseHistory(exercise: Exercise | undefined, exerciseId: string | undefined, voiceMode: boolean): LoadedHistory | null {
+export function useExerciseHistory(
+  exercise: Exercise | undefined,
+  exerciseId: string | undefined,
+  voiceMode: boolean,
+  unit: WeightUnit,
+): LoadedHistory | null {
   const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
   const known = exercise !== undefined;
 
@@ -20,13 +25,13 @@ export function useExerciseHistory(exercise: Exercise | undefined, exerciseId: s
     if (!exercise || exerciseId === undefined) return;
     let current = true;
     const userId = getActiveUserId();
-    Promise.all([getExerciseHistory(userId, exerciseId), getPersonalBest(userId, exerciseId)])
+    Promise.all([getExerciseHistory(userId, exerciseId, 5, unit), getPersonalBest(userId, exerciseId, unit)])
       .then(([history, best]) => {
         if (!current) return;
         setLoaded({ exerciseId, history, best });
         if (voiceMode) {
-          const last = history[0]?.set ?? defaultsSetString(exercise);
-          speak(SessionAnnouncements.exerciseIntro(exercise.name, spokenSetString(last)));
+          const last = history[0]?.set ?? defaultsSetString(exercise, unit);
+          speak(SessionAnnouncements.exerciseIntro(exercise.name, spokenSetInUnit(last, unit)));
         }
       })
       .catch((error: unknown) => {

@@ -3,8 +3,11 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accentTint, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { accentTint, Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { ExercisePicker } from '@/ui/ExercisePicker';
+import { useWeightUnit } from '@/ui/useWeightUnit';
+
+import type { WeightUnit } from '@/rules/units';
 
 import * as F from './builderForm';
 import { CoverageCard, NameCard, SwitchCard, TagsCard } from './FormCards';
@@ -15,6 +18,7 @@ import { useCircuitBuilder, type CircuitBuilder } from './useCircuitBuilder';
 /** The Build tab: makes a new circuit, edits one of the user's own, or saves a copy of any. */
 export function CircuitBuilderScreen() {
   const b = useCircuitBuilder();
+  const unit = useWeightUnit();
   const { form, mode, layer, update } = b;
   const editingSlot = layer.kind === 'targets' ? (form.slots.find((s) => s.key === layer.key) ?? null) : null;
 
@@ -43,7 +47,7 @@ export function CircuitBuilderScreen() {
           onRemove={(tag) => update((f) => F.removeTag(f, tag))}
         />
         {form.slots.length > 0 ? <CoverageCard slots={form.slots} /> : null}
-        <SlotList builder={b} />
+        <SlotList builder={b} unit={unit} />
         {mode === 'edit' ? (
           <Pressable onPress={b.askDelete} style={styles.delete} accessibilityRole="button" accessibilityLabel="Delete circuit">
             <Ionicons name="trash-outline" size={18} color={Colors.accent2} />
@@ -54,7 +58,7 @@ export function CircuitBuilderScreen() {
 
       <ExercisePicker visible={layer.kind === 'add'} title="Add Exercise" onSelect={b.pickExercise} onCancel={b.closeLayer} />
       <ExercisePicker visible={layer.kind === 'alternate'} title="Add Alternate" onSelect={b.pickAlternate} onCancel={b.closeLayer} />
-      <SlotEditor slot={editingSlot} onSave={b.saveTargets} onCancel={b.closeLayer} />
+      <SlotEditor slot={editingSlot} unit={unit} onSave={b.saveTargets} onCancel={b.closeLayer} />
     </SafeAreaView>
   );
 }
@@ -71,7 +75,7 @@ function ModeBanner({ mode, onStartFresh }: { mode: 'edit' | 'duplicate'; onStar
   );
 }
 
-function SlotList({ builder: b }: { builder: CircuitBuilder }) {
+function SlotList({ builder: b, unit }: { builder: CircuitBuilder; unit: WeightUnit }) {
   const { form, update, setLayer } = b;
   const openAdd = () => setLayer({ kind: 'add' });
   const onEdit = useCallback((key: string) => setLayer({ kind: 'targets', key }), [setLayer]);
@@ -104,6 +108,7 @@ function SlotList({ builder: b }: { builder: CircuitBuilder }) {
               slot={slot}
               index={index}
               isLast={index === count - 1}
+              unit={unit}
               onEdit={onEdit}
               onRemove={onRemove}
               onMove={onMove}
@@ -132,7 +137,7 @@ const styles = StyleSheet.create({
   back: { marginRight: Spacing.sm },
   title: { ...Typography.title, color: Colors.text1, flex: 1 },
   save: { backgroundColor: Colors.accent, borderRadius: Radii.md, paddingVertical: 8, paddingHorizontal: Spacing.md },
-  saveText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  saveText: { color: ON_ACCENT, fontSize: 15, fontWeight: '700' },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   banner: {
     flexDirection: 'row',
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.bg4,
     borderRadius: Radii.lg,
   },
-  emptyText: { color: Colors.text3, fontSize: 14, marginTop: Spacing.sm },
+  emptyText: { color: Colors.text2, fontSize: 14, marginTop: Spacing.sm },
   addAnother: { alignItems: 'center', paddingVertical: Spacing.md },
   delete: {
     flexDirection: 'row',

@@ -137,7 +137,7 @@ export function CoverageCard({ slots }: { slots: readonly FormSlot[] }) {
 
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md },
-  label: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.sm },
+  label: { ...Typography.label, color: Colors.text2, marginBottom: Spacing.sm },
   secondLabel: { marginTop: Spacing.md },
   input: {
     backgroundColor: Colors.bg3,
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   switchDivider: { borderTopWidth: 1, borderTopColor: Colors.border },
   switchText: { flex: 1, marginRight: Spacing.md },
   switchLabel: { color: Colors.text1, fontSize: 15, fontWeight: '600' },
-  switchExplanation: { color: Colors.text3, fontSize: 12, marginTop: 2 },
+  switchExplanation: { color: Colors.text2, fontSize: 12, marginTop: 2 },
   pill: {
     minWidth: 52,
     alignItems: 'center',
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: Colors.accent, borderColor: Colors.accent },
   pillText: { color: Colors.text2, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
   pillTextOn: { color: ON_ACCENT },
-  hint: { color: Colors.text3, fontSize: 13, marginBottom: Spacing.sm },
+  hint: { color: Colors.text2, fontSize: 13, marginBottom: Spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: Spacing.sm },
   tag: {
     flexDirection: 'row',

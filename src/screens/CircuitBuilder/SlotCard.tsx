@@ -6,6 +6,7 @@ import { getCatalogExercise } from '@/catalogue/catalog';
 import { getMuscle } from '@/catalogue/muscles';
 import { Colors, GlobalStyles, Radii, Spacing } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import type { WeightUnit } from '@/rules/units';
 
 import { targetText, type FormSlot } from './builderForm';
 
@@ -14,6 +15,7 @@ export interface SlotCardProps {
   /** From 0. */
   index: number;
   isLast: boolean;
+  unit: WeightUnit;
   onEdit: (key: string) => void;
   onRemove: (key: string) => void;
   onMove: (key: string, direction: -1 | 1) => void;
@@ -22,10 +24,10 @@ export interface SlotCardProps {
 }
 
 /** One slot of the form. A slot whose exercise the catalogue lacks is kept in the form but not drawn. */
-export const SlotCard = memo(function SlotCard({ slot, index, isLast, onEdit, onRemove, onMove, onAddAlternate, onRemoveAlternate }: SlotCardProps) {
+export const SlotCard = memo(function SlotCard({ slot, index, isLast, unit, onEdit, onRemove, onMove, onAddAlternate, onRemoveAlternate }: SlotCardProps) {
   const exercise = getCatalogExercise(slot.exerciseId);
   if (!exercise) return null;
-  const target = targetText(slot);
+  const target = targetText(slot, unit);
   const alternates = slot.alternateIds.flatMap((id) => {
     const alt = getCatalogExercise(id);
     return alt ? [alt] : [];
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
   iconButton: { padding: 5, borderRadius: Radii.sm },
   dimmed: { opacity: 0.3 },
   alternates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: Spacing.sm, marginLeft: 22, gap: 6 },
-  altLabel: { color: Colors.text3, fontSize: 12, fontWeight: '600' },
+  altLabel: { color: Colors.text2, fontSize: 12, fontWeight: '600' },
   altChip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,37 +2,50 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getCatalogExercise } from '@/catalogue/catalog';
+import { formatWeight, weightUnitShort, type WeightUnit } from '@/rules/units';
 import { ButtonStyles, Colors, Radii, Spacing, Typography } from '@/theme';
 
-import { readDuration, readReps, readWeight, targetInputText, type FormSlot, type SlotTargets } from './builderForm';
+import { readDuration, readReps, readWeight, targetInputText, weightInputText, type FormSlot, type SlotTargets } from './builderForm';
 
 export interface SlotEditorProps {
   slot: FormSlot | null;
+  /** The unit the weight is shown and typed in; the slot keeps pounds. */
+  unit: WeightUnit;
   onSave: (key: string, targets: SlotTargets) => void;
   onCancel: () => void;
 }
 
 /** The target editor: a centred sheet, shown while a slot is given. */
-export function SlotEditor({ slot, onSave, onCancel }: SlotEditorProps) {
+export function SlotEditor({ slot, unit, onSave, onCancel }: SlotEditorProps) {
   return (
     <Modal visible={slot !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
-      {/* Keyed by slot so every opening starts from that slot's targets. */}
-      {slot ? <EditorSheet key={slot.key} slot={slot} onSave={onSave} onCancel={onCancel} /> : null}
+      {/* Keyed by slot and unit so every opening starts from that slot's targets as the unit shows them. */}
+      {slot ? <EditorSheet key={`${slot.key}:${unit}`} slot={slot} unit={unit} onSave={onSave} onCancel={onCancel} /> : null}
     </Modal>
   );
 }
 
-function EditorSheet({ slot, onSave, onCancel }: { slot: FormSlot; onSave: SlotEditorProps['onSave']; onCancel: () => void }) {
+interface EditorSheetProps {
+  slot: FormSlot;
+  unit: WeightUnit;
+  onSave: SlotEditorProps['onSave'];
+  onCancel: () => void;
+}
+
+function EditorSheet({ slot, unit, onSave, onCancel }: EditorSheetProps) {
   const exercise = getCatalogExercise(slot.exerciseId);
   const timed = exercise?.defaultDuration !== undefined;
   const [reps, setReps] = useState(targetInputText(slot.targetReps));
-  const [weight, setWeight] = useState(targetInputText(slot.targetWeight));
+  const [startWeight] = useState(() => weightInputText(slot.targetWeight, unit));
+  const [weight, setWeight] = useState(startWeight);
   const [duration, setDuration] = useState(slot.targetDuration ?? '');
   const showWeight = exercise?.defaultWeight !== undefined || weight !== '';
 
-  // Fields not shown keep the values the editor was opened with.
+  // Fields not shown keep the values the editor was opened with, and so does a
+  // weight left as shown: 140 lb shown as 63.5 kg stays 140, not 139.99.
+  const targetWeight = () => (weight !== '' && weight === startWeight ? slot.targetWeight : readWeight(weight, unit));
   const save = () =>
-    onSave(slot.key, timed ? { targetDuration: readDuration(duration) } : { targetReps: readReps(reps), targetWeight: readWeight(weight) });
+    onSave(slot.key, timed ? { targetDuration: readDuration(duration) } : { targetReps: readReps(reps), targetWeight: targetWeight() });
 
   return (
     <View style={styles.backdrop}>
@@ -52,10 +65,10 @@ function EditorSheet({ slot, onSave, onCancel }: { slot: FormSlot; onSave: SlotE
             />
             {showWeight ? (
               <Field
-                label="TARGET WEIGHT (lbs)"
+                label={`TARGET WEIGHT (${weightUnitShort(unit)})`}
                 value={weight}
                 onChangeText={setWeight}
-                placeholder={exercise?.defaultWeight !== undefined ? String(exercise.defaultWeight) : ''}
+                placeholder={exercise?.defaultWeight !== undefined ? formatWeight(exercise.defaultWeight, unit) : ''}
                 keyboard="decimal-pad"
               />
             ) : null}
@@ -111,8 +124,8 @@ const styles = StyleSheet.create({
   equipment: { color: Colors.text2, fontSize: 13, marginTop: 4, marginBottom: Spacing.md },
   fieldRow: { flexDirection: 'row', gap: Spacing.sm },
   field: { flex: 1, marginBottom: Spacing.md },
-  // The labels are written in capitals already; "(lbs)" stays lower case.
-  label: { ...Typography.label, textTransform: 'none', color: Colors.text3, marginBottom: 6 },
+  // The labels are written in capitals already; the unit in brackets stays lower case.
+  label: { ...Typography.label, textTransform: 'none', color: Colors.text2, marginBottom: 6 },
   input: {
     backgroundColor: Colors.bg3,
     borderRadius: Radii.md,

@@ -4,6 +4,7 @@
  */
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
+import { formatWeightWithUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
 
 export type BuilderMode = 'new' | 'edit' | 'duplicate';
 
@@ -247,14 +248,14 @@ export function buildCircuit(form: BuilderForm, ids: { id: string; creatorId: st
 }
 
 /** The slot card's target line without its "Target: " label; empty when the slot has none. */
-export function targetText(slot: Pick<CircuitSlot, 'targetReps' | 'targetWeight' | 'targetDuration'>): string {
+export function targetText(slot: Pick<CircuitSlot, 'targetReps' | 'targetWeight' | 'targetDuration'>, unit: WeightUnit = 'lbs'): string {
   const reps = slot.targetReps ?? 0;
   const weight = slot.targetWeight ?? 0;
-  if (reps && weight) return `${reps}x${weight} lbs`;
+  if (reps && weight) return `${reps}x${formatWeightWithUnit(weight, unit)}`;
   if (reps) return `${reps} reps`;
   if (slot.targetDuration) return slot.targetDuration;
   // A weight with no reps would otherwise leave a bare "Target:" label.
-  return weight ? `${weight} lbs` : '';
+  return weight ? formatWeightWithUnit(weight, unit) : '';
 }
 
 /** The "Saved!" message: `"Leg Day" saved.` or `"Leg Day" updated.` */
@@ -281,8 +282,15 @@ export function readReps(text: string): number | undefined {
   return whole > 0 ? whole : undefined;
 }
 
-export function readWeight(text: string): number | undefined {
-  return readPositive(text);
+/** A weight typed in `unit`, as pounds; unrounded so it reads back as typed. */
+export function readWeight(text: string, unit: WeightUnit = 'lbs'): number | undefined {
+  const value = readPositive(text);
+  return value === undefined ? undefined : unitToLb(value, unit);
+}
+
+/** The editor's starting text of a stored weight (pounds), in `unit`: empty for none or zero. */
+export function weightInputText(lb: number | undefined, unit: WeightUnit = 'lbs'): string {
+  return lb ? weightFieldText(lb, unit) : '';
 }
 
 export function readDuration(text: string): string | undefined {

@@ -10,7 +10,7 @@ import { getDb } from '@/storage/db';
 import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
-import { saveOnboarding, type OnboardingProfile } from '@/storage/settings';
+import { DEFAULT_SETTINGS, saveOnboarding, saveSettings, type OnboardingProfile, type UserSettings } from '@/storage/settings';
 import { mondayOf } from '@/storage/weeks';
 import { Colors } from '@/theme';
 import { holdWrites } from 'test/db';
@@ -183,6 +183,23 @@ describe('Home: the circuit proposed under UP NEXT', () => {
     expect(startWorkout(navigation)).toBe('circuit_a');
   });
 
+  it.each<[string, UserSettings['nextSessionMode'] | null, string | null, string]>([
+    ['Rotate, nothing trained yet: the onboarding pick', 'auto_rotate', null, 'Circuit C'],
+    ['Rotate, after Circuit B: Circuit C', 'auto_rotate', 'circuit_b', 'Circuit C'],
+    ['a stored "ai_assisted" rotates: after Circuit B, Circuit C', 'ai_assisted', 'circuit_b', 'Circuit C'],
+    ['settings never saved rotate: after Circuit A, Circuit B', null, 'circuit_a', 'Circuit B'],
+    ['Manual, after Circuit B: Circuit B again', 'manual', 'circuit_b', 'Circuit B'],
+    ['Manual, after Circuit D: Circuit D again', 'manual', 'circuit_d', 'Circuit D'],
+    ['Manual, nothing trained yet: the onboarding pick', 'manual', null, 'Circuit C'],
+  ])('next session suggestion %s', async (_label, mode, last, expected) => {
+    await saveOnboarding(USER, profile(['dumbbells'], 'circuit_c'));
+    if (mode) await saveSettings(USER, { ...DEFAULT_SETTINGS, nextSessionMode: mode });
+    if (last) await trained(last, 30);
+    renderApp();
+    await screen.findByText('Only my gear'); // the pass has landed
+    expect(await upNext().findByText(expected)).toBeTruthy();
+  });
+
   it('proposes from all circuits, also one the gear filter hides', async () => {
     // Circuit A needs a bench that a dumbbell owner lacks; it is still proposed after the custom circuit.
     await saveCircuitsInOrder(makeCircuit([{ exerciseId: 'pushup' }], { id: 'mine', name: 'Mine' }));
@@ -350,7 +367,7 @@ describe('Home: a pass that loses focus', () => {
     }
   });
 
-  it('keeps what it showed when one of the five loads fails', async () => {
+  it('keeps what it showed when one of its loads fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await trained('circuit_b', 30, 1500);
     renderApp();

@@ -8,11 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
-import { proposeNextCircuit } from '@/catalogue/rotation';
+import { proposeNextCircuit, type NextSessionMode } from '@/catalogue/rotation';
 import { useOnRestored } from '@/cloud/useOnRestored';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
-import { getStoredProfile, type StoredProfile } from '@/storage/settings';
+import { getSettings, getStoredProfile, type StoredProfile } from '@/storage/settings';
 import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { MomentumMeter } from '@/ui/MomentumMeter';
@@ -30,6 +30,7 @@ interface HomeData {
   /** The circuit picked during onboarding, offered until the first session. */
   firstChoiceId: string | null;
   equipment: string[];
+  nextSessionMode: NextSessionMode;
 }
 
 function initialData(): HomeData {
@@ -40,6 +41,7 @@ function initialData(): HomeData {
     lastCircuitId: undefined,
     firstChoiceId: null,
     equipment: [],
+    nextSessionMode: 'auto_rotate',
   };
 }
 
@@ -74,8 +76,9 @@ export function HomeScreen() {
         refreshCustomCircuits(userId),
         getRecentSessions(userId, 1),
         getStoredProfile(userId),
+        getSettings(userId),
       ])
-        .then(([stats, momentum, , recent, profile]) => {
+        .then(([stats, momentum, , recent, profile, settings]) => {
           if (!focused) return;
           setData({
             stats,
@@ -84,6 +87,7 @@ export function HomeScreen() {
             lastCircuitId: recent.length > 0 ? recent[0].circuit_id : undefined,
             firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
             equipment: ownedEquipment(profile),
+            nextSessionMode: settings.nextSessionMode,
           });
         })
         .catch((e: unknown) => {
@@ -99,8 +103,8 @@ export function HomeScreen() {
   // Training brought back from the backend while Home shows: load again.
   useOnRestored(load);
 
-  const { stats, momentum, circuits, lastCircuitId, firstChoiceId, equipment } = data;
-  const next = proposeNextCircuit(circuits, lastCircuitId, firstChoiceId);
+  const { stats, momentum, circuits, lastCircuitId, firstChoiceId, equipment, nextSessionMode } = data;
+  const next = proposeNextCircuit(circuits, lastCircuitId, firstChoiceId, nextSessionMode);
 
   const open = (circuitId: string) => navigation.navigate('PreSession', { circuitId });
 

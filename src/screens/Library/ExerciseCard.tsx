@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
 import { ExerciseDemo } from '@/catalogue/ExerciseDemo';
-import { getDefaultSetString } from '@/catalogue/exercises';
 import { getMuscle } from '@/catalogue/muscles';
 import { MuscleMap } from '@/catalogue/MuscleMap';
+import { formatSetInUnit } from '@/rules/units';
 import { Colors, GlobalStyles, groupColors, Radii, Spacing, Typography } from '@/theme';
+import { useWeightUnit } from '@/ui/useWeightUnit';
 
 /** Height of the picture in an open card. */
 export const CARD_DEMO_HEIGHT = 160;
@@ -57,6 +58,7 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, open, onToggl
 });
 
 function CardDetails({ exercise }: { exercise: CatalogExercise }) {
+  const unit = useWeightUnit();
   return (
     <View style={styles.details} testID="exercise-card-details">
       <ExerciseDemo exerciseId={exercise.id} height={CARD_DEMO_HEIGHT} />
@@ -66,7 +68,7 @@ function CardDetails({ exercise }: { exercise: CatalogExercise }) {
         <View style={styles.column}>
           <Text style={styles.label}>DEFAULT SET</Text>
           <Text style={styles.value} testID="default-set">
-            {getDefaultSetString(exercise)}
+            {formatSetInUnit(exercise.defaultReps, exercise.defaultWeight, exercise.defaultDuration, unit)}
           </Text>
         </View>
         <View style={styles.column}>

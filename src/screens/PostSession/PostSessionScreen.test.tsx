@@ -272,6 +272,22 @@ describe('PostSessionScreen', () => {
     });
   });
 
+  it('a check-in for a session that was never stored says it could not be saved and queues nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      renderApp({ initialRoute: 'PostSession', params: { sessionId: 'never-saved', deviations: [] } });
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Rate 3 stars' }).props.accessibilityState.disabled).toBe(false));
+      press('Solid');
+      press('Just right');
+      press('Submit (+15 pts)');
+      expect(await screen.findByText("Couldn't save your check-in")).toBeTruthy();
+      expect(screen.queryByText('Survey complete! +15 pts')).toBeNull();
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await all("SELECT id FROM sync_queue WHERE entity = 'post_session'")).toEqual([]);
+  });
+
   it('shows the survey as complete for a session that already has one', async () => {
     await saveSession();
     await saveSurvey('session-1', 'solid', 'just_right');

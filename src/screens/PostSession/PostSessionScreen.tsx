@@ -14,6 +14,7 @@ import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme
 import { iconForCircuit } from '@/theme/icons';
 
 import { DeviationCard } from './DeviationCard';
+import { LoggedSetsCard } from './LoggedSetsCard';
 import { RatingCard } from './RatingCard';
 import { SummaryTiles } from './SummaryTiles';
 import { noteOrNone, type Energy, type Feel, type SurveySkipReason } from './survey';
@@ -148,6 +149,8 @@ export function PostSessionScreen() {
         </View>
 
         <SummaryTiles summary={summary} />
+
+        <LoggedSetsCard sessionId={sessionId} />
 
         <RatingCard rating={rating} modified={modified} ready={loaded} onRate={rate} />
 

@@ -50,6 +50,13 @@ function begin(navigation: AppNavRef): ActiveSessionParams {
   return state.routes[1].params as ActiveSessionParams;
 }
 
+/** Begins, then lets the workout screen's own loads and the tabs underneath settle before the test ends. */
+async function beginAndSettle(navigation: AppNavRef): Promise<ActiveSessionParams> {
+  const params = begin(navigation);
+  await act(() => new Promise((r) => setTimeout(r, 60)));
+  return params;
+}
+
 beforeEach(async () => {
   await refreshCustomCircuits(USER);
 });
@@ -115,14 +122,14 @@ describe('PreSession: the settings in effect preset the mode and the listening',
     const navigation = open('circuit_a');
     await loadsArrived();
     expect(screen.getByLabelText(mode === 'silent' ? 'Silent' : 'Voice')).toBeSelected();
-    expect(begin(navigation).mode).toBe(mode);
+    expect((await beginAndSettle(navigation)).mode).toBe(mode);
   });
 
   it('a voice session takes the default listening mode in effect; a silent one takes none', async () => {
     await saveSettings(USER, { ...DEFAULT_SETTINGS, listeningDefault: 'push_to_talk' });
     const navigation = open('circuit_a');
     await loadsArrived();
-    expect(begin(navigation)).toMatchObject({ mode: 'voice', listeningDefault: 'push_to_talk' });
+    expect(await beginAndSettle(navigation)).toMatchObject({ mode: 'voice', listeningDefault: 'push_to_talk' });
   });
 
   it.each([
@@ -132,15 +139,15 @@ describe('PreSession: the settings in effect preset the mode and the listening',
     await saveSettings(USER, { ...DEFAULT_SETTINGS, listeningDefault });
     const navigation = open('circuit_a');
     await loadsArrived();
-    begin(navigation);
-    expect(await screen.findByLabelText(MIC_LOOKS[state].label)).toBeTruthy();
+    await beginAndSettle(navigation);
+    expect(screen.getByLabelText(MIC_LOOKS[state].label)).toBeTruthy();
   });
 
   it('a silent session hands over no listening mode', async () => {
     await saveSettings(USER, { ...DEFAULT_SETTINGS, interactionMode: 'silent', listeningDefault: 'push_to_talk' });
     const navigation = open('circuit_a');
     await loadsArrived();
-    expect('listeningDefault' in begin(navigation)).toBe(false);
+    expect('listeningDefault' in (await beginAndSettle(navigation))).toBe(false);
   });
 
   it('a mode picked before the settings arrive is kept', async () => {
@@ -149,7 +156,7 @@ describe('PreSession: the settings in effect preset the mode and the listening',
     fireEvent.press(screen.getByLabelText('Silent'));
     await loadsArrived();
     expect(screen.getByLabelText('Silent')).toBeSelected();
-    expect(begin(navigation).mode).toBe('silent');
+    expect((await beginAndSettle(navigation)).mode).toBe('silent');
   });
 });
 

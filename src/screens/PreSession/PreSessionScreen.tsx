@@ -41,6 +41,7 @@ export function buildSessionParams(
     alternates: Record<number, string>;
     /** From the settings in effect, once they have been read. */
     listeningDefault?: UserSettings['listeningDefault'] | null;
+    weightUnit?: UserSettings['units'] | null;
   },
 ): ActiveSessionParams {
   const params: ActiveSessionParams = {
@@ -53,6 +54,7 @@ export function buildSessionParams(
   };
   if (choices.format === 'amrap') params.amrapTimeCap = choices.timeCapMin * 60;
   if (choices.mode === 'voice' && choices.listeningDefault) params.listeningDefault = choices.listeningDefault;
+  if (choices.weightUnit) params.weightUnit = choices.weightUnit;
   return params;
 }
 
@@ -69,6 +71,7 @@ export function PreSessionScreen() {
   const [weightKg, setWeightKg] = useState<number | null>(null);
   const [alternates, setAlternates] = useState<Record<number, string>>({});
   const [listeningDefault, setListeningDefault] = useState<UserSettings['listeningDefault'] | null>(null);
+  const [weightUnit, setWeightUnit] = useState<UserSettings['units'] | null>(null);
   // The mode starts as the settings have it, unless the person picked one before they were read.
   const modePicked = useRef(false);
   const pickMode = (next: InteractionMode) => {
@@ -98,6 +101,7 @@ export function PreSessionScreen() {
         if (!open) return;
         if (!modePicked.current) setMode(settings.interactionMode);
         setListeningDefault(settings.listeningDefault);
+        setWeightUnit(settings.units);
       },
       (e: unknown) => open && console.warn('[PreSession] settings load failed:', e),
     );
@@ -124,7 +128,7 @@ export function PreSessionScreen() {
   const handleStart = () => {
     navigation.replace(
       'ActiveSession',
-      buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault }),
+      buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault, weightUnit }),
     );
   };
 

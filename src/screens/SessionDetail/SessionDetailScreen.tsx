@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { StatCard } from '@/ui/StatCard';
+import { useWeightUnit } from '@/ui/useWeightUnit';
 
 import { detailView } from './detailModel';
 import { useSessionDetail } from './useSessionDetail';
@@ -15,7 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SessionDetail'>;
 
 export function SessionDetailScreen({ navigation, route }: Props) {
   const record = useSessionDetail(route.params.sessionId);
-  const view = detailView(record);
+  const view = detailView(record, useWeightUnit());
 
   return (
     <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>

@@ -1,7 +1,7 @@
 /** What the detail screen shows of one stored workout, worked out from its rows. */
 import { getCatalogExercise } from '@/catalogue/catalog';
 import { getCircuitById } from '@/catalogue/registry';
-import { formatSetString } from '@/rules/setStrings';
+import { formatSetInUnit, type WeightUnit } from '@/rules/units';
 import type { SessionDetailRecord } from '@/storage/sessions';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -49,7 +49,7 @@ function finiteOr0(value: number | null | undefined): number {
 }
 
 /** The screen's figures; with no record yet, its empty state. */
-export function detailView(record: SessionDetailRecord | undefined): DetailView {
+export function detailView(record: SessionDetailRecord | undefined, unit: WeightUnit = 'lbs'): DetailView {
   const session = record?.session;
   const circuitId = session?.circuit_id ?? '';
   const circuit = circuitId ? getCircuitById(circuitId) : undefined;
@@ -65,7 +65,7 @@ export function detailView(record: SessionDetailRecord | undefined): DetailView 
       id: row.id,
       name: exerciseName(row.exercise_id),
       round: row.round_number === null || row.round_number === undefined ? '' : `Round ${row.round_number}`,
-      set: formatSetString(row.reps, row.weight, row.duration),
+      set: formatSetInUnit(row.reps, row.weight, row.duration, unit),
     })),
     skips: (record?.skips ?? []).map((row) => ({
       id: row.id,
