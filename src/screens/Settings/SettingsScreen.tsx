@@ -26,6 +26,7 @@ import {
 import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
+import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
@@ -35,7 +36,7 @@ const TRACK = { true: Colors.accent, false: Colors.bg4 };
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { signOut } = useAuth();
-  const { settings, update, forget } = useSettingsRecord();
+  const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
   const account = useAccountActions(forget);
   const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
@@ -67,6 +68,7 @@ export function SettingsScreen() {
       </View>
 
       <ScrollView contentContainerStyle={styles.content}>
+        <SettingsProblemNotice problem={problem} onRetry={retry} />
         <SectionHeader title="Voice & Interaction" />
         <View style={[GlobalStyles.card, styles.card]}>
           <SettingRow
