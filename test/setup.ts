@@ -23,6 +23,10 @@ afterEach(async () => {
   // Work a closed screen rightly finishes (a draft write, the reminder run at
   // closing) lands in its own test, not in the next one or on a closed file.
   await backgroundWorkSettled();
+  // Work still running in the background (a restore reading pages) stops
+  // before its database goes, instead of failing on it after the test.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/storage/db').resetDatabaseForTests();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sqlite').closeAllDatabases();
 });
