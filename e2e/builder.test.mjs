@@ -135,3 +135,23 @@ test('a circuit made in the builder: checked, saved, on Home after a reload, run
   assert.doesNotMatch(rowText, /Lunch Burn/);
   assert.deepEqual(errors, []);
 });
+
+test('the add picker starts a new search at its first match, however far its list was scrolled', async () => {
+  const { page, errors } = await newPhonePage(env.browser);
+  await page.goto(env.server.url);
+  await passOnboarding(page, { mode: 'Silent' });
+  await page.getByRole('tab', { name: /BUILD/ }).click();
+  await button(page, 'Add Exercise').click();
+  const list = page.getByTestId('picker-list');
+  await list.waitFor();
+  await list.hover();
+  for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 800);
+  await page.waitForFunction(() => document.querySelector('[data-testid="picker-list"]').scrollTop > 5000);
+
+  await page.getByPlaceholder('Search exercises…').fill('curl');
+  await page.waitForFunction(() => !/\b9\d\d exercises\b/.test(document.body.innerText));
+  await page.waitForTimeout(200);
+  assert.equal(await list.evaluate((el) => el.scrollTop), 0);
+  assert.ok(await button(page, 'Dumbbell Curl').isVisible());
+  assert.deepEqual(errors, []);
+});

@@ -46,3 +46,41 @@ test('the Library counts the whole catalogue, a search narrows it, and the Cardi
   await screenshot(page, 'library-cardio');
   assert.deepEqual(errors, []);
 });
+
+/** How far the list with this test id is scrolled, in pixels. */
+const scrolledBy = (page, testId) => page.getByTestId(testId).evaluate((el) => el.scrollTop);
+
+test('a new search starts the list at its first match, however far the last list was scrolled', async () => {
+  const { page, errors } = await newPhonePage(env.browser);
+  await page.goto(env.server.url);
+  await passOnboarding(page);
+  await page.getByRole('tab', { name: /LIBRARY/ }).click();
+  await page.getByText('Exercise Library').waitFor();
+
+  const list = page.getByTestId('library-list');
+  await list.hover();
+  for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 800);
+  await page.waitForFunction(() => document.querySelector('[data-testid="library-list"]').scrollTop > 5000);
+
+  await page.getByPlaceholder('Search exercises…').fill('curl');
+  await page.waitForFunction(() => !/\b(\d+) of \1 exercises\b/.test(document.body.innerText));
+  await page.waitForTimeout(200);
+  assert.equal(await scrolledBy(page, 'library-list'), 0);
+  // The first curl of the catalogue heads the list, in sight.
+  const firstCurl = page.getByRole('button', { name: 'Dumbbell Curl', exact: true });
+  assert.ok(await firstCurl.isVisible());
+  const box = await firstCurl.boundingBox();
+  const listBox = await list.boundingBox();
+  assert.ok(box.y >= listBox.y && box.y < listBox.y + 120, `first curl at ${box.y}, list from ${listBox.y}`);
+  await screenshot(page, 'library-search-from-top');
+
+  // A chip tap starts afresh too.
+  await page.getByPlaceholder('Search exercises…').fill('');
+  await list.hover();
+  for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 800);
+  await page.waitForFunction(() => document.querySelector('[data-testid="library-list"]').scrollTop > 5000);
+  await page.getByRole('button', { name: 'Arm', exact: true }).click();
+  await page.waitForTimeout(200);
+  assert.equal(await scrolledBy(page, 'library-list'), 0);
+  assert.deepEqual(errors, []);
+});

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,6 +53,11 @@ function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (
   const [group, setGroup] = useState<GroupFilter>(INITIAL_FILTERS.group);
   const [muscle, setMuscle] = useState<MuscleFilter>(INITIAL_FILTERS.muscle);
   const results = useFilteredExercises({ search, group, muscle });
+  const listRef = useRef<FlatList<CatalogExercise>>(null);
+  // A new list starts at its first match rather than where the last one was scrolled to.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [results]);
 
   const renderItem = useCallback<ListRenderItem<CatalogExercise>>(
     ({ item }) => <PickerRow exercise={item} onSelect={onSelect} />,
@@ -89,6 +94,7 @@ function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (
         <Text style={styles.count}>{`${results.length} exercises`}</Text>
 
         <FlatList
+          ref={listRef}
           style={styles.list}
           data={results}
           keyExtractor={keyOf}
@@ -97,6 +103,7 @@ function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
+          testID="picker-list"
         />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,6 +27,12 @@ export function LibraryScreen() {
   // Kept when the filters change, so a card that leaves the list and comes back is still open.
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const results = useFilteredExercises({ search, group, muscle });
+  const listRef = useRef<FlatList<CatalogExercise>>(null);
+  // A new list starts at its first match: left where it was, a shorter list would
+  // open on its last cards, far from what the search found first.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [results]);
 
   const toggle = useCallback((id: string) => setExpandedId((current) => (current === id ? null : id)), []);
   const renderItem = useCallback<ListRenderItem<CatalogExercise>>(
@@ -56,6 +62,7 @@ export function LibraryScreen() {
       <GroupChipRow value={group} onChange={setGroup} />
       <MuscleChipRow value={muscle} onChange={setMuscle} />
       <FlatList
+        ref={listRef}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={results}
