@@ -266,3 +266,101 @@ describe('uploads set aside', () => {
     expect(rows).toEqual(Array.from({ length: n + 1 }, () => ({ failed_at: null })));
   });
 });
+
+describe('when the stored record cannot be read or written', () => {
+  // The key-value store's stand-in is made of mock functions; its own
+  // implementations are kept so a test can fail one key and put them back.
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const realGetItem = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+  const realSetItem = setItem.getMockImplementation() as (key: string, value: string) => Promise<void>;
+  const MINE = { ...DEFAULT_SETTINGS, weeklyGoal: 2, alertSound: 'gong', restDays: [3], nightBeforeTime: '06:15' } satisfies UserSettings;
+
+  // Read past the routed store, so a failing read does not fail the check too.
+  const storedNow = async () => JSON.parse((await realGetItem(KEY)) ?? 'null') as UserSettings | null;
+
+  let warn: jest.SpyInstance;
+  beforeEach(async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(MINE));
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    getItem.mockImplementation(realGetItem);
+    setItem.mockImplementation(realSetItem);
+    warn.mockRestore();
+  });
+
+  /** The settings key answers with `answer` (a failure, or a hold) while it is set; other keys go through. */
+  function routeSettingsRead(answer: () => Promise<string | null>) {
+    getItem.mockImplementation((key: string) => (key === KEY ? answer() : realGetItem(key)));
+  }
+
+  it('a failed read says so, and a change then is not saved over the stored record', async () => {
+    routeSettingsRead(() => Promise.reject(new Error('disk I/O error')));
+    await openSettings();
+    expect(screen.getByText("Couldn't load your settings. Changes made here are not saved until they load.")).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[Settings] load failed:', expect.any(Error));
+
+    fireEvent.press(option('Weight units', 'kg'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mon' }));
+    await settle();
+    expect(await storedNow()).toEqual(MINE);
+    expect(isChosen('Weight units', 'kg')).toBe(true);
+
+    // Read works again: the changes land on the stored record, not on the defaults.
+    getItem.mockImplementation(realGetItem);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(await storedNow()).toEqual({ ...MINE, units: 'kg', restDays: [3, 1] });
+    expect(screen.queryByTestId('settings-problem')).toBeNull();
+    expect(screen.getByRole('button', { name: '2 per week' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('closing after a failed read leaves the stored record whole', async () => {
+    routeSettingsRead(() => Promise.reject(new Error('disk I/O error')));
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: '7 per week' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    getItem.mockImplementation(realGetItem);
+    expect(await storedNow()).toEqual(MINE);
+  });
+
+  it('a change made before the read lands is applied to the stored record', async () => {
+    let release: () => void = () => undefined;
+    routeSettingsRead(
+      () =>
+        new Promise((resolve, reject) => {
+          release = () => realGetItem(KEY).then(resolve, reject);
+        }),
+    );
+    renderApp({ initialRoute: 'Settings' });
+    await screen.findByText('VOICE & INTERACTION');
+    fireEvent.press(option('Weight units', 'kg'));
+    await settle();
+    expect(await storedNow()).toEqual(MINE);
+
+    await act(async () => release());
+    await settle();
+    expect(await storedNow()).toEqual({ ...MINE, units: 'kg' });
+    expect(screen.getByRole('radio', { name: 'Gong' }).props.accessibilityState.checked).toBe(true);
+    expect(isChosen('Weight units', 'kg')).toBe(true);
+  });
+
+  it('a failed save says so; Try again stores the held record', async () => {
+    await openSettings();
+    setItem.mockImplementation((key: string, value: string) =>
+      key === KEY ? Promise.reject(new Error('quota exceeded')) : realSetItem(key, value),
+    );
+    fireEvent.press(option('Weight units', 'kg'));
+    await settle();
+    expect(screen.getByText("Couldn't save your last change.")).toBeTruthy();
+    expect(await storedNow()).toEqual(MINE);
+
+    setItem.mockImplementation(realSetItem);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(await storedNow()).toEqual({ ...MINE, units: 'kg' });
+    expect(screen.queryByTestId('settings-problem')).toBeNull();
+  });
+});

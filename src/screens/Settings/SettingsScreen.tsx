@@ -26,6 +26,7 @@ import {
 import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
+import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
 
@@ -34,7 +35,7 @@ const TRACK = { true: Colors.accent, false: Colors.bg4 };
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { signOut } = useAuth();
-  const { settings, update } = useSettingsRecord();
+  const { settings, update, problem, retry } = useSettingsRecord();
   const uploads = useFailedUploads();
   const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
 
@@ -65,6 +66,7 @@ export function SettingsScreen() {
       </View>
 
       <ScrollView contentContainerStyle={styles.content}>
+        <SettingsProblemNotice problem={problem} onRetry={retry} />
         <SectionHeader title="Voice & Interaction" />
         <View style={[GlobalStyles.card, styles.card]}>
           <SettingRow

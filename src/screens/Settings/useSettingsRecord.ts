@@ -6,53 +6,112 @@ import { DEFAULT_SETTINGS, getSettings, saveSettings, type UserSettings } from '
 
 export type UpdateSetting = <K extends keyof UserSettings>(field: K, next: (current: UserSettings[K]) => UserSettings[K]) => void;
 
+/** What went wrong with the stored record, for the screen to say; none while all is well. */
+export type SettingsProblem = 'load' | 'save' | null;
+
+type Change = (record: UserSettings) => UserSettings;
+
 /**
  * The record the settings screen edits. It starts from the defaults and takes
  * the stored values in effect once they are read. Every change saves the whole
  * record at once; saves go to the store one after another, and the reminders
  * are rescheduled after the last of them when the screen closes, so that run
  * reads the last change.
+ *
+ * A whole record is only ever saved on top of a successful read: changes made
+ * before the read lands (or after it failed) are held and replayed onto the
+ * stored record once it is read, so the fields the user did not touch are
+ * never replaced by defaults.
  */
-export function useSettingsRecord(): { settings: UserSettings; update: UpdateSetting } {
+export function useSettingsRecord(): {
+  settings: UserSettings;
+  update: UpdateSetting;
+  problem: SettingsProblem;
+  /** Reads the record again after a failed read, or saves the held one again after a failed save. */
+  retry: () => void;
+} {
   const [userId] = useState(getActiveUserId);
   const [settings, setSettings] = useState<UserSettings>(() => ({ ...DEFAULT_SETTINGS, restDays: [...DEFAULT_SETTINGS.restDays] }));
+  const [problem, setProblemState] = useState<SettingsProblem>(null);
+  // Mirrors the shown problem, so a save that worked redraws only when it clears one.
+  const shownProblem = useRef<SettingsProblem>(null);
+  const setProblem = useCallback((next: SettingsProblem) => {
+    if (shownProblem.current === next) return;
+    shownProblem.current = next;
+    setProblemState(next);
+  }, []);
+  const [attempt, setAttempt] = useState(0);
   // Read by changes made in quick succession, before the next render.
   const held = useRef(settings);
-  const changed = useRef(false);
+  const loaded = useRef(false);
+  const waiting = useRef<Change[]>([]);
   const saves = useRef<Promise<void>>(Promise.resolve());
+
+  const save = useCallback(
+    (record: UserSettings) => {
+      saves.current = saves.current
+        .then(() => saveSettings(userId, record))
+        .then(
+          () => {
+            if (shownProblem.current === 'save') setProblem(null);
+          },
+          (e: unknown) => {
+            console.warn('[Settings] save failed:', e);
+            setProblem('save');
+          },
+        );
+    },
+    [userId, setProblem],
+  );
 
   useEffect(() => {
     let open = true;
     getSettings(userId).then(
       (stored) => {
-        // A change made before the read landed was saved on top of the
-        // defaults already; showing the read now would undo it on screen.
-        if (!open || changed.current) return;
-        held.current = stored;
-        setSettings(stored);
+        if (!open) return;
+        const changes = waiting.current;
+        waiting.current = [];
+        const record = changes.reduce((r, change) => change(r), stored);
+        loaded.current = true;
+        held.current = record;
+        setSettings(record);
+        setProblem(null);
+        if (changes.length > 0) save(record);
       },
       (e: unknown) => {
-        if (open) console.warn('[Settings] load failed:', e);
+        if (!open) return;
+        console.warn('[Settings] load failed:', e);
+        setProblem('load');
       },
     );
     return () => {
       open = false;
-      void saves.current.then(() => syncScheduledNotifications(getActiveUserId()));
     };
-  }, [userId]);
+  }, [userId, attempt, save, setProblem]);
+
+  useEffect(
+    () => () => {
+      void saves.current.then(() => syncScheduledNotifications(getActiveUserId()));
+    },
+    [],
+  );
 
   const update = useCallback<UpdateSetting>(
     (field, next) => {
-      const record = { ...held.current, [field]: next(held.current[field]) };
+      const change: Change = (r) => ({ ...r, [field]: next(r[field]) });
+      const record = change(held.current);
       held.current = record;
-      changed.current = true;
       setSettings(record);
-      saves.current = saves.current
-        .then(() => saveSettings(userId, record))
-        .catch((e: unknown) => console.warn('[Settings] save failed:', e));
+      if (loaded.current) save(record);
+      else waiting.current.push(change);
     },
-    [userId],
+    [save],
   );
 
-  return { settings, update };
+  const retry = useCallback(() => {
+    if (loaded.current) save(held.current);
+    else setAttempt((n) => n + 1);
+  }, [save]);
+
+  return { settings, update, problem, retry };
 }
