@@ -10,6 +10,8 @@
  */
 import type { CircuitRow, CircuitSlotRow } from '@/storage/customCircuits';
 import { getDb, runWrite } from '@/storage/db';
+import { RowReader } from '@/storage/rows';
+import { readSessionRow, readSetLogRow, readSkipLogRow } from '@/storage/sessionRows';
 import { LOCAL_USER_ID, type SessionRow, type SetLogRow, type SkipLogRow } from '@/storage/sessions';
 
 import {
@@ -174,24 +176,83 @@ function remoteSlot(r: CircuitSlotRow): RemoteCircuitSlotRow {
 // succeed and would hold back every job after it. There is nothing to push.
 const belongsToNobody = (userId: string) => userId === LOCAL_USER_ID;
 
+/**
+ * The readers turn a damaged text or time column into '' (its missing value);
+ * a row missing what names it or places it in time cannot be sent as it is.
+ */
+function requireColumns(what: string, row: object, columns: string[]): void {
+  const values = row as Record<string, unknown>;
+  const missing = columns.filter((column) => values[column] === '');
+  if (missing.length > 0) throw new UnreadableRecordError(`${what} has no readable ${missing.join(', ')}`);
+}
+
+function readPersonalBestRow(raw: Record<string, unknown>): PersonalBestRow {
+  const r = new RowReader('personal_bests', { userId: raw.user_id, exerciseId: raw.exercise_id });
+  const row: PersonalBestRow = {
+    user_id: r.text('user_id', raw.user_id) ?? '',
+    exercise_id: r.text('exercise_id', raw.exercise_id) ?? '',
+    reps: r.whole('reps', raw.reps),
+    weight: r.amount('weight', raw.weight),
+    set_string: r.text('set_string', raw.set_string),
+    achieved_at: r.time('achieved_at', raw.achieved_at),
+    session_id: r.text('session_id', raw.session_id),
+  };
+  r.done();
+  return row;
+}
+
 async function pushSession(payload: { sessionId?: string }): Promise<void> {
   const db = getDb();
   const sessionId = payload.sessionId ?? null;
-  const session = await db.getFirstAsync<SessionRow>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
-  if (!session || belongsToNobody(session.user_id)) return;
-  const sets = await db.getAllAsync<SetLogRow>('SELECT * FROM set_logs WHERE session_id = ?', [session.id]);
-  const skips = await db.getAllAsync<SkipLogRow>('SELECT * FROM skip_logs WHERE session_id = ?', [session.id]);
-  const bests = await db.getAllAsync<PersonalBestRow>('SELECT * FROM personal_bests WHERE user_id = ? AND session_id = ?', [session.user_id, session.id]);
+  const raw = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
+  if (!raw) return;
+  const session = readSessionRow(raw);
+  if (belongsToNobody(session.user_id)) return;
+  const what = `session ${String(sessionId)}`;
+  requireColumns(what, session, ['id', 'user_id', 'start_time']);
+  const rowName = (kind: string, id: string) => (id ? `${kind} ${id} of ${what}` : `a ${kind} of ${what}`);
+  // A set or skip whose own time is damaged still belongs to the workout: it
+  // takes the workout's start rather than holding the whole workout back.
+  const sets = (await db.getAllAsync<Record<string, unknown>>('SELECT * FROM set_logs WHERE session_id = ?', [session.id])).map((rawSet) => {
+    const set = readSetLogRow(rawSet);
+    requireColumns(rowName('set', set.id), set, ['id', 'user_id', 'exercise_id']);
+    return { ...set, session_id: session.id, timestamp: set.timestamp || session.start_time };
+  });
+  const skips = (await db.getAllAsync<Record<string, unknown>>('SELECT * FROM skip_logs WHERE session_id = ?', [session.id])).map((rawSkip) => {
+    const skip = readSkipLogRow(rawSkip);
+    requireColumns(rowName('skip', skip.id), skip, ['id', 'user_id', 'exercise_id']);
+    return { ...skip, session_id: session.id, timestamp: skip.timestamp || session.start_time };
+  });
+  const bests = (
+    await db.getAllAsync<Record<string, unknown>>('SELECT * FROM personal_bests WHERE user_id = ? AND session_id = ?', [session.user_id, session.id])
+  ).map((rawBest) => {
+    const best = readPersonalBestRow(rawBest);
+    requireColumns(`a personal best of ${what}`, best, ['exercise_id']);
+    return best;
+  });
   await syncPostSession(remoteSession(session), sets.map(remoteSet), skips.map(remoteSkip), bests.map(remotePersonalBest));
   await runWrite((w) => w.runAsync('UPDATE sessions SET synced = 1 WHERE id = ?', [session.id]));
 }
 
 async function pushRating(payload: { userId?: string; circuitId?: string }): Promise<void> {
-  const row = await getDb().getFirstAsync<RatingRow>('SELECT * FROM circuit_ratings WHERE user_id = ? AND circuit_id = ?', [
+  const raw = await getDb().getFirstAsync<Record<string, unknown>>('SELECT * FROM circuit_ratings WHERE user_id = ? AND circuit_id = ?', [
     payload.userId ?? null,
     payload.circuitId ?? null,
   ]);
-  if (!row || belongsToNobody(row.user_id)) return;
+  if (!raw) return;
+  const r = new RowReader('circuit_ratings', { userId: raw.user_id, circuitId: raw.circuit_id });
+  const stars = r.whole('stars', raw.stars, 1);
+  const row: RatingRow = {
+    user_id: r.text('user_id', raw.user_id) ?? '',
+    circuit_id: r.text('circuit_id', raw.circuit_id) ?? '',
+    stars: stars !== null && stars <= 5 ? stars : 0,
+    session_id: r.text('session_id', raw.session_id),
+    is_modified: r.flag('is_modified', raw.is_modified ?? 0, 0),
+  };
+  if (row.stars === 0 && stars !== null) r.reject('stars');
+  r.done();
+  if (belongsToNobody(row.user_id)) return;
+  if (row.stars === 0) throw new UnreadableRecordError(`the rating of circuit ${row.circuit_id} has no readable stars`);
   await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id, row.is_modified === 1);
 }
 
