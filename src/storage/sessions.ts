@@ -311,6 +311,22 @@ export async function getExerciseHistory(
   });
 }
 
+/** The numbers of the newest saved set of an exercise (weight in pounds); undefined when it was never done. */
+export async function getNewestSet(
+  userId: string,
+  exerciseId: string,
+): Promise<{ reps: number | null; weight: number | null; duration: string | null } | undefined> {
+  const raw = await getDb().getFirstAsync<Record<string, unknown>>(
+    'SELECT id, reps, weight, duration FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT 1',
+    [userId, exerciseId],
+  );
+  if (!raw) return undefined;
+  const r = new RowReader('set_logs', raw.id);
+  const set = { reps: r.whole('reps', raw.reps), weight: r.amount('weight', raw.weight), duration: r.text('duration', raw.duration) };
+  r.done();
+  return set;
+}
+
 // The forms a best's text takes when it was made from its reps and weight alone.
 const NUMBERS_FORM = /^(--|\d+|\d+x\d+(\.\d+)?)$/;
 
