@@ -15,7 +15,8 @@ import {
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, isoOrNull, wholeOrNull } from './rows';
-import { insertSyncJob } from './sessions';
+import { chunksOf } from './batch';
+import { insertSyncJobs } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from './weeks';
 
@@ -175,11 +176,26 @@ async function countWeeks(db: Db, userId: string, weeks: readonly { start: strin
   return tallies;
 }
 
-/** Adds the bonus to the session and queues its upload, on the given connection. */
-async function payBonus(db: Db, sessionId: SQLiteBindValue | null, points: number): Promise<void> {
-  if (sessionId === null || !(Number.isFinite(points) && points > 0)) return;
-  await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [points, sessionId]);
-  await insertSyncJob(db, 'post_session', { sessionId });
+type Bonus = { sessionId: SQLiteBindValue; points: number };
+
+/**
+ * Adds each bonus to its session and queues the sessions' uploads, in week
+ * order, on the given connection: one UPDATE and one INSERT for them all. The
+ * sessions are distinct (each is the last of its own week).
+ */
+async function payBonuses(db: Db, bonuses: readonly Bonus[]): Promise<void> {
+  const paid = bonuses.filter((b) => b.sessionId !== null && Number.isFinite(b.points) && b.points > 0);
+  for (const chunk of chunksOf(paid, 3)) {
+    await db.runAsync(
+      `UPDATE sessions SET total_points = total_points + CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, synced = 0
+       WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      [...chunk.flatMap((b) => [b.sessionId, b.points]), ...chunk.map((b) => b.sessionId)],
+    );
+  }
+  await insertSyncJobs(
+    db,
+    paid.map((b) => ({ kind: 'post_session', payload: { sessionId: b.sessionId } })),
+  );
 }
 
 /** Adds the bonus to the week's last session and queues its upload, on the given connection. */
@@ -187,7 +203,7 @@ async function addBonusTo(db: Db, userId: string, weekStart: string, weekEnd: st
   if (!(Number.isFinite(points) && points > 0)) return;
   const last = await db.getFirstAsync<{ id: string }>(LAST_OF_SPAN, [userId, weekStart, weekEnd]);
   if (!last) return;
-  await payBonus(db, last.id, points);
+  await payBonuses(db, [{ sessionId: last.id, points }]);
 }
 
 /** The week's bonus and its upload job, stored together. */
@@ -276,6 +292,7 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
     const thisMonday = currentMonday.toISOString();
     weeks.push({ start: thisMonday, end: addLocalDays(currentMonday, 7).toISOString() });
     const tallies = await countWeeks(db, userId, weeks);
+    const bonuses: Bonus[] = [];
 
     for (const [i, week] of weeks.slice(0, -1).entries()) {
       const { count, lastId } = tallies[i];
@@ -290,12 +307,13 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
         // count / goal >= 1.2, without the rounding noise of a division
         if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
         bonus += calculateStreakMilestoneBonus(goalStreak);
-        await payBonus(db, lastId, applyMomentumMultiplier(bonus, score));
+        if (lastId !== null) bonuses.push({ sessionId: lastId, points: applyMomentumMultiplier(bonus, score) });
       } else {
         goalStreak = 0;
       }
     }
 
+    await payBonuses(db, bonuses);
     await writeMomentumRow(db, userId, score, multiplier, trend, thisMonday, goalStreak);
     const thisWeekCount = tallies[weeks.length - 1].count;
     return { score: Math.round(score), multiplier, trend, thisWeekCount, weeklyGoal };
