@@ -6,6 +6,7 @@ import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
 import { getActiveUserId } from '@/storage/sessions';
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { showDialog } from '@/ui/dialog';
 import { playBell } from '@/voice/sounds';
 
 import { AccountRows } from './AccountRows';
@@ -30,6 +31,9 @@ import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
 
+const EXPORT_FAILED_TITLE = "Couldn't export your data";
+const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
+
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
@@ -45,7 +49,10 @@ export function SettingsScreen() {
   };
 
   const startExport = () => {
-    exportTrainingData(getActiveUserId()).catch((e: unknown) => console.warn('[Settings] export failed:', e));
+    exportTrainingData(getActiveUserId()).catch((e: unknown) => {
+      console.warn('[Settings] export failed:', e);
+      showDialog(EXPORT_FAILED_TITLE, EXPORT_FAILED_MESSAGE);
+    });
   };
 
   // Without a backend there is no one to sign out; that failure is not the user's concern.
