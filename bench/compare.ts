@@ -63,6 +63,61 @@ export function compare<A, F = A>(name: string, opts: CompareOptions<A, F>): Com
   return { name, appMs, floorMs, ratio: appMs / floorMs, goal, sameResult, samples };
 }
 
+export interface CompareAsyncOptions<P, A, F> {
+  /** Untimed, before each sample: the input both sides get (a fresh workout, a reset row). */
+  prepare: (i: number) => P | Promise<P>;
+  app: (input: P) => Promise<A>;
+  floor: (input: P) => F | Promise<F>;
+  /** Whether the two gave the same result, checked on the first input. */
+  same: (app: A, floor: F, input: P) => boolean | Promise<boolean>;
+  samples?: number;
+  /** Calls per sample, each on its own prepared input; times are per call. */
+  callsPerSample?: number;
+  goal?: number;
+}
+
+async function timeAsyncCalls<P>(work: (input: P) => unknown, inputs: readonly P[]): Promise<number> {
+  const t0 = now();
+  for (const input of inputs) await work(input);
+  return (now() - t0) / inputs.length;
+}
+
+/**
+ * The same comparison for paths that wait on the database: each sample gets
+ * freshly prepared inputs (untimed), and the sides take turns on them.
+ */
+export async function compareAsync<P, A, F = A>(name: string, opts: CompareAsyncOptions<P, A, F>): Promise<Comparison> {
+  const { prepare, app, floor, same, samples = 200, callsPerSample = 1, goal } = opts;
+  let counter = 0;
+  const inputs = async () => {
+    const out: P[] = [];
+    for (let k = 0; k < callsPerSample; k++) out.push(await prepare(counter++));
+    return out;
+  };
+  const [first] = await inputs();
+  const sameResult = await same(await app(first), await floor(first), first);
+  for (let i = 0; i < 10; i++) {
+    const batch = await inputs();
+    await timeAsyncCalls(app, batch);
+    await timeAsyncCalls(floor, batch);
+  }
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const batch = await inputs();
+    if (i % 2 === 0) {
+      appTimes.push(await timeAsyncCalls(app, batch));
+      floorTimes.push(await timeAsyncCalls(floor, batch));
+    } else {
+      floorTimes.push(await timeAsyncCalls(floor, batch));
+      appTimes.push(await timeAsyncCalls(app, batch));
+    }
+  }
+  const appMs = median(appTimes);
+  const floorMs = median(floorTimes);
+  return { name, appMs, floorMs, ratio: appMs / floorMs, goal, sameResult, samples };
+}
+
 const ms = (x: number) => `${x.toFixed(4)} ms`.padStart(11);
 
 /** Prints the comparisons as a table and keeps them in bench-output/{file}.json. */

@@ -29,6 +29,9 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // Back from a tab (the builder's back button, its "Saved!" OK, the phone's
+      // back key) returns to the tab the user came from, not always to Home.
+      backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: Colors.accent,

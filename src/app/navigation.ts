@@ -30,6 +30,11 @@ export type ActiveSessionParams = {
   listeningDefault?: 'always' | 'push_to_talk';
   /** The unit weights are shown, typed and spoken in, from the settings in effect; pounds when absent. */
   weightUnit?: 'lbs' | 'kg';
+  /** How the set fields are pre-filled, from the settings in effect; the slot's plan when absent. */
+  goalMode?: 'off' | 'simple' | 'progressive';
+  /** How rounds after the first are pre-filled; as the first when absent. */
+  multiRoundMode?: 'off' | 'auto_decrease' | 'manual';
+  autoDecreasePct?: number;
   /** A workout kept from before the app last stopped: it goes on from there and the other fields are its own. */
   draft?: SessionDraft;
 };

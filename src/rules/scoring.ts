@@ -83,6 +83,17 @@ export function durationToSeconds(text: string | null | undefined): number | und
     : UNKNOWN_DURATION_SECONDS;
 }
 
+/**
+ * A duration text for a time actually done, which need not be one of the
+ * targets above: "17s", "1 min", "1:15".
+ */
+export function durationText(seconds: number): string {
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds)) : 0;
+  if (s < 60) return `${s}s`;
+  if (s % 60 === 0) return `${s / 60} min`;
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
 function effortSeconds(group: string | undefined, reps: unknown, duration: unknown): number {
   const timed = durationToSeconds(typeof duration === 'string' ? duration : undefined);
   if (timed !== undefined) return timed;
@@ -104,10 +115,22 @@ export function estimateCaloriesForSet(
   duration?: string | null,
   bodyWeightKg?: number | null,
 ): number {
+  return estimateCaloriesForSeconds(exercise, effortSeconds(exercise?.group, reps, duration), bodyWeightKg);
+}
+
+/**
+ * Whole kilocalories for a number of seconds of the exercise: the estimate of
+ * a timed set stopped part-way, whose time is not one of the duration texts.
+ */
+export function estimateCaloriesForSeconds(
+  exercise: CalorieProfile | null | undefined,
+  seconds: number,
+  bodyWeightKg?: number | null,
+): number {
   const met = exercise && isFiniteNumber(exercise.met) && exercise.met > 0 ? exercise.met : 0;
   const kg = isFiniteNumber(bodyWeightKg) && bodyWeightKg > 0 ? bodyWeightKg : DEFAULT_BODY_WEIGHT_KG;
-  const seconds = effortSeconds(exercise?.group, reps, duration);
-  return roundHalfUp((met * kg * seconds) / 3600);
+  const effort = isFiniteNumber(seconds) && seconds > 0 ? seconds : 0;
+  return roundHalfUp((met * kg * effort) / 3600);
 }
 
 /** Multiplier band of a momentum score; a score that is not a number earns no boost. */

@@ -1,93 +1,40 @@
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
-import { applyMomentumMultiplier, DEFAULT_BODY_WEIGHT_KG, estimateCaloriesForSet, POINTS } from '@/rules/scoring';
-import { normalizeUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
+import {
+  applyMomentumMultiplier,
+  DEFAULT_BODY_WEIGHT_KG,
+  durationText,
+  estimateCaloriesForSeconds,
+  estimateCaloriesForSet,
+  POINTS,
+} from '@/rules/scoring';
+import { normalizeUnit, unitToLb, type WeightUnit } from '@/rules/units';
 
+import type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult, SessionEngineState } from './engineTypes';
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
-import { formatMinutesSeconds, prefill, readDecimal, readWholeNumber, webCryptoUUID } from './fields';
-import type {
-  Deviation,
-  InteractionMode,
-  ListeningState,
-  SessionResult,
-  SetLog,
-  SkipLog,
-  WorkoutFormat,
-} from './types';
+import { SetFieldFiller } from './fieldFiller';
+import { formatMinutesSeconds, readWholeNumber, webCryptoUUID } from './fields';
+import {
+  DEFAULT_AUTO_DECREASE_PCT,
+  DEFAULT_GOAL_MODE,
+  DEFAULT_MULTI_ROUND_MODE,
+  timedTarget,
+  type GoalMode,
+  type MultiRoundMode,
+  type PastSet,
+  type TimedTarget,
+} from './suggestions';
+import type { InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
 
 export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
 export type { SessionDraft } from './draft';
 export { formatMinutesSeconds } from './fields';
+export type { GoalMode, MultiRoundMode, PastSet, TimedTarget } from './suggestions';
+export type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult, SessionEngineState } from './engineTypes';
 
-export interface SessionEngineOptions {
-  /**
-   * Makes the random (version 4) UUIDs of the session, its sets and skips. The
-   * engine stays free of platform modules, so the app hands in the platform's
-   * generator; where none is given the standard Web Crypto one is used.
-   */
-  newId?: () => string;
-  circuit: Circuit;
-  mode: InteractionMode;
-  userWeightKg?: number | null;
-  momentumScore?: number | null;
-  initialAlternatives?: Record<number, string> | null;
-  workoutFormat?: WorkoutFormat | null;
-  amrapTimeCap?: number | null;
-  /** How a voice session starts listening; always-on when absent. A silent session never listens. */
-  listeningDefault?: 'always' | 'push_to_talk' | null;
-  /**
-   * The unit the user sees and speaks; pounds when absent. The weight field and
-   * a logged override's weight are in this unit; every recorded set is in pounds.
-   */
-  weightUnit?: WeightUnit | null;
-}
-
-export interface LoggedSet {
-  set: SetLog;
-  points: number;
-  calories: number;
-}
-
-export interface SessionEngineResult extends SessionResult {
-  workoutFormat: WorkoutFormat;
-  amrapScore: number | null;
-  deviations: Deviation[];
-  momentumScore: number;
-}
-
-/** Everything a screen can observe; replaced as a whole on every change. */
-export interface SessionEngineState {
-  slotIndex: number;
-  round: number;
-  reps: string;
-  weight: string;
-  sets: readonly SetLog[];
-  skips: readonly SkipLog[];
-  totalCalories: number;
-  totalPoints: number;
-  elapsedSeconds: number;
-  listeningState: ListeningState;
-  alternativesChosen: Readonly<Record<number, string>>;
-  awaitingRoundDecision: boolean;
-  countedRounds: number;
-  deviations: readonly Deviation[];
-  ended: boolean;
-}
 
 const TICK_MS = 1000;
-
-function prefillAmount(target: number | undefined, fallback: number | undefined): number | null {
-  if (target != null && target !== 0) return target;
-  if (fallback != null && fallback !== 0) return fallback;
-  return null;
-}
-
-/** A weight pre-filled into the field: the text shown and the pounds it stands for. */
-interface WeightPrefill {
-  text: string;
-  lb: number;
-}
 
 /**
  * One running workout: where the user is, what they logged, what it scored.
@@ -102,6 +49,9 @@ export class SessionEngine {
   readonly workoutFormat: WorkoutFormat;
   readonly amrapTimeCap: number | null;
   readonly weightUnit: WeightUnit;
+  readonly goalMode: GoalMode;
+  readonly multiRoundMode: MultiRoundMode;
+  readonly autoDecreasePct: number;
   readonly sessionId: string;
   readonly startTime: Date;
 
@@ -109,9 +59,7 @@ export class SessionEngine {
   private skipCounter = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private result: SessionEngineResult | null = null;
-  // A pre-filled weight logged untouched keeps its exact pounds: 140 lb shown as
-  // 63.5 kg is stored as 140, not as 63.5 kg read back (139.99 lb).
-  private weightPrefill: WeightPrefill | null = null;
+  private readonly fields: SetFieldFiller;
   private readonly listeners = new Set<() => void>();
 
   private readonly newId: () => string;
@@ -125,6 +73,15 @@ export class SessionEngine {
     this.workoutFormat = options.workoutFormat ?? 'circuit';
     this.amrapTimeCap = options.amrapTimeCap ?? null;
     this.weightUnit = normalizeUnit(options.weightUnit);
+    this.goalMode = options.goalMode ?? DEFAULT_GOAL_MODE;
+    this.multiRoundMode = options.multiRoundMode ?? DEFAULT_MULTI_ROUND_MODE;
+    this.autoDecreasePct = options.autoDecreasePct ?? DEFAULT_AUTO_DECREASE_PCT;
+    this.fields = new SetFieldFiller({
+      unit: this.weightUnit,
+      goalMode: this.goalMode,
+      multiRoundMode: this.multiRoundMode,
+      autoDecreasePct: this.autoDecreasePct,
+    });
     this.sessionId = resumed ? resumed.sessionId : this.newId();
     this.startTime = resumed ? resumed.startTime : new Date();
     this.state = {
@@ -143,6 +100,7 @@ export class SessionEngine {
       countedRounds: 0,
       deviations: [],
       ended: false,
+      prefillHint: null,
     };
     if (resumed) {
       this.skipCounter = resumed.skipCounter;
@@ -219,6 +177,10 @@ export class SessionEngine {
     const id = this.currentExerciseId;
     return id == null ? undefined : getCatalogExercise(id);
   }
+  /** The current slot's duration when it is worked against the clock; null for a slot counted in reps. */
+  get currentTimed(): TimedTarget | null {
+    return timedTarget(this.currentSlot, this.currentExercise);
+  }
   get elapsedFormatted(): string {
     return formatMinutesSeconds(this.state.elapsedSeconds);
   }
@@ -234,14 +196,26 @@ export class SessionEngine {
   // --- operations -------------------------------------------------------
 
   setReps(text: string): void {
-    this.update({ reps: text });
+    this.update({ reps: text, prefillHint: text === this.state.reps ? this.state.prefillHint : null });
   }
 
   setWeight(text: string): void {
-    this.update({ weight: text });
+    this.update({ weight: text, prefillHint: text === this.state.weight ? this.state.prefillHint : null });
   }
 
-  logSet(override?: { reps?: number | null; weight?: number | null }): LoggedSet | undefined {
+  /**
+   * The newest saved set of an exercise, once the store has answered (null: it
+   * was never done). Suggestions built on it apply from now on; when it is the
+   * current exercise and its fields are as they were pre-filled, they are
+   * pre-filled again with it.
+   */
+  provideNewestSet(exerciseId: string, set: PastSet | null): void {
+    this.fields.rememberNewestSet(exerciseId, set);
+    if (this.goalMode !== 'progressive' || this.state.ended || this.currentExerciseId !== exerciseId) return;
+    if (this.fields.untouched(this.state.reps, this.state.weight)) this.update(this.prefillFor(this.state));
+  }
+
+  logSet(override?: LogOverride): LoggedSet | undefined {
     // While the round decision is pending the last slot is already done: a
     // stray "next" or "145 for 6" from the microphone must not count it again.
     if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
@@ -249,9 +223,18 @@ export class SessionEngine {
     const exerciseId = this.currentExerciseId;
     if (!exercise || exerciseId == null) return undefined;
     const s = this.state;
-    const reps = override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
-    const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fieldWeightLb(s.weight);
-    const calories = estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
+    const timed = this.currentTimed;
+    // A timed slot records its time, not reps: a spoken "I did 10" on a plank still logs the hold.
+    const reps = timed ? null : override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
+    const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fields.weightLb(s.weight);
+    // Stopped part-way, the time done so far; otherwise the whole target.
+    const part = timed && override?.durationSeconds != null ? Math.max(0, Math.round(override.durationSeconds)) : null;
+    const seconds = timed ? (part !== null && part < timed.seconds ? part : timed.seconds) : null;
+    const duration = timed && seconds !== null ? (seconds === timed.seconds ? timed.text : durationText(seconds)) : null;
+    const calories =
+      seconds !== null
+        ? estimateCaloriesForSeconds(exercise, seconds, this.userWeightKg)
+        : estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
     const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
     const planned = this.currentSlot?.exerciseId;
     const set: SetLog = {
@@ -261,7 +244,7 @@ export class SessionEngine {
       equipmentVariant: exercise.equipment,
       reps,
       weight,
-      duration: null,
+      duration,
       isPrimary: exerciseId === planned,
       estimatedCalories: calories,
       timestamp: new Date(),
@@ -390,38 +373,28 @@ export class SessionEngine {
     return { ...next, awaitingRoundDecision: true };
   }
 
-  /** The weight field as pounds: null when empty, NaN when it does not start with a number. */
-  private fieldWeightLb(text: string): number | null {
-    if (text === '') return null;
-    if (this.weightPrefill && text === this.weightPrefill.text) return this.weightPrefill.lb;
-    const value = readDecimal(text);
-    return Number.isFinite(value) ? unitToLb(value, this.weightUnit) : value;
-  }
-
   private prefillFor(s: SessionEngineState): Partial<SessionEngineState> {
     const id = exerciseIdAt(this.circuit, s, s.slotIndex);
     const exercise = id == null ? undefined : getCatalogExercise(id);
-    if (!exercise) return {};
-    const slot = slotAt(this.circuit, s.slotIndex);
-    return {
-      reps: prefill(slot?.targetReps, exercise.defaultReps),
-      weight: this.prefillWeightLb(prefillAmount(slot?.targetWeight, exercise.defaultWeight)),
-    };
-  }
-
-  /** The field text for a pre-filled weight in pounds, remembered so an untouched field logs it exactly. */
-  private prefillWeightLb(lb: number | null): string {
-    const text = weightFieldText(lb, this.weightUnit);
-    this.weightPrefill = lb != null && text !== '' ? { text, lb } : null;
-    return text;
+    if (!exercise || id == null) return {};
+    const before = [...s.sets].reverse().find((set) => set.slotIndex === s.slotIndex && set.roundNumber === s.round - 1 && set.exerciseId === id);
+    return this.fields.fill({
+      slot: slotAt(this.circuit, s.slotIndex),
+      exercise,
+      exerciseId: id,
+      round: s.round,
+      previousRound: before ? { reps: before.reps, weight: before.weight } : null,
+    });
   }
 
   private update(patch: Partial<SessionEngineState>) {
     const prev = this.state;
     let next: SessionEngineState = { ...prev, ...patch };
+    // With a multi-round setting a new round pre-fills anew, also in a one-slot circuit.
     const moved =
       next.slotIndex !== prev.slotIndex ||
-      exerciseIdAt(this.circuit, next, next.slotIndex) !== exerciseIdAt(this.circuit, prev, prev.slotIndex);
+      exerciseIdAt(this.circuit, next, next.slotIndex) !== exerciseIdAt(this.circuit, prev, prev.slotIndex) ||
+      (this.multiRoundMode !== 'off' && next.round !== prev.round);
     if (moved) next = { ...next, ...this.prefillFor(next) };
     this.state = next;
     for (const l of [...this.listeners]) l();

@@ -102,6 +102,20 @@ describe('a draft rebuilds the engine it was taken of', () => {
     expect(withoutIds(resumed)).toEqual(withoutIds(original));
   });
 
+  it('keeps how the fields are pre-filled: a resumed second round still starts from the first, less its share', () => {
+    const one = makeCircuit([{ exerciseId: 'bench_press', targetReps: 6, targetWeight: 140 }]);
+    const original = track(
+      new SessionEngine({ circuit: one, newId, mode: 'silent', goalMode: 'off', multiRoundMode: 'auto_decrease', autoDecreasePct: 20 }),
+    );
+    original.setReps('6');
+    original.setWeight('150');
+    original.logSet();
+    const resumed = track(SessionEngine.fromDraft(stored(original.toDraft()), { newId }));
+    expect([resumed.goalMode, resumed.multiRoundMode, resumed.autoDecreasePct]).toEqual(['off', 'auto_decrease', 20]);
+    resumed.startNextRound();
+    expect({ reps: resumed.reps, weight: resumed.weight }).toEqual({ reps: '', weight: '120' });
+  });
+
   it('counts the time the app was dead, and an amrap whose cap passed meanwhile has no time left', () => {
     const original = track(new SessionEngine({ circuit: FOUR, newId, ...AMRAP } as SessionEngineOptions));
     jest.advanceTimersByTime(120_000);

@@ -7,6 +7,7 @@ import type { Circuit } from '@/catalogue/circuits';
 import type { WeightUnit } from '@/rules/units';
 
 import type { SessionEngine, SessionEngineOptions, SessionEngineState } from './SessionEngine';
+import type { GoalMode, MultiRoundMode } from './suggestions';
 import type { Deviation, InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
 
 export const DRAFT_FORMAT = 1;
@@ -42,6 +43,10 @@ export interface SessionDraft {
   deviations: Deviation[];
   totalPoints: number;
   totalCalories: number;
+  // How the fields were pre-filled when the workout began; a draft from before they were kept has none.
+  goalMode?: GoalMode;
+  multiRoundMode?: MultiRoundMode;
+  autoDecreasePct?: number;
 }
 
 export function draftSets(sets: readonly SetLog[]): DraftSetLog[] {
@@ -75,6 +80,9 @@ export function engineOptionsOf(draft: SessionDraft): SessionEngineOptions {
     workoutFormat: draft.workoutFormat,
     amrapTimeCap: draft.amrapTimeCap,
     weightUnit: draft.weightUnit,
+    goalMode: draft.goalMode,
+    multiRoundMode: draft.multiRoundMode,
+    autoDecreasePct: draft.autoDecreasePct,
   };
 }
 
@@ -83,7 +91,7 @@ export interface ResumedWorkout {
   sessionId: string;
   startTime: Date;
   skipCounter: number;
-  state: Omit<SessionEngineState, 'reps' | 'weight' | 'ended'>;
+  state: Omit<SessionEngineState, 'reps' | 'weight' | 'ended' | 'prefillHint'>;
 }
 
 export function resumedWorkout(draft: SessionDraft, nowMs: number): ResumedWorkout {
@@ -136,5 +144,8 @@ export function takeDraft(engine: SessionEngine): SessionDraft {
     deviations: [...s.deviations],
     totalPoints: s.totalPoints,
     totalCalories: s.totalCalories,
+    goalMode: engine.goalMode,
+    multiRoundMode: engine.multiRoundMode,
+    autoDecreasePct: engine.autoDecreasePct,
   };
 }

@@ -68,6 +68,11 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isTime = (v: unknown): v is string => isText(v) && !Number.isNaN(new Date(v).getTime());
 const orNull = (test: (v: unknown) => boolean) => (v: unknown) => v === null || test(v);
 
+const optionalOneOf =
+  (...values: readonly string[]) =>
+  (v: unknown) =>
+    v === undefined || (isText(v) && values.includes(v));
+
 function check(ok: boolean, what: string): void {
   if (!ok) throw new Error(`the draft's ${what} is not valid`);
 }
@@ -142,6 +147,9 @@ export function parseDraft(text: unknown): SessionDraft {
     deviations: Array.isArray,
     totalPoints: isAmount,
     totalCalories: isAmount,
+    goalMode: optionalOneOf('off', 'simple', 'progressive'),
+    multiRoundMode: optionalOneOf('off', 'auto_decrease', 'manual'),
+    autoDecreasePct: (v) => v === undefined || (isAmount(v) && v <= 100),
   });
   checkCircuit(d.circuit);
   check((d.slotIndex as number) < Math.max(1, d.circuit.slots.length), 'slot index');

@@ -15,7 +15,8 @@ import {
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, isoOrNull, wholeOrNull } from './rows';
-import { insertSyncJob } from './sessions';
+import { chunksOf } from './batch';
+import { insertSyncJobs } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from './weeks';
 
@@ -175,11 +176,26 @@ async function countWeeks(db: Db, userId: string, weeks: readonly { start: strin
   return tallies;
 }
 
-/** Adds the bonus to the session and queues its upload, on the given connection. */
-async function payBonus(db: Db, sessionId: SQLiteBindValue | null, points: number): Promise<void> {
-  if (sessionId === null || !(Number.isFinite(points) && points > 0)) return;
-  await db.runAsync('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?', [points, sessionId]);
-  await insertSyncJob(db, 'post_session', { sessionId });
+type Bonus = { sessionId: SQLiteBindValue; points: number };
+
+/**
+ * Adds each bonus to its session and queues the sessions' uploads, in week
+ * order, on the given connection: one UPDATE and one INSERT for them all. The
+ * sessions are distinct (each is the last of its own week).
+ */
+async function payBonuses(db: Db, bonuses: readonly Bonus[]): Promise<void> {
+  const paid = bonuses.filter((b) => b.sessionId !== null && Number.isFinite(b.points) && b.points > 0);
+  for (const chunk of chunksOf(paid, 3)) {
+    await db.runAsync(
+      `UPDATE sessions SET total_points = total_points + CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, synced = 0
+       WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      [...chunk.flatMap((b) => [b.sessionId, b.points]), ...chunk.map((b) => b.sessionId)],
+    );
+  }
+  await insertSyncJobs(
+    db,
+    paid.map((b) => ({ kind: 'post_session', payload: { sessionId: b.sessionId } })),
+  );
 }
 
 /** Adds the bonus to the week's last session and queues its upload, on the given connection. */
@@ -187,7 +203,7 @@ async function addBonusTo(db: Db, userId: string, weekStart: string, weekEnd: st
   if (!(Number.isFinite(points) && points > 0)) return;
   const last = await db.getFirstAsync<{ id: string }>(LAST_OF_SPAN, [userId, weekStart, weekEnd]);
   if (!last) return;
-  await payBonus(db, last.id, points);
+  await payBonuses(db, [{ sessionId: last.id, points }]);
 }
 
 /** The week's bonus and its upload job, stored together. */
@@ -211,8 +227,44 @@ const reconciling = new Map<string, Promise<unknown>>();
  * next run pays each week once.
  */
 export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<MomentumState> {
+  return serialised(userId, () => reconcileOnce(userId, weeklyGoal, false));
+}
+
+/**
+ * Scores the user's whole history again from the first session, as after
+ * training came back from the backend: the stored row may have been made
+ * before those sessions were here. No weekly bonus is paid: the sessions'
+ * totals already hold the bonuses the phone that scored them added, and paying
+ * again would double them and upload the doubled totals.
+ */
+export function rebuildMomentum(userId: string): Promise<MomentumState> {
+  return serialised(userId, () => reconcileOnce(userId, undefined, true));
+}
+
+/**
+ * Runs `work` with the user's momentum held: reconciliations asked for
+ * meanwhile wait until it is over. When `work` reported (through
+ * `sessionsAdded`) that sessions came in, also when it failed later, the whole
+ * history is scored again as in `rebuildMomentum` before anyone else runs. A
+ * reconciliation in between would take the arriving sessions for unscored
+ * weeks and pay their bonuses a second time.
+ */
+export function withMomentumHeld<T>(userId: string, work: (sessionsAdded: () => void) => Promise<T>): Promise<T> {
+  let added = false;
+  return serialised(userId, async () => {
+    try {
+      return await work(() => {
+        added = true;
+      });
+    } finally {
+      if (added) await reconcileOnce(userId, undefined, true);
+    }
+  });
+}
+
+function serialised<T>(userId: string, work: () => Promise<T>): Promise<T> {
   const previous = reconciling.get(userId) ?? Promise.resolve();
-  const run = previous.then(() => reconcileOnce(userId, weeklyGoal));
+  const run = previous.then(work);
   const settled = run.catch(() => undefined);
   reconciling.set(userId, settled);
   void settled.then(() => {
@@ -241,11 +293,11 @@ function parseTime(text: string | null | undefined): Date | undefined {
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
 
-async function reconcileOnce(userId: string, givenGoal: number | undefined): Promise<MomentumState> {
+async function reconcileOnce(userId: string, givenGoal: number | undefined, rebuild: boolean): Promise<MomentumState> {
   const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
   return runInTransaction(async (db) => {
     const currentMonday = mondayOf(new Date());
-    const [stored, first] = await Promise.all([readRow(userId, db), getFirstSessionDate(userId, db)]);
+    const [stored, first] = await Promise.all([rebuild ? undefined : readRow(userId, db), getFirstSessionDate(userId, db)]);
     const row = stored?.row;
     const firstSession = parseTime(first);
     const firstMonday = firstSession ? mondayOf(firstSession) : currentMonday;
@@ -276,6 +328,7 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
     const thisMonday = currentMonday.toISOString();
     weeks.push({ start: thisMonday, end: addLocalDays(currentMonday, 7).toISOString() });
     const tallies = await countWeeks(db, userId, weeks);
+    const bonuses: Bonus[] = [];
 
     for (const [i, week] of weeks.slice(0, -1).entries()) {
       const { count, lastId } = tallies[i];
@@ -290,12 +343,13 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
         // count / goal >= 1.2, without the rounding noise of a division
         if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
         bonus += calculateStreakMilestoneBonus(goalStreak);
-        await payBonus(db, lastId, applyMomentumMultiplier(bonus, score));
+        if (!rebuild && lastId !== null) bonuses.push({ sessionId: lastId, points: applyMomentumMultiplier(bonus, score) });
       } else {
         goalStreak = 0;
       }
     }
 
+    await payBonuses(db, bonuses);
     await writeMomentumRow(db, userId, score, multiplier, trend, thisMonday, goalStreak);
     const thisWeekCount = tallies[weeks.length - 1].count;
     return { score: Math.round(score), multiplier, trend, thisWeekCount, weeklyGoal };

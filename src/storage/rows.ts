@@ -92,7 +92,8 @@ export class RowReader {
 
   /** A stored instant: ISO text that names a real time. Returned as stored. */
   time(column: string, value: unknown): string | null {
-    const ok = typeof value === 'string' && ISO_TIME.test(value) && dateOrNull(value) !== null;
+    // Date.parse: the same test as building the Date, without the object, on every row read.
+    const ok = typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
     return this.check(column, value, ok ? (value as string) : null);
   }
 

@@ -2,13 +2,12 @@
  * Completed workouts as rows, and every question the screens ask about past
  * training. Also owns the active user id and the outbox writer.
  */
-import type { SQLiteBindValue } from 'expo-sqlite';
-
 import { POINTS, applyMomentumMultiplier } from '@/rules/scoring';
 import { formatSetString } from '@/rules/setStrings';
 import { formatSetInUnit, type WeightUnit } from '@/rules/units';
 import type { SessionResult } from '@/session/types';
 
+import { MAX_BOUND_VALUES, insertRows } from './batch';
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, textOrNull, wholeOrNull } from './rows';
 import {
@@ -53,6 +52,16 @@ export async function insertSyncJob(db: Db, kind: SyncJobKind, payload: Record<s
     JSON.stringify(payload),
     new Date().toISOString(),
   ]);
+}
+
+/** Appends the jobs, in order, in as few statements as the bound-value limit allows. */
+export async function insertSyncJobs(db: Db, jobs: readonly { kind: SyncJobKind; payload: Record<string, unknown> }[]): Promise<void> {
+  const createdAt = new Date().toISOString();
+  await insertRows(
+    db,
+    'INSERT INTO sync_queue (entity, payload, created_at)',
+    jobs.map((job) => [job.kind, JSON.stringify(job.payload), createdAt]),
+  );
 }
 
 /** Queues one upload job: "post_session" {sessionId}, "rating" / "circuit" / "circuit_delete" {userId, circuitId}. */
@@ -190,25 +199,6 @@ function deleteDraftIn(db: Db, userId: string, sessionId: string): Promise<unkno
   return db.runAsync('DELETE FROM session_drafts WHERE user_id = ? AND session_id = ?', [userId, sessionId]);
 }
 
-/**
- * Rows per INSERT: each statement costs a round trip to the database, so the
- * rows of a workout go in a few statements, each binding fewer than the 999
- * values older SQLite builds allow.
- */
-const MAX_BOUND_VALUES = 900;
-
-/** Inserts the rows (all of the same width) with as few statements as the bound-value limit allows, in order. */
-async function insertRows(db: Db, head: string, rows: readonly unknown[][]): Promise<void> {
-  if (rows.length === 0) return;
-  const width = rows[0].length;
-  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / width));
-  const tuple = `(${new Array(width).fill('?').join(', ')})`;
-  for (let i = 0; i < rows.length; i += perStatement) {
-    const chunk = rows.slice(i, i + perStatement);
-    await db.runAsync(`${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`, chunk.flat() as SQLiteBindValue[]);
-  }
-}
-
 interface StoredBest {
   weight: number | null;
   reps: number | null;
@@ -311,6 +301,22 @@ export async function getExerciseHistory(
   });
 }
 
+/** The numbers of the newest saved set of an exercise (weight in pounds); undefined when it was never done. */
+export async function getNewestSet(
+  userId: string,
+  exerciseId: string,
+): Promise<{ reps: number | null; weight: number | null; duration: string | null } | undefined> {
+  const raw = await getDb().getFirstAsync<Record<string, unknown>>(
+    'SELECT id, reps, weight, duration FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT 1',
+    [userId, exerciseId],
+  );
+  if (!raw) return undefined;
+  const r = new RowReader('set_logs', raw.id);
+  const set = { reps: r.whole('reps', raw.reps), weight: r.amount('weight', raw.weight), duration: r.text('duration', raw.duration) };
+  r.done();
+  return set;
+}
+
 // The forms a best's text takes when it was made from its reps and weight alone.
 const NUMBERS_FORM = /^(--|\d+|\d+x\d+(\.\d+)?)$/;
 
@@ -383,14 +389,13 @@ const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]
 
 export async function getUserStats(userId: string): Promise<UserStats> {
   const db = getDb();
-  const totals = await db.getFirstAsync<{ c: number; p: number }>(
-    `SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`,
-    [userId],
-  );
-  const week = await db.getFirstAsync<{ c: number }>(
-    `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`,
-    [userId, startOfThisWeek()],
-  );
+  const [totals, week] = await Promise.all([
+    db.getFirstAsync<{ c: number; p: number }>(`SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`, [userId]),
+    db.getFirstAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
+      userId,
+      startOfThisWeek(),
+    ]),
+  ]);
   return { sessionCount: count(totals), totalPoints: amountOrNull(Number(totals?.p ?? 0)) ?? 0, thisWeekCount: count(week) };
 }
 

@@ -18,6 +18,7 @@ import { SessionHeader } from './SessionHeader';
 import { EndButton, HistoryToggle, SetActions, SkipButton, Toast, sessionStyles as styles } from './SessionPieces';
 import { sessionTiles } from './sessionTiles';
 import { SetCard } from './SetCard';
+import { TimedSetCard } from './TimedSetCard';
 import { useActiveSession } from './useActiveSession';
 import { VoiceBar } from './VoiceBar';
 
@@ -89,14 +90,19 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
         {header}
         <ExerciseHeading exercise={exercise} onSwap={session.openSwap} />
         <RecordTiles lastSession={lastSession} personalBest={personalBest} />
-        <SetCard
-          reps={state.reps}
-          weight={state.weight}
-          showWeight={showWeight}
-          weightUnit={engine.weightUnit}
-          onRepsChange={(text) => engine.setReps(text)}
-          onWeightChange={(text) => engine.setWeight(text)}
-        />
+        {engine.currentTimed ? (
+          <TimedSetCard remaining={session.countdown.remaining} running={session.countdown.running} onStart={session.countdown.start} />
+        ) : (
+          <SetCard
+            reps={state.reps}
+            weight={state.weight}
+            showWeight={showWeight}
+            weightUnit={engine.weightUnit}
+            hint={state.prefillHint}
+            onRepsChange={(text) => engine.setReps(text)}
+            onWeightChange={(text) => engine.setWeight(text)}
+          />
+        )}
 
         {session.voiceMode ? (
           <VoiceBar

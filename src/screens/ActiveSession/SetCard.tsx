@@ -11,15 +11,24 @@ export interface SetCardProps {
   /** Bodyweight exercises hide the weight field until a weight is typed or prefilled. */
   showWeight: boolean;
   weightUnit: WeightUnit;
+  /** Beside a suggestion one step beyond the last set: "+5 lb", "+1 rep". */
+  hint?: string | null;
   onRepsChange: (text: string) => void;
   onWeightChange: (text: string) => void;
 }
 
 /** The "THIS SET" card: reps, and weight where the exercise takes one. Each field takes only a plain amount. */
-export function SetCard({ reps, weight, showWeight, weightUnit, onRepsChange, onWeightChange }: SetCardProps) {
+export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange }: SetCardProps) {
   return (
     <View style={GlobalStyles.card}>
-      <Text style={styles.caption}>THIS SET</Text>
+      <View style={styles.captionRow}>
+        <Text style={styles.caption}>THIS SET</Text>
+        {hint ? (
+          <Text style={styles.hint} testID="prefill-hint" accessibilityLabel={`Suggested ${hint} on last time`}>
+            {hint}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.row}>
         <SetField value={reps} onChange={(text) => onRepsChange(acceptRepsText(reps, text))} keyboard="number-pad" label="Reps" caption="REPS" />
         {showWeight ? (
@@ -67,7 +76,18 @@ function SetField({ value, onChange, keyboard, label, caption }: SetFieldProps) 
 }
 
 const styles = StyleSheet.create({
+  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { ...Typography.label, color: Colors.text3 },
+  hint: {
+    ...Typography.label,
+    color: Colors.accent3,
+    borderColor: Colors.accent3,
+    borderWidth: 1,
+    borderRadius: Radii.sm,
+    paddingHorizontal: Spacing.xs,
+    paddingVertical: 2,
+    textTransform: 'none',
+  },
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: Spacing.md, marginTop: Spacing.sm },
   field: { alignItems: 'center', gap: Spacing.xs },
   input: {

@@ -9,7 +9,7 @@ import type { Circuit } from '@/catalogue/circuits';
 import { flushSyncQueue } from '@/cloud/syncQueue';
 import { displayWeight, formatSetInUnit } from '@/rules/units';
 import type { VoiceCommand } from '@/rules/voiceCommands';
-import { SessionEngine, type SessionEngineState } from '@/session/SessionEngine';
+import { SessionEngine, type LoggedSet, type SessionEngineState } from '@/session/SessionEngine';
 import type { SkipReason } from '@/session/types';
 import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
 import { getSettingsAlertSound } from '@/storage/settings';
@@ -20,8 +20,10 @@ import { speak } from '@/voice/speech';
 import { useVoiceMode, type VoiceModeState } from '@/voice/VoiceMode';
 
 import type { LoadedHistory } from './sessionTiles';
+import { useCountdown, type Countdown } from './useCountdown';
 import { useExerciseHistory } from './useExerciseHistory';
 import { useHoldToTalk, type HoldToTalk } from './useHoldToTalk';
+import { useNewestSet } from './useNewestSet';
 import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
 import { useToast } from './useToast';
@@ -40,6 +42,8 @@ export interface ActiveSessionWiring {
   toast: string | null;
   voice: VoiceModeState;
   hold: HoldToTalk;
+  /** The clock of a timed slot; idle on a slot counted in reps. */
+  countdown: Countdown;
   historyShown: boolean;
   toggleHistory: () => void;
   swapShown: boolean;
@@ -70,6 +74,9 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
           amrapTimeCap: params.amrapTimeCap,
           listeningDefault: params.listeningDefault,
           weightUnit: params.weightUnit,
+          goalMode: params.goalMode,
+          multiRoundMode: params.multiRoundMode,
+          autoDecreasePct: params.autoDecreasePct,
         }),
   );
   const state = useSessionEngine(engine);
@@ -78,6 +85,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const remaining = engine.remainingSeconds;
   const unit = engine.weightUnit;
   const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode, unit);
+  useNewestSet(engine, engine.currentExerciseId);
 
   const [historyShown, setHistoryShown] = useState(false);
   const [swapShown, setSwapShown] = useState(false);
@@ -175,11 +183,10 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
 
   // --- actions ----------------------------------------------------------------
 
-  const logByTap = () => {
-    const logged = engine.logSet();
-    if (!logged) return;
-    const { reps, weight } = logged.set;
-    showToast(`+${logged.points} pts — ${formatSetInUnit(reps, weight, null, unit)}`);
+  /** What a set logged by tap or by the end of its countdown shows, sounds and says. */
+  const confirmLogged = (logged: LoggedSet) => {
+    const { reps, weight, duration } = logged.set;
+    showToast(`+${logged.points} pts — ${formatSetInUnit(reps, weight, duration, unit)}`);
     playTone('record');
     Vibration.vibrate(50);
     if (voiceMode && typeof reps === 'number' && Number.isFinite(reps)) {
@@ -188,14 +195,30 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     }
   };
 
+  const logTimed = (seconds: number) => {
+    const logged = engine.logSet({ durationSeconds: seconds });
+    if (logged) confirmLogged(logged);
+  };
+
+  // Everything that moves the workout on names a new key, which stops a running countdown.
+  const slotKey = `${state.slotIndex}:${state.round}:${engine.currentExerciseId}:${state.sets.length}:${state.skips.length}:${state.awaitingRoundDecision}`;
+  const countdown = useCountdown(engine.currentTimed, slotKey, logTimed);
+
+  const logByTap = () => {
+    // Part-way through a countdown, the time done so far; otherwise the fields (or a timed slot's whole target).
+    const done = countdown.stop();
+    const logged = done === null ? engine.logSet() : engine.logSet({ durationSeconds: done });
+    if (logged) confirmLogged(logged);
+  };
+
   const logByVoice = (reps: number | undefined, weight: number | undefined) => {
     const logged = engine.logSet({ reps, weight });
     if (!logged) return;
     showToast(`+${logged.points} pts`);
     playTone('record');
     Vibration.vibrate(50);
-    // Names only what was said, even when the weight came from the weight field.
-    if (reps !== undefined) speak(SessionAnnouncements.logConfirm(reps, weight, unit));
+    // Names only what was said, even when the weight came from the weight field; a timed set logged no reps to name.
+    if (reps !== undefined && logged.set.duration === null) speak(SessionAnnouncements.logConfirm(reps, weight, unit));
   };
 
   const skip = (reason?: SkipReason) => {
@@ -271,6 +294,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     toast,
     voice,
     hold,
+    countdown,
     historyShown,
     toggleHistory,
     swapShown,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { addExercise, nameField, openBuilder, OWN_ID, request, saveOwnCircuit, slotNames, tags, tapSave, texts, USER } from 'test/builderScreen';
-import { recordDialogs } from 'test/dialogs';
+import { pressDialogButton, recordDialogs } from 'test/dialogs';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { getCustomCircuits } from '@/storage/customCircuits';
@@ -154,6 +154,22 @@ describe('CircuitBuilderScreen: the form', () => {
     act(() => navigation.navigate('Main', { screen: 'Circuits' }));
     expect(nameField().props.value).toBe('Half done');
     expect(slotNames()).toEqual(['Push-up']);
+  });
+
+  it.each(['Library', 'Profile'] as const)('the back button and the "Saved!" OK return to %s, the tab the user came from', async (from) => {
+    const navigation = openBuilder();
+    act(() => navigation.navigate('Main', { screen: from }));
+    act(() => navigation.navigate('Main', { screen: 'Circuits' }));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.getCurrentRoute()?.name).toBe(from);
+
+    act(() => navigation.navigate('Main', { screen: 'Circuits' }));
+    fireEvent.changeText(nameField(), 'Quick Two');
+    addExercise('Push-up');
+    addExercise('Plank', 'Add another exercise');
+    await tapSave();
+    act(() => pressDialogButton('OK'));
+    expect(navigation.getCurrentRoute()?.name).toBe(from);
   });
 
   it('keeps and saves a slot the catalogue no longer knows, without a card, counting it as "other"', async () => {

@@ -34,7 +34,7 @@ export function EquipmentStep({ answers, update }: StepProps) {
 export function WeightGoalStep({ answers, update }: StepProps) {
   return (
     <View>
-      <FieldLabel>Target weight (lbs)</FieldLabel>
+      <FieldLabel>TARGET WEIGHT (lbs)</FieldLabel>
       <NumberField
         accessibilityLabel="Target weight in pounds"
         placeholder="160"
@@ -42,7 +42,7 @@ export function WeightGoalStep({ answers, update }: StepProps) {
         onChangeText={(t) => update((a) => withPounds(a, 'targetWeight', t))}
       />
       <View style={pieceStyles.gap} />
-      <FieldLabel>Target date</FieldLabel>
+      <FieldLabel>TARGET DATE</FieldLabel>
       <TargetDateField
         value={answers.targetWeightDate}
         onChange={(date) =>

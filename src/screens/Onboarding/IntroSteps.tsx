@@ -72,7 +72,7 @@ export function AboutYouStep({ answers, update, feet, inches, onHeightText }: Ab
   };
   return (
     <View>
-      <FieldLabel>Height</FieldLabel>
+      <FieldLabel>HEIGHT</FieldLabel>
       <View style={pieceStyles.row}>
         <View style={pieceStyles.half}>
           <NumberField accessibilityLabel="Height, feet" placeholder="5" value={feet} onChangeText={(t) => setHeight(t, inches)} />
@@ -84,7 +84,7 @@ export function AboutYouStep({ answers, update, feet, inches, onHeightText }: Ab
         </View>
       </View>
       <View style={pieceStyles.gap} />
-      <FieldLabel>Weight (lbs)</FieldLabel>
+      <FieldLabel>WEIGHT (lbs)</FieldLabel>
       <NumberField
         accessibilityLabel="Weight in pounds"
         placeholder="175"

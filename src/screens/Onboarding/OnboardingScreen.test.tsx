@@ -187,6 +187,21 @@ describe('about you', () => {
   });
 });
 
+describe('field labels read exactly as written, the unit in lower case', () => {
+  it.each([
+    ['About you', [], ['HEIGHT', 'WEIGHT (lbs)']],
+    ['Weight goal', ['Lose weight'], ['TARGET WEIGHT (lbs)', 'TARGET DATE']],
+  ])('%s', (pageTitle, goals, labels) => {
+    toGoals(...goals);
+    if (pageTitle === 'About you') press('Back');
+    forwardTo(pageTitle);
+    for (const label of labels) {
+      // Drawn as given: a capitalising style would turn "lbs" into "LBS".
+      expect(screen.getByText(label)).not.toHaveStyle({ textTransform: 'uppercase' });
+    }
+  });
+});
+
 describe('weight goal', () => {
   beforeEach(() => {
     toGoals('Lose weight');

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { accentTint, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
 
+/** Written in capitals by the caller; the unit keeps its own lower case ("WEIGHT (lbs)"). */
 export function FieldLabel({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
 }
@@ -71,7 +72,7 @@ export const pieceStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  label: { ...Typography.label, color: Colors.text2, marginBottom: Spacing.sm },
+  label: { ...Typography.label, textTransform: 'none', color: Colors.text2, marginBottom: Spacing.sm },
   input: {
     backgroundColor: Colors.bg3,
     borderWidth: 1,

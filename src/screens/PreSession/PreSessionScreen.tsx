@@ -42,6 +42,7 @@ export function buildSessionParams(
     /** From the settings in effect, once they have been read. */
     listeningDefault?: UserSettings['listeningDefault'] | null;
     weightUnit?: UserSettings['units'] | null;
+    prefill?: Pick<UserSettings, 'goalMode' | 'multiRoundMode' | 'autoDecreasePct'> | null;
   },
 ): ActiveSessionParams {
   const params: ActiveSessionParams = {
@@ -55,6 +56,11 @@ export function buildSessionParams(
   if (choices.format === 'amrap') params.amrapTimeCap = choices.timeCapMin * 60;
   if (choices.mode === 'voice' && choices.listeningDefault) params.listeningDefault = choices.listeningDefault;
   if (choices.weightUnit) params.weightUnit = choices.weightUnit;
+  if (choices.prefill) {
+    params.goalMode = choices.prefill.goalMode;
+    params.multiRoundMode = choices.prefill.multiRoundMode;
+    params.autoDecreasePct = choices.prefill.autoDecreasePct;
+  }
   return params;
 }
 
@@ -72,6 +78,7 @@ export function PreSessionScreen() {
   const [alternates, setAlternates] = useState<Record<number, string>>({});
   const [listeningDefault, setListeningDefault] = useState<UserSettings['listeningDefault'] | null>(null);
   const [weightUnit, setWeightUnit] = useState<UserSettings['units'] | null>(null);
+  const [prefill, setPrefill] = useState<Pick<UserSettings, 'goalMode' | 'multiRoundMode' | 'autoDecreasePct'> | null>(null);
   // The mode starts as the settings have it, unless the person picked one before they were read.
   const modePicked = useRef(false);
   const pickMode = (next: InteractionMode) => {
@@ -102,6 +109,7 @@ export function PreSessionScreen() {
         if (!modePicked.current) setMode(settings.interactionMode);
         setListeningDefault(settings.listeningDefault);
         setWeightUnit(settings.units);
+        setPrefill({ goalMode: settings.goalMode, multiRoundMode: settings.multiRoundMode, autoDecreasePct: settings.autoDecreasePct });
       },
       (e: unknown) => open && console.warn('[PreSession] settings load failed:', e),
     );
@@ -128,7 +136,7 @@ export function PreSessionScreen() {
   const handleStart = () => {
     navigation.replace(
       'ActiveSession',
-      buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault, weightUnit }),
+      buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault, weightUnit, prefill }),
     );
   };
 

@@ -216,6 +216,20 @@ describe('account', () => {
     expect(sharingFake.shared()[0].text).toContain('Bench Press');
   });
 
+  it('"Export data (CSV)" that fails says so instead of doing nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'done', sets: [makeSetLog({ sessionId: 'done', exerciseId: 'bench_press' })] }));
+    await openSettings();
+    // A damaged database: the training log cannot be read.
+    await getDb().execAsync('DROP TABLE skip_logs');
+    fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
+    await settle();
+    expect(sharingFake.shared()).toHaveLength(0);
+    expect(dialogs().map((d) => [d.title, d.message])).toEqual([["Couldn't export your data", 'Nothing was saved or shared. Please try again.']]);
+    expect(warn).toHaveBeenCalledWith('[Settings] export failed:', expect.any(Error));
+    warn.mockRestore();
+  });
+
   it('"Sign out" without a backend changes nothing and shows nothing', async () => {
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));

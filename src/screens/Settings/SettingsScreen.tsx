@@ -6,6 +6,7 @@ import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
 import { getActiveUserId } from '@/storage/sessions';
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { showDialog } from '@/ui/dialog';
 import { playBell } from '@/voice/sounds';
 
 import { AccountRows } from './AccountRows';
@@ -27,16 +28,21 @@ import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
 import { SettingsProblemNotice } from './SettingsProblemNotice';
+import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
+
+const EXPORT_FAILED_TITLE = "Couldn't export your data";
+const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
 
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { signOut } = useAuth();
-  const { settings, update, problem, retry } = useSettingsRecord();
+  const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
+  const account = useAccountActions(forget);
   const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
 
   const chooseSound = (id: typeof settings.alertSound) => {
@@ -45,7 +51,10 @@ export function SettingsScreen() {
   };
 
   const startExport = () => {
-    exportTrainingData(getActiveUserId()).catch((e: unknown) => console.warn('[Settings] export failed:', e));
+    exportTrainingData(getActiveUserId()).catch((e: unknown) => {
+      console.warn('[Settings] export failed:', e);
+      showDialog(EXPORT_FAILED_TITLE, EXPORT_FAILED_MESSAGE);
+    });
   };
 
   // Without a backend there is no one to sign out; that failure is not the user's concern.
@@ -183,7 +192,18 @@ export function SettingsScreen() {
         </View>
 
         <SectionHeader title="Account" />
-        <AccountRows onExport={startExport} onSignOut={startSignOut} failedUploads={uploads.count} onRetryUploads={uploads.retry} />
+        <AccountRows
+          onExport={startExport}
+          onSignOut={startSignOut}
+          failedUploads={uploads.count}
+          onRetryUploads={uploads.retry}
+          canRestore={account.signedIn}
+          restoring={account.restoring}
+          restoreText={account.restoreText}
+          onRestore={account.restore}
+          deleting={account.deleting}
+          onDelete={account.confirmDelete}
+        />
 
         <Text style={styles.version}>{VERSION_LINE}</Text>
       </ScrollView>

@@ -29,6 +29,8 @@ export function useSettingsRecord(): {
   problem: SettingsProblem;
   /** Reads the record again after a failed read, or saves the held one again after a failed save. */
   retry: () => void;
+  /** true: the user's data is being erased, so nothing more is saved or scheduled for them; false: it was not. */
+  forget: (yes: boolean) => void;
 } {
   const [userId] = useState(getActiveUserId);
   const [settings, setSettings] = useState<UserSettings>(() => ({ ...DEFAULT_SETTINGS, restDays: [...DEFAULT_SETTINGS.restDays] }));
@@ -46,6 +48,8 @@ export function useSettingsRecord(): {
   const loaded = useRef(false);
   const waiting = useRef<Change[]>([]);
   const saves = useRef<Promise<void>>(Promise.resolve());
+  // The user's data was erased from here: nothing is saved or scheduled for them any more.
+  const forgotten = useRef(false);
 
   const save = useCallback(
     (record: UserSettings) => {
@@ -76,7 +80,7 @@ export function useSettingsRecord(): {
         held.current = record;
         setSettings(record);
         setProblem(null);
-        if (changes.length > 0) save(record);
+        if (changes.length > 0 && !forgotten.current) save(record);
       },
       (e: unknown) => {
         if (!open) return;
@@ -91,13 +95,14 @@ export function useSettingsRecord(): {
 
   useEffect(
     () => () => {
-      void saves.current.then(() => syncScheduledNotifications(getActiveUserId()));
+      void saves.current.then(() => (forgotten.current ? undefined : syncScheduledNotifications(getActiveUserId())));
     },
     [],
   );
 
   const update = useCallback<UpdateSetting>(
     (field, next) => {
+      if (forgotten.current) return;
       const change: Change = (r) => ({ ...r, [field]: next(r[field]) });
       const record = change(held.current);
       held.current = record;
@@ -109,9 +114,14 @@ export function useSettingsRecord(): {
   );
 
   const retry = useCallback(() => {
+    if (forgotten.current) return;
     if (loaded.current) save(held.current);
     else setAttempt((n) => n + 1);
   }, [save]);
 
-  return { settings, update, problem, retry };
+  const forget = useCallback((yes: boolean) => {
+    forgotten.current = yes;
+  }, []);
+
+  return { settings, update, problem, retry, forget };
 }

@@ -1,0 +1,29 @@
+/**
+ * Many rows in few statements. Each statement is a round trip to the database
+ * (on the phone, several calls across the bridge), so a workout's rows go in a
+ * handful of statements, each binding fewer than the 999 values older SQLite
+ * builds allow.
+ */
+import type { SQLiteBindValue } from 'expo-sqlite';
+
+import type { Db } from './db';
+
+export const MAX_BOUND_VALUES = 900;
+
+/** The items in runs whose bound values stay under the limit, `width` values each. */
+export function chunksOf<T>(items: readonly T[], width: number): T[][] {
+  const per = Math.max(1, Math.floor(MAX_BOUND_VALUES / width));
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += per) out.push(items.slice(i, i + per));
+  return out;
+}
+
+/** Inserts the rows (all of the same width) with as few statements as the limit allows, in order. */
+export async function insertRows(db: Db, head: string, rows: readonly unknown[][]): Promise<void> {
+  if (rows.length === 0) return;
+  const width = rows[0].length;
+  const tuple = `(${new Array(width).fill('?').join(', ')})`;
+  for (const chunk of chunksOf(rows, width)) {
+    await db.runAsync(`${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`, chunk.flat() as SQLiteBindValue[]);
+  }
+}
