@@ -361,6 +361,31 @@ describe('when the stored record cannot be read or written', () => {
     expect(isChosen('Weight units', 'kg')).toBe(true);
   });
 
+  it('a screen opened again while the last change is still being written starts from that change', async () => {
+    await openSettings();
+    let release: () => Promise<void> = async () => undefined;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === KEY
+        ? new Promise<void>((resolve, reject) => {
+            release = () => realSetItem(key, value).then(resolve, reject);
+          })
+        : realSetItem(key, value),
+    );
+    fireEvent.press(option('Weight units', 'kg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Settings' })[0]);
+    await screen.findByText('VOICE & INTERACTION');
+    await settle();
+    setItem.mockImplementation(realSetItem);
+    await act(() => release());
+    await settle();
+    expect(isChosen('Weight units', 'kg')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '4 per week' }));
+    await settle();
+    expect(await storedNow()).toEqual({ ...MINE, units: 'kg', weeklyGoal: 4 });
+  });
+
   it('a failed save says so; Try again stores the held record', async () => {
     await openSettings();
     setItem.mockImplementation((key: string, value: string) =>

@@ -11,6 +11,11 @@ export type SettingsProblem = 'load' | 'save' | null;
 
 type Change = (record: UserSettings) => UserSettings;
 
+// Shared by every opening of the screen: a screen opened again while the last
+// one's saves are still under way reads only after they have landed, so it
+// never starts from (and then saves over) a record older than the last change.
+let storeQueue: Promise<void> = Promise.resolve();
+
 /**
  * The record the settings screen edits. It starts from the defaults and takes
  * the stored values in effect once they are read. Every change saves the whole
@@ -45,11 +50,10 @@ export function useSettingsRecord(): {
   const held = useRef(settings);
   const loaded = useRef(false);
   const waiting = useRef<Change[]>([]);
-  const saves = useRef<Promise<void>>(Promise.resolve());
 
   const save = useCallback(
     (record: UserSettings) => {
-      saves.current = saves.current
+      storeQueue = storeQueue
         .then(() => saveSettings(userId, record))
         .then(
           () => {
@@ -66,7 +70,7 @@ export function useSettingsRecord(): {
 
   useEffect(() => {
     let open = true;
-    getSettings(userId).then(
+    storeQueue.then(() => getSettings(userId)).then(
       (stored) => {
         if (!open) return;
         const changes = waiting.current;
@@ -91,7 +95,7 @@ export function useSettingsRecord(): {
 
   useEffect(
     () => () => {
-      void saves.current.then(() => syncScheduledNotifications(getActiveUserId()));
+      void storeQueue.then(() => syncScheduledNotifications(getActiveUserId()));
     },
     [],
   );
