@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getDb } from '@/storage/db';
-import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+import { LOCAL_USER_ID, saveCompletedSession, setActiveUser } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveOnboarding, type OnboardingProfile, type UserSettings } from '@/storage/settings';
 import { BELL_SOUNDS } from '@/voice/sounds';
 import { playerLog } from 'test/fakes/modules/expo-audio';
@@ -183,6 +183,38 @@ describe('closing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(notificationsFake.pending().map((p) => p.channelId)).toEqual(['night_before', 'momentum_nudge']));
     expect(await stored()).toBeNull();
+  });
+
+  it('torn down because its user signed out, it schedules nothing for whoever comes next', async () => {
+    setActiveUser('user-1');
+    try {
+      const api = await openSettings();
+      resetNotificationsFake();
+      notificationsFake.addPending({ title: 'kept', body: '', channelId: 'night_before', fireAt: new Date(2030, 0, 1, 20) });
+      setActiveUser(null);
+      api.unmount();
+      await settle();
+      expect(notificationsFake.permissionRequests()).toBe(0);
+      expect(notificationsFake.cancelAllCalls()).toBe(0);
+      expect(notificationsFake.pending().map((p) => p.title)).toEqual(['kept']);
+    } finally {
+      setActiveUser(null);
+    }
+  });
+
+  it("closed by Back, it reschedules for the user it was opened for", async () => {
+    setActiveUser('user-1');
+    try {
+      await openSettings();
+      fireEvent.press(option('Weight units', 'kg'));
+      resetNotificationsFake();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(notificationsFake.cancelAllCalls()).toBe(1));
+      expect(JSON.parse((await AsyncStorage.getItem('brisko:settings:user-1')) ?? 'null')?.units).toBe('kg');
+      expect(await stored()).toBeNull();
+    } finally {
+      setActiveUser(null);
+    }
   });
 
   it('the run at closing reads the last change made', async () => {

@@ -95,9 +95,12 @@ export function useSettingsRecord(): {
 
   useEffect(
     () => () => {
-      void storeQueue.then(() => syncScheduledNotifications(getActiveUserId()));
+      // Torn down because its user signed out: the sign-in screen follows, and
+      // nobody there gets reminders set on their behalf.
+      if (getActiveUserId() !== userId) return;
+      void storeQueue.then(() => syncScheduledNotifications(userId));
     },
-    [],
+    [userId],
   );
 
   const update = useCallback<UpdateSetting>(
