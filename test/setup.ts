@@ -20,6 +20,10 @@ afterEach(() => {
   // Unmount what the test rendered before its database goes away, so screens
   // drop their pending loads as they do when closed, instead of failing them.
   cleanup();
+  // Work still running in the background (a restore reading pages) stops
+  // before its database goes, instead of failing on it after the test.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/storage/db').resetDatabaseForTests();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sqlite').closeAllDatabases();
 });

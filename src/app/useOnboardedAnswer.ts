@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { onUserDataErased } from '@/storage/erase';
 import { isOnboarded } from '@/storage/settings';
 
 export type OnboardedAnswer = 'undecided' | 'yes' | 'no';
@@ -9,7 +10,7 @@ export type OnboardedAnswer = 'undecided' | 'yes' | 'no';
  * the user (or the readiness to ask) changes. An answer that arrives after the
  * inputs moved on, or after the gate went away, is dropped. The previous answer
  * stays in force while a new check runs. A failed check is reported, and
- * `retry` runs it again.
+ * `retry` runs it again. Erasing the user's data asks again.
  */
 export function useOnboardedAnswer(userId: string, ready: boolean) {
   const [answer, setAnswer] = useState<OnboardedAnswer>('undecided');
@@ -35,6 +36,12 @@ export function useOnboardedAnswer(userId: string, ready: boolean) {
       current = false;
     };
   }, [userId, ready, attempt]);
+
+  // The user's data was erased (their onboarding answers with it): ask again,
+  // which brings the questionnaire back.
+  useEffect(() => onUserDataErased((erased) => {
+    if (erased === userId) setAttempt((n) => n + 1);
+  }), [userId]);
 
   return {
     answer,

@@ -89,10 +89,17 @@ describe('with a backend', () => {
     await waitFor(() => expect(state().loading).toBe(false));
     expect(state()).toEqual({ userId: id, email: 'ana@example.com', loading: false, authAvailable: true });
     expect(getActiveUserId()).toBe(id);
-    await waitFor(() => expect(backend.restRequests('circuit_ratings')).toHaveLength(1));
+    await waitFor(() => expect(backend.restRequests('circuit_ratings').filter((r) => r.method === 'POST')).toHaveLength(1));
     expect(flush).toHaveBeenCalledTimes(1);
     // the first reading came from storage: no sign-in request
     expect(backend.authRequests().filter((r) => r.path === '/auth/v1/token')).toHaveLength(0);
+  });
+
+  it('reads the training back when the phone holds none of the signed-in user\'s sessions, and not when it holds one', async () => {
+    const id = await persistedSession();
+    mount();
+    await waitFor(() => expect(backend.restRequests('circuits').filter((r) => r.method === 'GET')).toHaveLength(1));
+    expect(backend.restRequests('sessions')[0]).toMatchObject({ method: 'GET', query: { user_id: `eq.${id}` } });
   });
 
   it('ends loading with nobody when there is no stored session', async () => {

@@ -9,6 +9,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { setActiveUser } from '@/storage/sessions';
 
 import { getSupabase, isSupabaseConfigured, signInWithEmail, signOut as cloudSignOut, signUpWithEmail } from './SupabaseService';
+import { restoreIfPhoneEmpty, RestoreInterruptedError } from './restore';
 import { flushSyncQueue } from './syncQueue';
 
 export interface AuthState {
@@ -26,6 +27,14 @@ const AuthContext = createContext<AuthState | null>(null);
 
 function startFlush(): void {
   flushSyncQueue().catch((error: unknown) => console.warn('[Sync] flush failed:', error));
+}
+
+// A new phone or a reinstall: the user's training comes back from the backend.
+function startRestoreCheck(userId: string): void {
+  restoreIfPhoneEmpty(userId).catch((error: unknown) => {
+    // Signing out stops it; that is no failure.
+    if (!(error instanceof RestoreInterruptedError)) console.warn('[Restore] restore after sign-in failed:', error);
+  });
 }
 
 // Sign-in and sign-up never set the user themselves: it arrives through the
@@ -63,7 +72,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const u = session?.user ?? null;
       setUser(u ? { id: u.id, email: u.email ?? null } : null);
       setActiveUser(u?.id ?? null);
-      if (u) startFlush();
+      if (u) {
+        startFlush();
+        startRestoreCheck(u.id);
+      }
     };
 
     void (async () => {

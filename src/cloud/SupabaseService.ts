@@ -321,3 +321,55 @@ export async function rateCircuit(
   const row = { circuit_id: circuitId, user_id: userId, stars, session_id: sessionId ?? null, is_modified: isModified };
   rejectOnError(await getSupabase().from('circuit_ratings').upsert(row));
 }
+
+// --- reading the user's rows back ----------------------------------------------
+
+/** Rows per request when reading back; the hosted service answers at most this many. */
+export const RESTORE_PAGE_SIZE = 1000;
+
+export type RestoreTable = 'sessions' | 'set_logs' | 'skip_logs' | 'personal_bests' | 'circuit_ratings' | 'circuits';
+
+/**
+ * How each table is read back: the column naming the owner, the unique column
+ * the pages are ordered and continued by (within one owner), and what is
+ * selected. A circuit arrives with its slots, so the two are written together.
+ */
+export const RESTORE_READS: Readonly<Record<RestoreTable, { owner: string; key: string; select: string }>> = {
+  sessions: { owner: 'user_id', key: 'id', select: '*' },
+  set_logs: { owner: 'user_id', key: 'id', select: '*' },
+  skip_logs: { owner: 'user_id', key: 'id', select: '*' },
+  personal_bests: { owner: 'user_id', key: 'exercise_id', select: '*' },
+  circuit_ratings: { owner: 'user_id', key: 'circuit_id', select: '*' },
+  circuits: { owner: 'creator_id', key: 'id', select: '*,circuit_slots(*)' },
+};
+
+export interface RestorePage {
+  rows: Record<string, unknown>[];
+  /** How many rows the table holds for the user; asked for with the first page only. */
+  total: number | null;
+}
+
+/**
+ * One page of the user's rows of a table, in key order, starting after the
+ * key `after` (from the start when none). Continuing by key rather than by
+ * position keeps the pages whole when rows arrive from another phone meanwhile.
+ */
+export async function fetchOwnRows(table: RestoreTable, userId: string, after: string | null): Promise<RestorePage> {
+  const read = RESTORE_READS[table];
+  let query = getSupabase()
+    .from(table)
+    .select(read.select, after === null ? { count: 'exact' } : undefined)
+    .eq(read.owner, userId);
+  if (after !== null) query = query.gt(read.key, after);
+  const { data, error, status, count } = await query.order(read.key, { ascending: true }).limit(RESTORE_PAGE_SIZE);
+  rejectOnError({ error, status });
+  return { rows: (data ?? []) as unknown as Record<string, unknown>[], total: after === null ? (count ?? null) : null };
+}
+
+/**
+ * Deletes the signed-in user's rows from every table and the account itself,
+ * in one call the backend runs for the caller only.
+ */
+export async function deleteMyAccount(): Promise<void> {
+  rejectOnError(await getSupabase().rpc('delete_my_account'));
+}

@@ -275,4 +275,16 @@ export function runInTransaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
 export function resetDatabaseForTests(): void {
   connection = null;
   queueTail = Promise.resolve();
+  for (const hook of [...resetHooks]) hook();
+}
+
+const resetHooks = new Set<() => void>();
+
+/**
+ * Tests only: `hook` runs with every reset above, so work that outlives its
+ * test (a restore still reading pages) stops instead of writing into the next
+ * test's database.
+ */
+export function onDatabaseResetForTests(hook: () => void): void {
+  resetHooks.add(hook);
 }

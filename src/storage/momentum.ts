@@ -227,8 +227,44 @@ const reconciling = new Map<string, Promise<unknown>>();
  * next run pays each week once.
  */
 export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<MomentumState> {
+  return serialised(userId, () => reconcileOnce(userId, weeklyGoal, false));
+}
+
+/**
+ * Scores the user's whole history again from the first session, as after
+ * training came back from the backend: the stored row may have been made
+ * before those sessions were here. No weekly bonus is paid: the sessions'
+ * totals already hold the bonuses the phone that scored them added, and paying
+ * again would double them and upload the doubled totals.
+ */
+export function rebuildMomentum(userId: string): Promise<MomentumState> {
+  return serialised(userId, () => reconcileOnce(userId, undefined, true));
+}
+
+/**
+ * Runs `work` with the user's momentum held: reconciliations asked for
+ * meanwhile wait until it is over. When `work` reported (through
+ * `sessionsAdded`) that sessions came in, also when it failed later, the whole
+ * history is scored again as in `rebuildMomentum` before anyone else runs. A
+ * reconciliation in between would take the arriving sessions for unscored
+ * weeks and pay their bonuses a second time.
+ */
+export function withMomentumHeld<T>(userId: string, work: (sessionsAdded: () => void) => Promise<T>): Promise<T> {
+  let added = false;
+  return serialised(userId, async () => {
+    try {
+      return await work(() => {
+        added = true;
+      });
+    } finally {
+      if (added) await reconcileOnce(userId, undefined, true);
+    }
+  });
+}
+
+function serialised<T>(userId: string, work: () => Promise<T>): Promise<T> {
   const previous = reconciling.get(userId) ?? Promise.resolve();
-  const run = previous.then(() => reconcileOnce(userId, weeklyGoal));
+  const run = previous.then(work);
   const settled = run.catch(() => undefined);
   reconciling.set(userId, settled);
   void settled.then(() => {
@@ -257,11 +293,11 @@ function parseTime(text: string | null | undefined): Date | undefined {
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
 
-async function reconcileOnce(userId: string, givenGoal: number | undefined): Promise<MomentumState> {
+async function reconcileOnce(userId: string, givenGoal: number | undefined, rebuild: boolean): Promise<MomentumState> {
   const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
   return runInTransaction(async (db) => {
     const currentMonday = mondayOf(new Date());
-    const [stored, first] = await Promise.all([readRow(userId, db), getFirstSessionDate(userId, db)]);
+    const [stored, first] = await Promise.all([rebuild ? undefined : readRow(userId, db), getFirstSessionDate(userId, db)]);
     const row = stored?.row;
     const firstSession = parseTime(first);
     const firstMonday = firstSession ? mondayOf(firstSession) : currentMonday;
@@ -307,7 +343,7 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined): Pro
         // count / goal >= 1.2, without the rounding noise of a division
         if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
         bonus += calculateStreakMilestoneBonus(goalStreak);
-        if (lastId !== null) bonuses.push({ sessionId: lastId, points: applyMomentumMultiplier(bonus, score) });
+        if (!rebuild && lastId !== null) bonuses.push({ sessionId: lastId, points: applyMomentumMultiplier(bonus, score) });
       } else {
         goalStreak = 0;
       }

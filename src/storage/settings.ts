@@ -249,3 +249,14 @@ export async function isOnboarded(userId: string): Promise<boolean> {
 export async function getStoredWeeklyGoal(userId: string): Promise<number | undefined> {
   return (await getStoredProfile(userId))?.weeklyGoal;
 }
+
+/**
+ * Removes every key-value record of the user ("brisko:{record}:{userId}"),
+ * whichever records the app keeps, and yields the keys removed.
+ */
+export async function removeUserRecords(userId: string): Promise<string[]> {
+  const suffix = `:${userId}`;
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('brisko:') && k.endsWith(suffix) && k.split(':').length === 3);
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  return keys;
+}

@@ -250,8 +250,52 @@ export class FakeBackend {
     return json(404, { message: `no auth route ${route}` });
   }
 
+  /** The user whose access token the request carries, if any. */
+  private callerOf(req: RecordedRequest): string | undefined {
+    return this.issued.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
+  }
+
+  /** delete_my_account(): every row of the caller in the seven tables, then the account. */
+  private rpc(req: RecordedRequest, name: string): Response {
+    if (name !== 'delete_my_account') return json(404, { code: 'PGRST202', message: `Could not find the function public.${name}` });
+    const caller = this.callerOf(req);
+    if (!caller) return json(401, { code: '42501', message: 'permission denied for function delete_my_account' });
+    const own = new Set(this.rows('circuits').filter((c) => c.creator_id === caller).map((c) => c.id));
+    this.tables.circuit_slots = this.rows('circuit_slots').filter((s) => !own.has(s.circuit_id));
+    this.tables.circuits = this.rows('circuits').filter((c) => c.creator_id !== caller);
+    for (const t of ['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings']) this.tables[t] = this.rows(t).filter((r) => r.user_id !== caller);
+    this.users = this.users.filter((u) => u.id !== caller);
+    return new Response(null, { status: 204 });
+  }
+
+  /** GET with eq/gt filters, order, limit, an exact count and circuits' embedded slots. */
+  private read(req: RecordedRequest, table: string, rows: Row[], prefer: string[]): Response {
+    const filters = Object.entries(req.query).filter(([k]) => !['select', 'order', 'limit', 'offset'].includes(k));
+    const test = (row: Row, k: string, v: string) => {
+      if (v.startsWith('eq.')) return String(row[k]) === v.slice(3);
+      if (v.startsWith('gt.')) return String(row[k]) > v.slice(3);
+      throw new Error(`the fake backend has no filter ${k}=${v}`);
+    };
+    let found = rows.filter((row) => filters.every(([k, v]) => test(row, k, v)));
+    const total = found.length;
+    if (req.query.order) {
+      const [col, dir] = req.query.order.split('.');
+      found = [...found].sort((a, b) => (String(a[col]) < String(b[col]) ? -1 : String(a[col]) > String(b[col]) ? 1 : 0) * (dir === 'desc' ? -1 : 1));
+    }
+    const offset = Number(req.query.offset ?? 0);
+    if (req.query.limit !== undefined) found = found.slice(offset, offset + Number(req.query.limit));
+    let out = found.map((r) => ({ ...r }));
+    if ((req.query.select ?? '').includes('circuit_slots(')) {
+      out = out.map((c) => ({ ...c, circuit_slots: this.rows('circuit_slots').filter((s) => s.circuit_id === c.id).map((s) => ({ ...s })) }));
+    }
+    const headers: Record<string, string> = {};
+    if (prefer.includes('count=exact')) headers['content-range'] = `${out.length ? `${offset}-${offset + out.length - 1}` : '*'}/${total}`;
+    return json(200, out, headers);
+  }
+
   private rest(req: RecordedRequest, url: URL): Response {
     const table = url.pathname.slice('/rest/v1/'.length);
+    if (table.startsWith('rpc/') && req.method === 'POST') return this.rpc(req, table.slice('rpc/'.length));
     const prefer = (req.headers['prefer'] ?? '').split(',').map((s) => s.trim());
     const wantsRows = prefer.includes('return=representation');
     const single = (req.headers['accept'] ?? '').includes('application/vnd.pgrst.object+json');
@@ -286,9 +330,7 @@ export class FakeBackend {
       this.tables[table] = rows.filter((r) => !matches(r));
       return new Response(null, { status: 204 });
     }
-    if (req.method === 'GET') {
-      return json(200, rows.filter(matches));
-    }
+    if (req.method === 'GET') return this.read(req, table, rows, prefer);
     return json(405, { message: 'method not allowed' });
   }
 }

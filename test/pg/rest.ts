@@ -129,3 +129,65 @@ export async function update(db: Client, table: string, changes: Record<string, 
   const { rows } = await db.query(sql, [...setCols.map((c) => changes[c]), ...keys.map((k) => filters[k])]);
   return Number(rows[0].n);
 }
+
+/**
+ * GET /rest/v1/{table}?select=…&col=eq.v&col=gt.v&order=col.asc&limit=n, answered
+ * as the REST service answers it: a JSON array (times in PostgreSQL's JSON
+ * form), with an embedded resource such as `circuit_slots(*)` read through its
+ * foreign key, under the same row-level security as the table itself. With
+ * `count`, also the exact number of rows the filters match.
+ */
+export async function selectRequest(
+  db: Client,
+  table: string,
+  query: Record<string, string>,
+  opts: { count?: boolean } = {},
+): Promise<{ rows: Record<string, unknown>[]; count: number | null }> {
+  const t = `"public".${ident(table)}`;
+  const values: unknown[] = [];
+  const conditions: string[] = [];
+  for (const [k, v] of Object.entries(query)) {
+    if (['select', 'order', 'limit', 'offset'].includes(k)) continue;
+    const op = v.slice(0, 3);
+    if (op !== 'eq.' && op !== 'gt.') throw new Error(`no translation for the filter ${k}=${v}`);
+    values.push(v.slice(3));
+    conditions.push(`pgrst_src.${ident(k)} ${op === 'eq.' ? '=' : '>'} $${values.length}`);
+  }
+  const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+  const columns = ['pgrst_src.*'];
+  for (const embedded of (query.select ?? '*').matchAll(/(\w+)\(\*\)/g)) {
+    const child = embedded[1];
+    // The one foreign key from the child to this table, as the schema cache finds it.
+    const { rows: fk } = await db.query<{ child_col: string; parent_col: string }>(
+      `select a.attname as child_col, pa.attname as parent_col
+         from pg_constraint c
+         join pg_attribute a on a.attrelid = c.conrelid and a.attnum = c.conkey[1]
+         join pg_attribute pa on pa.attrelid = c.confrelid and pa.attnum = c.confkey[1]
+        where c.contype = 'f' and c.conrelid = $1::regclass and c.confrelid = $2::regclass`,
+      [`public.${child}`, `public.${table}`],
+    );
+    if (fk.length !== 1) throw new Error(`no single foreign key from ${child} to ${table}`);
+    const c = `"public".${ident(child)}`;
+    columns.push(
+      `coalesce((select json_agg(pgrst_child) from ${c} pgrst_child where pgrst_child.${ident(fk[0].child_col)} = pgrst_src.${ident(fk[0].parent_col)}), '[]') as ${ident(child)}`,
+    );
+  }
+  let order = '';
+  if (query.order) {
+    const [col, dir] = query.order.split('.');
+    order = ` ORDER BY pgrst_src.${ident(col)} ${dir === 'desc' ? 'DESC' : 'ASC'}`;
+  }
+  const limit = query.limit ? ` LIMIT ${Number(query.limit)}` : '';
+  const offset = query.offset ? ` OFFSET ${Number(query.offset)}` : '';
+  const sql = `SELECT coalesce(json_agg(pgrst_t), '[]') AS body FROM (SELECT ${columns.join(', ')} FROM ${t} pgrst_src${where}${order}${limit}${offset}) pgrst_t`;
+  const { rows } = await db.query<{ body: Record<string, unknown>[] }>(sql, values);
+  let count: number | null = null;
+  if (opts.count) count = Number((await db.query<{ n: string }>(`SELECT count(*) AS n FROM ${t} pgrst_src${where}`, values)).rows[0].n);
+  return { rows: rows[0].body, count };
+}
+
+/** POST /rest/v1/rpc/{name} with no arguments. */
+export async function rpc(db: Client, name: string): Promise<unknown> {
+  const { rows } = await db.query(`SELECT "public".${ident(name)}() AS result`);
+  return rows[0].result;
+}

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit, type NextSessionMode } from '@/catalogue/rotation';
+import { useOnRestored } from '@/cloud/useOnRestored';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
 import { getSettings, getStoredProfile, type StoredProfile } from '@/storage/settings';
@@ -65,9 +66,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [data, setData] = useState<HomeData>(initialData);
   const [gearOnly, setGearOnly] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
+  const load = useCallback(() => {
       // Cleared on blur: a pass that finishes after the screen lost focus is dropped whole.
       let focused = true;
       const userId = getActiveUserId();
@@ -99,8 +98,10 @@ export function HomeScreen() {
       return () => {
         focused = false;
       };
-    }, []),
-  );
+  }, []);
+  useFocusEffect(load);
+  // Training brought back from the backend while Home shows: load again.
+  useOnRestored(load);
 
   const { stats, momentum, circuits, lastCircuitId, firstChoiceId, equipment, nextSessionMode } = data;
   const next = proposeNextCircuit(circuits, lastCircuitId, firstChoiceId, nextSessionMode);

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useOnRestored } from '@/cloud/useOnRestored';
 import { countCustomCircuits, countPublicCircuits } from '@/storage/customCircuits';
 import { reconcileMomentum } from '@/storage/momentum';
 import {
@@ -21,9 +22,7 @@ import { HISTORY_LIMIT, initialProfileData, toHistoryEntry, type ProfileData } f
  */
 export function useProfileData(): ProfileData {
   const [data, setData] = useState<ProfileData>(initialProfileData);
-
-  useFocusEffect(
-    useCallback(() => {
+  const load = useCallback(() => {
       let focused = true;
       const userId = getActiveUserId();
       Promise.all([
@@ -57,8 +56,10 @@ export function useProfileData(): ProfileData {
       return () => {
         focused = false;
       };
-    }, []),
-  );
+  }, []);
+  useFocusEffect(load);
+  // Training brought back from the backend while the profile shows: load again.
+  useOnRestored(load);
 
   return data;
 }

@@ -28,6 +28,7 @@ import { SectionHeader } from './SectionHeader';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
 import { SettingsProblemNotice } from './SettingsProblemNotice';
+import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
 
@@ -39,8 +40,9 @@ const TRACK = { true: Colors.accent, false: Colors.bg4 };
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { signOut } = useAuth();
-  const { settings, update, problem, retry } = useSettingsRecord();
+  const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
+  const account = useAccountActions(forget);
   const set = <K extends keyof typeof settings>(field: K) => (value: (typeof settings)[K]) => update(field, () => value);
 
   const chooseSound = (id: typeof settings.alertSound) => {
@@ -190,7 +192,18 @@ export function SettingsScreen() {
         </View>
 
         <SectionHeader title="Account" />
-        <AccountRows onExport={startExport} onSignOut={startSignOut} failedUploads={uploads.count} onRetryUploads={uploads.retry} />
+        <AccountRows
+          onExport={startExport}
+          onSignOut={startSignOut}
+          failedUploads={uploads.count}
+          onRetryUploads={uploads.retry}
+          canRestore={account.signedIn}
+          restoring={account.restoring}
+          restoreText={account.restoreText}
+          onRestore={account.restore}
+          deleting={account.deleting}
+          onDelete={account.confirmDelete}
+        />
 
         <Text style={styles.version}>{VERSION_LINE}</Text>
       </ScrollView>

@@ -34,6 +34,8 @@ export function useSettingsRecord(): {
   problem: SettingsProblem;
   /** Reads the record again after a failed read, or saves the held one again after a failed save. */
   retry: () => void;
+  /** true: the user's data is being erased, so nothing more is saved or scheduled for them; false: it was not. */
+  forget: (yes: boolean) => void;
 } {
   const [userId] = useState(getActiveUserId);
   const [settings, setSettings] = useState<UserSettings>(() => ({ ...DEFAULT_SETTINGS, restDays: [...DEFAULT_SETTINGS.restDays] }));
@@ -50,6 +52,8 @@ export function useSettingsRecord(): {
   const held = useRef(settings);
   const loaded = useRef(false);
   const waiting = useRef<Change[]>([]);
+  // The user's data was erased from here: nothing is saved or scheduled for them any more.
+  const forgotten = useRef(false);
 
   const save = useCallback(
     (record: UserSettings) => {
@@ -80,7 +84,7 @@ export function useSettingsRecord(): {
         held.current = record;
         setSettings(record);
         setProblem(null);
-        if (changes.length > 0) save(record);
+        if (changes.length > 0 && !forgotten.current) save(record);
       },
       (e: unknown) => {
         if (!open) return;
@@ -98,13 +102,14 @@ export function useSettingsRecord(): {
       // Torn down because its user signed out: the sign-in screen follows, and
       // nobody there gets reminders set on their behalf.
       if (getActiveUserId() !== userId) return;
-      void storeQueue.then(() => syncScheduledNotifications(userId));
+      void storeQueue.then(() => (forgotten.current ? undefined : syncScheduledNotifications(userId)));
     },
     [userId],
   );
 
   const update = useCallback<UpdateSetting>(
     (field, next) => {
+      if (forgotten.current) return;
       const change: Change = (r) => ({ ...r, [field]: next(r[field]) });
       const record = change(held.current);
       held.current = record;
@@ -116,9 +121,14 @@ export function useSettingsRecord(): {
   );
 
   const retry = useCallback(() => {
+    if (forgotten.current) return;
     if (loaded.current) save(held.current);
     else setAttempt((n) => n + 1);
   }, [save]);
 
-  return { settings, update, problem, retry };
+  const forget = useCallback((yes: boolean) => {
+    forgotten.current = yes;
+  }, []);
+
+  return { settings, update, problem, retry, forget };
 }
