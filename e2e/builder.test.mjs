@@ -155,3 +155,40 @@ test('the add picker starts a new search at its first match, however far its lis
   assert.ok(await button(page, 'Dumbbell Curl').isVisible());
   assert.deepEqual(errors, []);
 });
+
+test('a circuit loaded into the builder, or a form saved, shows from its top whatever the last form was scrolled to', async () => {
+  const { page, errors } = await newPhonePage(env.browser);
+  await page.goto(env.server.url);
+  await passOnboarding(page, { circuit: 'Circuit A', mode: 'Silent' });
+  const form = page.getByTestId('builder-form');
+  const scrollToEnd = async () => {
+    await form.hover();
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800);
+    await page.waitForFunction(() => document.querySelector('[data-testid="builder-form"]').scrollTop > 1000);
+  };
+  const duplicateFromHome = async () => {
+    await page.getByRole('tab', { name: /HOME/ }).click();
+    await button(page, 'Start Workout').click();
+    await button(page, 'Duplicate circuit').click();
+    await page.getByRole('heading', { name: 'Duplicate Circuit' }).waitFor();
+  };
+
+  await duplicateFromHome();
+  await scrollToEnd();
+  // A second request replaces the form: its banner and name are in sight.
+  await duplicateFromHome();
+  await page.waitForTimeout(200);
+  assert.equal(await form.evaluate((el) => el.scrollTop), 0);
+  assert.ok(await page.getByText('Starting from a copy', { exact: true }).isVisible());
+  await screenshot(page, 'builder-5-second-request');
+
+  // After a save the empty form starts at its top too.
+  await scrollToEnd();
+  await button(page, 'Save').click();
+  await answerDialog(page, 'Saved!', '"Circuit A (Copy)" saved.', 'OK');
+  await page.getByRole('tab', { name: /BUILD/ }).click();
+  await page.getByRole('heading', { name: 'Circuit Builder' }).waitFor();
+  assert.equal(await form.evaluate((el) => el.scrollTop), 0);
+  assert.ok(await page.getByText('CIRCUIT NAME *', { exact: true }).isVisible());
+  assert.deepEqual(errors, []);
+});

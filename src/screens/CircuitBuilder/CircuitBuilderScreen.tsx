@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,12 @@ import { useCircuitBuilder, type CircuitBuilder } from './useCircuitBuilder';
 /** The Build tab: makes a new circuit, edits one of the user's own, or saves a copy of any. */
 export function CircuitBuilderScreen() {
   const b = useCircuitBuilder();
+  const scrollRef = useRef<ScrollView>(null);
+  // A fresh or newly loaded form is shown from its top, with its banner and name
+  // in sight, not at the scroll position the previous form was left at.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [b.formEpoch]);
   const unit = useWeightUnit();
   const { form, mode, layer, update } = b;
   const editingSlot = layer.kind === 'targets' ? (form.slots.find((s) => s.key === layer.key) ?? null) : null;
@@ -35,7 +41,7 @@ export function CircuitBuilderScreen() {
           <Text style={styles.saveText}>Save</Text>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="builder-form">
         {mode !== 'new' ? <ModeBanner mode={mode} onStartFresh={b.reset} /> : null}
         <NameCard form={form} onName={(name) => update((f) => ({ ...f, name }))} onDescription={(description) => update((f) => ({ ...f, description }))} />
         <SwitchCard form={form} onToggle={(field) => update((f) => F.toggleSwitch(f, field))} />

@@ -38,8 +38,12 @@ export function useCircuitBuilder() {
   // retry after a save whose reload failed replaces that circuit instead of
   // storing a second copy.
   const [newId, setNewId] = useState<string | null>(null);
+  // Counts the times the whole form was replaced (a reset or a loaded circuit),
+  // so the screen can show a new form from its top.
+  const [formEpoch, setFormEpoch] = useState(0);
 
   const reset = useCallback(() => {
+    setFormEpoch((n) => n + 1);
     setForm(F.INITIAL_FORM);
     setMode('new');
     setEditingId(null);
@@ -72,6 +76,7 @@ export function useCircuitBuilder() {
       setNewId(null);
       setTagText('');
       setLayer(NO_LAYER);
+      setFormEpoch((n) => n + 1);
     }
   }
 
@@ -166,6 +171,7 @@ export function useCircuitBuilder() {
 
   return {
     form,
+    formEpoch,
     mode,
     editingId,
     layer,
