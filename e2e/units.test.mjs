@@ -63,3 +63,31 @@ test('with kilograms chosen in Settings, Circuit A shows, logs and sums up in ki
   await screenshot(page, 'units-5-detail-kg');
   assert.deepEqual(errors, []);
 });
+
+test('with kilograms chosen, the circuit builder shows and edits targets in kilograms', async () => {
+  const { page, errors } = await newPhonePage(env.browser);
+  await page.goto(env.server.url);
+  await passOnboarding(page, { mode: 'Silent' });
+  await button(page, 'Settings').click();
+  const kg = page.getByRole('radiogroup', { name: 'Weight units' }).getByRole('button', { name: 'kg', exact: true });
+  await kg.scrollIntoViewIfNeeded();
+  await kg.click();
+  await button(page, 'Back').click();
+
+  await page.getByRole('tab', { name: /BUILD/ }).click();
+  await page.getByRole('heading', { name: 'Circuit Builder' }).waitFor();
+  await button(page, 'Add Exercise').click();
+  await page.getByPlaceholder('Search exercises…').fill('bench pr');
+  await button(page, 'Bench Press').click();
+  await page.getByText('Target: 6x63.5 kg', { exact: true }).waitFor();
+
+  await button(page, 'Edit Bench Press targets').click();
+  const field = page.getByLabel('TARGET WEIGHT (kg)', { exact: true });
+  assert.equal(await field.inputValue(), '63.5');
+  await field.fill('62.5');
+  await screenshot(page, 'units-6-target-editor-kg');
+  await button(page, 'Save targets').click();
+  await page.getByText('Target: 6x62.5 kg', { exact: true }).waitFor();
+  await screenshot(page, 'units-7-builder-kg');
+  assert.deepEqual(errors, []);
+});
