@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressDialogButton } from 'test/dialogs';
 
 import {
@@ -116,6 +116,19 @@ screenTests('a timed slot', () => {
     await endThroughDialog();
     expect(await storedSets()).toEqual(sets);
     expect(await all('SELECT exercise_id FROM skip_logs')).toEqual(skips);
+  });
+
+  it('a swap during the countdown stops it; a swap to an exercise counted in reps shows the reps field', async () => {
+    await openPlank();
+    press('Start');
+    seconds(10);
+    press('Swap exercise');
+    fireEvent.changeText(screen.getByLabelText('Search exercises'), 'crunches');
+    press('Crunches');
+    seconds(40);
+    expect(beeps()).toBe(0);
+    expect(screen.queryByTestId('countdown')).toBeNull();
+    expect(screen.getByLabelText('Reps')).toBeTruthy();
   });
 
   it('a spoken log logs the full duration, whatever reps it names', async () => {
