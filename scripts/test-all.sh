@@ -28,7 +28,9 @@ node -e '
 
 echo "== web export"
 rm -rf dist
-CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+# --clear: Metro's transform cache lives outside the checkout and does not key on the
+# EXPO_PUBLIC_ values it inlines, so a build made elsewhere with a backend set could leak in.
+CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear
 
 echo "== e2e"
 node --test --test-concurrency=1 --test-reporter=spec e2e/ | tee "$out/e2e.txt"

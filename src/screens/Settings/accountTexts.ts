@@ -21,19 +21,23 @@ function addedText(added: RestoreCounts): string {
   return parts.length === 0 ? 'nothing new, this phone already had everything' : `${parts.join(', ')} added`;
 }
 
+/** A service message as a sentence of its own. */
+const sentence = (message: string) => (/[.!?]$/.test(message.trim()) ? message.trim() : `${message.trim()}.`);
+
 /** The line under "Restore from cloud": progress while it runs, then the outcome. */
 export function restoreStatusText(status: RestoreStatus): string | null {
   switch (status.state) {
     case 'idle':
       return null;
     case 'running':
+      // Until the first page answers, how many there are is not known yet.
       return status.total === null
-        ? `Restoring… ${counted(status.done, status.table)}`
+        ? `Restoring ${NOUNS[status.table][1]}…`
         : `Restoring… ${groupThousands(status.done)} of ${counted(status.total, status.table)}`;
     case 'done':
       return `Restore complete: ${addedText(status.added)}.`;
     case 'failed':
-      return `Restore stopped: ${status.message} What came across is kept; restore again to finish.`;
+      return `Restore stopped: ${sentence(status.message)} What came across is kept; restore again to finish.`;
   }
 }
 
