@@ -214,17 +214,35 @@ describe('momentum after a restore', () => {
   });
 
   it('holds a reconciliation asked for while sessions are arriving until they are scored again', async () => {
-    seedBackend(backend.tables, goalWeeks(ANA));
-    backend.hold((r) => r.path === '/rest/v1/set_logs');
+    // 1,015 sessions: two pages, the second held while a screen asks for momentum.
+    const training = goalWeeks(ANA);
+    const old = cloudTraining(ANA, { sessions: 1000, setsPerSession: 0, firstDay: '2024-01-01', points: 80 });
+    seedBackend(backend.tables, { ...training, sessions: [...training.sessions, ...old.sessions] });
+    backend.hold((r) => r.path === '/rest/v1/sessions' && r.query.id !== undefined);
     const run = restoreFromCloud(ANA);
-    while ((await count('sessions')) < 15) await new Promise((r) => setTimeout(r, 5));
+    while ((await count('sessions')) < 1000) await new Promise((r) => setTimeout(r, 5));
     // A screen gaining focus now, with the sessions here and no momentum row yet.
     const home = reconcileMomentum(ANA);
     backend.release();
     await run;
-    expect((await home).score).toBeGreaterThan(0);
-    expect(await pointsOf(ANA)).toBe(15 * 80);
+    const state = await home;
+    expect(state).toMatchObject({ score: Math.round((await getMomentumRow(ANA))?.score ?? -1) });
+    expect((await getMomentumRow(ANA))?.goal_streak).toBe(3);
+    expect(await pointsOf(ANA)).toBe(1015 * 80);
     expect(await jobs()).toBe(0);
+  });
+
+  it('lets momentum go once the sessions are in, while the sets still arrive', async () => {
+    seedBackend(backend.tables, goalWeeks(ANA));
+    backend.hold((r) => r.path === '/rest/v1/set_logs');
+    const run = restoreFromCloud(ANA);
+    while ((await count('sessions')) < 15) await new Promise((r) => setTimeout(r, 5));
+    const state = await reconcileMomentum(ANA);
+    expect(await count('set_logs')).toBe(0);
+    expect(state.score).toBeGreaterThan(0);
+    backend.release();
+    await run;
+    expect(await pointsOf(ANA)).toBe(15 * 80);
   });
 
   it('scores the sessions that came across even when a later page failed', async () => {

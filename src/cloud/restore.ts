@@ -13,7 +13,7 @@ import { getActiveUserId } from '@/storage/sessions';
 
 import { fetchOwnRows, isSupabaseConfigured, RESTORE_PAGE_SIZE, RESTORE_READS, type RestoreTable } from './SupabaseService';
 
-/** The order tables are read in: sessions first, so their sets never wait long for them. */
+/** The order tables are read in: sessions first (momentum waits for them, see runRestore). */
 export const RESTORE_TABLES: readonly RestoreTable[] = ['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings', 'circuits'];
 
 export type RestoreCounts = Record<RestoreTable, number>;
@@ -87,10 +87,12 @@ async function runRestore(userId: string): Promise<RestoreCounts> {
   const added = emptyCounts();
   const gen = generation;
   try {
-    // Momentum is scored again once the sessions are in (see withMomentumHeld).
-    await withMomentumHeld(userId, async (sessionsAdded) => {
-      for (const table of RESTORE_TABLES) await restoreTable(userId, table, added, sessionsAdded, gen);
-    });
+    // Momentum counts sessions only: it waits while they arrive and is scored
+    // again right after (see withMomentumHeld), so screens that need it (the
+    // pre-session screen) wait no longer than that, not for every set.
+    const [first, ...rest] = RESTORE_TABLES;
+    await withMomentumHeld(userId, (sessionsAdded) => restoreTable(userId, first, added, sessionsAdded, gen));
+    for (const table of rest) await restoreTable(userId, table, added, () => undefined, gen);
     if (getActiveUserId() === userId) await refreshCustomCircuits(userId);
   } catch (caught) {
     // Whatever broke after the run was called off belongs to the stop.
