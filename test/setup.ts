@@ -16,10 +16,13 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   // Unmount what the test rendered before its database goes away, so screens
   // drop their pending loads as they do when closed, instead of failing them.
   cleanup();
+  // Work a closed screen rightly finishes (a draft write, the reminder run at
+  // closing) lands in its own test, not in the next one or on a closed file.
+  await backgroundWorkSettled();
   // Work still running in the background (a restore reading pages) stops
   // before its database goes, instead of failing on it after the test.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +30,34 @@ afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sqlite').closeAllDatabases();
 });
+
+// Taken before any test can swap in fake timers.
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
+const realSetImmediate = setImmediate;
+
+async function backgroundWorkSettled(): Promise<void> {
+  // With a faked setImmediate the database's own turns do not come until the
+  // test advances the clock; that test owns its timing.
+  if (setImmediate !== realSetImmediate) return;
+  // Optional calls: a test may stand in for either module with a mock of its own.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { writesSettled } = require('@/storage/db') as Partial<typeof import('@/storage/db')>;
+  const { remindersSettled } = require('@/notifications/notifications') as Partial<typeof import('@/notifications/notifications')>;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const settled = (async () => {
+    // A finished write may start a reminder run and a run writes, and either
+    // may be queued a turn after unmounting: a few turns catch the chain.
+    for (let turn = 0; turn < 3; turn++) {
+      await new Promise((r) => realSetImmediate(r));
+      await Promise.all([writesSettled?.(), remindersSettled?.()]);
+    }
+  })();
+  // A test that still holds the write queue on purpose is not waited for.
+  let timer: ReturnType<typeof realSetTimeout> | undefined;
+  await Promise.race([settled, new Promise((r) => (timer = realSetTimeout(r, 2000)))]);
+  realClearTimeout(timer);
+}
 
 afterEach(() => {
   // The app keeps one connection per process; the databases were just closed, so

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { flushMicrotasks } from 'test/async';
+import { notificationsFake } from 'test/fakes/modules/expo-notifications';
 import { configureBackend, useFakeBackend, type FakeBackend } from 'test/fakes/recordingFetch';
 import { Providers } from 'test/render';
 
@@ -121,7 +122,22 @@ describe('without a backend', () => {
     mountGate();
     expect(sync).not.toHaveBeenCalled();
     await settle();
-    expect(sync.mock.calls).toEqual([[LOCAL_USER_ID]]);
+    expect(sync.mock.calls).toEqual([[LOCAL_USER_ID, expect.any(AbortSignal)]]);
+  });
+
+  it.each([
+    ['a gate still shown sets the reminders', false, ['night_before', 'momentum_nudge']],
+    ['a gate closed before its run got there leaves them as they were', true, ['kept']],
+  ] as const)('%s', async (_label, closed, left) => {
+    await saveOnboarding(LOCAL_USER_ID, PROFILE);
+    notificationsFake.addPending({ title: 'kept', body: '', channelId: 'night_before', fireAt: new Date(2099, 0, 1, 20) });
+    const { unmount } = mountGate();
+    await settle();
+    expect(sync).toHaveBeenCalledTimes(1);
+    if (closed) unmount();
+    await notifications.remindersSettled();
+    const pending = notificationsFake.pending();
+    expect(closed ? pending.map((p) => p.title) : pending.map((p) => p.channelId)).toEqual(left);
   });
 
   it('after a failed check says so, logs it, and asks again on "Try again"', async () => {
@@ -139,7 +155,7 @@ describe('without a backend', () => {
     expect(shown()).toBe('spinner');
     await settle();
     expect(shown()).toBe('tabs');
-    expect(sync.mock.calls).toEqual([[LOCAL_USER_ID]]);
+    expect(sync.mock.calls).toEqual([[LOCAL_USER_ID, expect.any(AbortSignal)]]);
   });
 
   it('shows the tabs the moment onboarding completes, before the answers are written', async () => {
@@ -156,7 +172,7 @@ describe('without a backend', () => {
     expect(shown()).toBe('tabs');
     expect(write).toBeDefined();
     expect(await isOnboarded(LOCAL_USER_ID)).toBe(false);
-    expect(sync.mock.calls).toEqual([[LOCAL_USER_ID]]);
+    expect(sync.mock.calls).toEqual([[LOCAL_USER_ID, expect.any(AbortSignal)]]);
 
     await act(async () => write?.());
     await settle();
@@ -210,7 +226,7 @@ describe('with a backend', () => {
     await saveOnboarding(LOCAL_USER_ID, PROFILE); // the local user's answers do not count for her
     mountGate();
     await waitFor(() => expect(shown()).toBe(then));
-    expect(sync.mock.calls).toEqual(onboarded ? [[id]] : []);
+    expect(sync.mock.calls).toEqual(onboarded ? [[id, expect.any(AbortSignal)]] : []);
   });
 
   it('drops an answer that arrives after the user changed', async () => {
@@ -244,7 +260,10 @@ describe('with a backend', () => {
     });
     await settle();
     expect(shown()).toBe('tabs');
-    expect(sync.mock.calls).toEqual([[ana], [ben]]);
+    expect(sync.mock.calls).toEqual([
+      [ana, expect.any(AbortSignal)],
+      [ben, expect.any(AbortSignal)],
+    ]);
   });
 
   it('asks a second account on the phone separately and syncs for whoever is through', async () => {
@@ -253,7 +272,7 @@ describe('with a backend', () => {
     const ben = backend.addUser('ben@example.com', 'hunter22').id;
     mountGate();
     await waitFor(() => expect(shown()).toBe('tabs'));
-    expect(sync.mock.calls).toEqual([[ana]]);
+    expect(sync.mock.calls).toEqual([[ana, expect.any(AbortSignal)]]);
 
     await act(async () => {
       await signOut();

@@ -34,7 +34,11 @@ export function RootGate() {
 
   useEffect(() => {
     if (!through) return;
-    syncScheduledNotifications(effectiveUserId).catch((e: unknown) => console.warn('[RootGate] reminder sync failed:', e));
+    // A run for a user who signed out, or for a gate already gone, would set
+    // reminders on nobody's behalf (and read a database being closed).
+    const stop = new AbortController();
+    syncScheduledNotifications(effectiveUserId, stop.signal).catch((e: unknown) => console.warn('[RootGate] reminder sync failed:', e));
+    return () => stop.abort();
   }, [through, effectiveUserId]);
 
   const complete = (answers: OnboardingAnswers) => {

@@ -145,27 +145,28 @@ export function nudgeDue(thisWeekCount: number, weeklyGoal: number, threshold: n
   return thisWeekCount * 100 <= percent * weeklyGoal;
 }
 
-async function runOnce(userId: string): Promise<void> {
+async function runOnce(userId: string, signal?: AbortSignal): Promise<void> {
+  const dropped = () => signal?.aborted === true;
   try {
+    if (dropped()) return;
     const settings = await getSettings(userId);
     // Android 13 shows the permission prompt only to an app that has a channel.
     await ensureChannel(NIGHT_BEFORE_CHANNEL.id, NIGHT_BEFORE_CHANNEL.name);
     await ensureChannel(MOMENTUM_NUDGE_CHANNEL.id, MOMENTUM_NUDGE_CHANNEL.name);
+    if (dropped()) return;
     if (!(await requestPermission())) return;
-    await cancelAllNotifications();
     const now = new Date();
     const previewAt = nextOccurrence(settings.nightBeforeTime, now);
 
+    // Everything is read before anything is cancelled: a run dropped or failing
+    // part-way then leaves the reminders set before it in place.
+    let preview: NightBeforeRequest | undefined;
     if (settings.nightBeforeNotif) {
       const circuit = await previewCircuit(userId, settings.nextSessionMode);
-      await scheduleNightBeforeNotification({
-        circuitName: circuit.name,
-        circuitEmoji: '',
-        exerciseList: exerciseNames(circuit),
-        scheduledTime: previewAt,
-      });
+      preview = { circuitName: circuit.name, circuitEmoji: '', exerciseList: exerciseNames(circuit), scheduledTime: previewAt };
     }
 
+    let nudge: MomentumNudgeRequest | undefined;
     if (settings.momentumNudge) {
       const momentum = await reconcileMomentum(userId);
       const sessionsNeeded = Math.max(0, momentum.weeklyGoal - momentum.thisWeekCount);
@@ -175,13 +176,14 @@ async function runOnce(userId: string): Promise<void> {
       const weekEnd = addLocalDays(mondayOf(now), 7);
       const due = nudgeDue(momentum.thisWeekCount, momentum.weeklyGoal, settings.momentumNudgeThreshold);
       if (due && nudgeAt.getTime() < weekEnd.getTime()) {
-        await scheduleMomentumNudge({
-          sessionsNeeded,
-          daysRemaining: 7 - mondayFirstWeekday(nudgeAt),
-          scheduledTime: nudgeAt,
-        });
+        nudge = { sessionsNeeded, daysRemaining: 7 - mondayFirstWeekday(nudgeAt), scheduledTime: nudgeAt };
       }
     }
+
+    if (dropped()) return;
+    await cancelAllNotifications();
+    if (preview) await scheduleNightBeforeNotification(preview);
+    if (nudge) await scheduleMomentumNudge(nudge);
   } catch (e) {
     console.warn('[notifications] scheduling failed:', e);
   }
@@ -194,9 +196,21 @@ let lastRun: Promise<void> = Promise.resolve();
  * towards its caller. Runs never overlap: one asked for while another is under
  * way starts when that one is done, so each run's cancel-all clears the one
  * before it and exactly one set of reminders is left pending.
+ *
+ * A run whose `signal` is aborted (its screen went away) stops at its next step
+ * and leaves the reminders as they were.
  */
-export function syncScheduledNotifications(userId: string): Promise<void> {
-  const run = lastRun.then(() => runOnce(userId));
+export function syncScheduledNotifications(userId: string, signal?: AbortSignal): Promise<void> {
+  const run = lastRun.then(() => runOnce(userId, signal));
   lastRun = run;
   return run;
+}
+
+/** Resolves once every run asked for so far, and any asked for while waiting, has finished. */
+export async function remindersSettled(): Promise<void> {
+  let seen: Promise<void>;
+  do {
+    seen = lastRun;
+    await seen;
+  } while (seen !== lastRun);
 }

@@ -228,6 +228,15 @@ export function getDb(): Db {
 
 let queueTail: Promise<unknown> = Promise.resolve();
 
+/** Resolves once every write queued so far, and any queued while waiting, has finished. */
+export async function writesSettled(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = queueTail;
+    await seen;
+  } while (seen !== queueTail);
+}
+
 /**
  * Runs `work` when every write queued before it has finished, alone on the
  * connection as far as writers go. Its result or error reaches the caller; a
