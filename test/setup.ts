@@ -4,7 +4,11 @@
  * registered here.
  */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { cleanup } from '@testing-library/react-native';
+
+// Taken before any test can swap in fake timers.
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
+const realSetImmediate = setImmediate;
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -16,10 +20,22 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
 });
 
+// The testing library's own clean-up (registered when a test file imports it,
+// so after this one) first waits a turn outside act: a screen's load answering
+// in that turn could only be warned about. This one runs first and lets such
+// answers land inside act, as they would during the test, then unmounts.
 afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act, cleanupAsync } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const rendering = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  if (rendering && setImmediate === realSetImmediate) {
+    await act(async () => {
+      for (let turn = 0; turn < 3; turn++) await new Promise((r) => realSetImmediate(r));
+    });
+  }
   // Unmount what the test rendered before its database goes away, so screens
   // drop their pending loads as they do when closed, instead of failing them.
-  cleanup();
+  await cleanupAsync();
   // Work a closed screen rightly finishes (a draft write, the reminder run at
   // closing) lands in its own test, not in the next one or on a closed file.
   await backgroundWorkSettled();
@@ -30,11 +46,6 @@ afterEach(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sqlite').closeAllDatabases();
 });
-
-// Taken before any test can swap in fake timers.
-const realSetTimeout = setTimeout;
-const realClearTimeout = clearTimeout;
-const realSetImmediate = setImmediate;
 
 async function backgroundWorkSettled(): Promise<void> {
   // With a faked setImmediate the database's own turns do not come until the

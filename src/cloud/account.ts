@@ -17,11 +17,13 @@ export async function deleteAccountAndData(userId: string | null): Promise<void>
   }
   await deleteMyAccount();
   // Falling back to the local user first stops a restore still under way from
-  // writing another page of this user after the erase.
+  // writing another page of this user after the erase. Signing out before the
+  // erase takes the gate straight to the sign-in screen, without showing the
+  // (now erased) user the questionnaire on the way.
   setActiveUser(null);
   try {
-    await eraseUserData(userId);
-  } finally {
     await signOut();
+  } finally {
+    await eraseUserData(userId);
   }
 }

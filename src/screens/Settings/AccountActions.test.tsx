@@ -177,8 +177,8 @@ describe('signed in', () => {
     expect(await screen.findByText('Welcome back')).toBeTruthy();
     expect(backend.restRequests().filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/rest/v1/rpc/delete_my_account']);
     expect(backend.rows('sessions')).toEqual([]);
+    await waitFor(async () => expect(await isOnboarded(ANA)).toBe(false));
     expect(await sessionCount(ANA)).toBe(0);
-    expect(await isOnboarded(ANA)).toBe(false);
   });
 
   it('keeps everything and says so when the backend cannot delete the account', async () => {

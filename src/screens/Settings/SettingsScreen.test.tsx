@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getDb } from '@/storage/db';
-import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
+import { LOCAL_USER_ID, saveCompletedSession, setActiveUser } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveOnboarding, type OnboardingProfile, type UserSettings } from '@/storage/settings';
 import { BELL_SOUNDS } from '@/voice/sounds';
 import { playerLog } from 'test/fakes/modules/expo-audio';
@@ -185,6 +185,38 @@ describe('closing', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('torn down because its user signed out, it schedules nothing for whoever comes next', async () => {
+    setActiveUser('user-1');
+    try {
+      const api = await openSettings();
+      resetNotificationsFake();
+      notificationsFake.addPending({ title: 'kept', body: '', channelId: 'night_before', fireAt: new Date(2030, 0, 1, 20) });
+      setActiveUser(null);
+      api.unmount();
+      await settle();
+      expect(notificationsFake.permissionRequests()).toBe(0);
+      expect(notificationsFake.cancelAllCalls()).toBe(0);
+      expect(notificationsFake.pending().map((p) => p.title)).toEqual(['kept']);
+    } finally {
+      setActiveUser(null);
+    }
+  });
+
+  it("closed by Back, it reschedules for the user it was opened for", async () => {
+    setActiveUser('user-1');
+    try {
+      await openSettings();
+      fireEvent.press(option('Weight units', 'kg'));
+      resetNotificationsFake();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(notificationsFake.cancelAllCalls()).toBe(1));
+      expect(JSON.parse((await AsyncStorage.getItem('brisko:settings:user-1')) ?? 'null')?.units).toBe('kg');
+      expect(await stored()).toBeNull();
+    } finally {
+      setActiveUser(null);
+    }
+  });
+
   it('the run at closing reads the last change made', async () => {
     await openSettings();
     resetNotificationsFake();
@@ -359,6 +391,31 @@ describe('when the stored record cannot be read or written', () => {
     expect(await storedNow()).toEqual({ ...MINE, units: 'kg' });
     expect(screen.getByRole('radio', { name: 'Gong' }).props.accessibilityState.checked).toBe(true);
     expect(isChosen('Weight units', 'kg')).toBe(true);
+  });
+
+  it('a screen opened again while the last change is still being written starts from that change', async () => {
+    await openSettings();
+    let release: () => Promise<void> = async () => undefined;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === KEY
+        ? new Promise<void>((resolve, reject) => {
+            release = () => realSetItem(key, value).then(resolve, reject);
+          })
+        : realSetItem(key, value),
+    );
+    fireEvent.press(option('Weight units', 'kg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Settings' })[0]);
+    await screen.findByText('VOICE & INTERACTION');
+    await settle();
+    setItem.mockImplementation(realSetItem);
+    await act(() => release());
+    await settle();
+    expect(isChosen('Weight units', 'kg')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '4 per week' }));
+    await settle();
+    expect(await storedNow()).toEqual({ ...MINE, units: 'kg', weeklyGoal: 4 });
   });
 
   it('a failed save says so; Try again stores the held record', async () => {

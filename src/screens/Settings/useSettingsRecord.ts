@@ -11,6 +11,11 @@ export type SettingsProblem = 'load' | 'save' | null;
 
 type Change = (record: UserSettings) => UserSettings;
 
+// Shared by every opening of the screen: a screen opened again while the last
+// one's saves are still under way reads only after they have landed, so it
+// never starts from (and then saves over) a record older than the last change.
+let storeQueue: Promise<void> = Promise.resolve();
+
 /**
  * The record the settings screen edits. It starts from the defaults and takes
  * the stored values in effect once they are read. Every change saves the whole
@@ -47,13 +52,12 @@ export function useSettingsRecord(): {
   const held = useRef(settings);
   const loaded = useRef(false);
   const waiting = useRef<Change[]>([]);
-  const saves = useRef<Promise<void>>(Promise.resolve());
   // The user's data was erased from here: nothing is saved or scheduled for them any more.
   const forgotten = useRef(false);
 
   const save = useCallback(
     (record: UserSettings) => {
-      saves.current = saves.current
+      storeQueue = storeQueue
         .then(() => saveSettings(userId, record))
         .then(
           () => {
@@ -70,7 +74,7 @@ export function useSettingsRecord(): {
 
   useEffect(() => {
     let open = true;
-    getSettings(userId).then(
+    storeQueue.then(() => getSettings(userId)).then(
       (stored) => {
         if (!open) return;
         const changes = waiting.current;
@@ -95,9 +99,12 @@ export function useSettingsRecord(): {
 
   useEffect(
     () => () => {
-      void saves.current.then(() => (forgotten.current ? undefined : syncScheduledNotifications(getActiveUserId())));
+      // Torn down because its user signed out: the sign-in screen follows, and
+      // nobody there gets reminders set on their behalf.
+      if (getActiveUserId() !== userId) return;
+      void storeQueue.then(() => (forgotten.current ? undefined : syncScheduledNotifications(userId)));
     },
-    [],
+    [userId],
   );
 
   const update = useCallback<UpdateSetting>(
