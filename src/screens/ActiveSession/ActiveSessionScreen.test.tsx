@@ -384,6 +384,21 @@ screenTests('finishing', () => {
     expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'PostSession']);
   });
 
+  it('takes back the skip dialog when the time runs out: answering it afterwards changes nothing', async () => {
+    const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
+    press('Skip this exercise');
+    act(() => jest.advanceTimersByTime(60_000));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
+    act(() => pressDialogButton('Too tired'));
+    await settle();
+    expect(played()).toEqual(['boxing_bell']);
+    expect(vibrations()).toEqual([]);
+    expect(await savedSkips()).toEqual([]);
+    // a late answer must not bring the saved workout back as one to resume
+    expect(await getDb().getAllAsync('SELECT session_id FROM session_drafts')).toEqual([]);
+  });
+
   it('still reaches the post-session screen when the save fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
