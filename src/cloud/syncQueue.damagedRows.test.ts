@@ -4,12 +4,13 @@
  * it is gone; the backend never receives text for a number or a time that is
  * not one.
  */
+import { saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
 import { saveCompletedSession, saveRating } from '@/storage/sessions';
 
 import { resetSupabaseClient } from './SupabaseService';
 import { countFailedSyncJobs, flushSyncQueue } from './syncQueue';
-import { makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
+import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { useFakeBackend, type FakeBackend } from 'test/fakes/recordingFetch';
 
 const ANA = 'b3c1e9a0-5a4f-4c1e-9d7e-000000000a11';
@@ -109,5 +110,50 @@ describe('pushing a rating whose stars are damaged', () => {
       { entity: 'rating', last_error: 'the rating of circuit circuit_a has no readable stars' },
     ]);
     expect(warn).toHaveBeenCalledWith('[Storage] damaged row read with missing values:', expect.stringContaining('circuit_ratings'));
+  });
+});
+
+/** A circuit saved by the store, then damaged in place. */
+async function saveDamagedCircuit(...statements: string[]): Promise<void> {
+  await saveCustomCircuit(
+    ANA,
+    makeCircuit([{ exerciseId: 'squat', alternateIds: ['lunges'], targetSets: 3, targetReps: 8, targetWeight: 135 }], {
+      id: 'c-1',
+      subtitle: 'Legs',
+      estimatedDurationMinutes: 30,
+    }),
+  );
+  for (const sql of statements) await damage(sql);
+}
+
+describe('pushing a circuit whose rows are damaged', () => {
+  it('sends each damaged value as its missing value', async () => {
+    await saveDamagedCircuit(
+      "UPDATE circuits SET subtitle = x'01', estimated_duration = 'long', is_public = 7",
+      "UPDATE circuit_slots SET target_reps = -3, target_weight = 'heavy', target_sets = 0, target_duration = x'02'",
+    );
+    await flushSyncQueue();
+    expect(backend.rows('circuits')).toEqual([expect.objectContaining({ id: 'c-1', subtitle: null, estimated_duration: null, is_public: false })]);
+    expect(backend.rows('circuit_slots')).toEqual([
+      expect.objectContaining({ exercise_id: 'squat', alternate_ids: ['lunges'], target_reps: null, target_weight: null, target_sets: 1, target_duration: null }),
+    ]);
+    expect(warn).toHaveBeenCalledWith('[Storage] damaged row read with missing values:', expect.stringContaining('circuits c-1'));
+    expect(await getDb().getAllAsync('SELECT id FROM sync_queue')).toEqual([]);
+  });
+
+  it.each([
+    ['a circuit whose name is not text', "UPDATE circuits SET name = x'00'", /circuit c-1 has no readable name/],
+    ['a circuit whose tags are a blob', "UPDATE circuits SET tags = x'5b5d'", /tags of circuit c-1 is not JSON/],
+    ['a slot whose exercise is not text', "UPDATE circuit_slots SET exercise_id = x'00'", /slot 0 of circuit c-1 has no readable exercise_id/],
+    ['a slot whose position is not a number', "UPDATE circuit_slots SET position = 'first'", /slot first of circuit c-1 has no readable position/],
+    ['a slot whose alternates are a blob', "UPDATE circuit_slots SET alternate_ids = x'35'", /alternates of slot 0 of circuit c-1 is not JSON/],
+  ])('%s is set aside with nothing sent', async (_label, sql, error) => {
+    await saveDamagedCircuit(sql);
+    await flushSyncQueue();
+    expect(backend.restRequests('circuits')).toEqual([]);
+    expect(backend.restRequests('circuit_slots')).toEqual([]);
+    expect(await getDb().getAllAsync('SELECT entity, last_error FROM sync_queue')).toEqual([
+      { entity: 'circuit', last_error: expect.stringMatching(error) },
+    ]);
   });
 });

@@ -256,11 +256,69 @@ async function pushRating(payload: { userId?: string; circuitId?: string }): Pro
   await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id, row.is_modified === 1);
 }
 
+/**
+ * A tags or alternates column as parseList takes it. Anything but text or NULL
+ * (a blob, a number) is no JSON list at all.
+ */
+function listText(value: unknown, what: string): string | null {
+  if (value === null || value === undefined || typeof value === 'string') return value ?? null;
+  throw new UnreadableRecordError(`${what} is not JSON`);
+}
+
+function readCircuitRow(raw: Record<string, unknown>): CircuitRow {
+  const r = new RowReader('circuits', raw.id);
+  const row: CircuitRow = {
+    id: r.text('id', raw.id) ?? '',
+    user_id: r.text('user_id', raw.user_id) ?? '',
+    name: r.text('name', raw.name) ?? '',
+    subtitle: r.text('subtitle', raw.subtitle),
+    description: r.text('description', raw.description),
+    tags: listText(raw.tags, `the tags of circuit ${String(raw.id)}`),
+    is_public: r.flag('is_public', raw.is_public ?? 0, 0),
+    has_warmup: r.flag('has_warmup', raw.has_warmup ?? 0, 0),
+    has_cooldown: r.flag('has_cooldown', raw.has_cooldown ?? 0, 0),
+    estimated_duration: r.whole('estimated_duration', raw.estimated_duration),
+    created_at: r.time('created_at', raw.created_at),
+    updated_at: r.time('updated_at', raw.updated_at),
+  };
+  r.done();
+  requireColumns(`circuit ${String(raw.id)}`, row, ['id', 'user_id', 'name']);
+  return row;
+}
+
+function readCircuitSlotRow(raw: Record<string, unknown>, circuitId: string): CircuitSlotRow {
+  const r = new RowReader('circuit_slots', { circuitId, position: raw.position });
+  const position = r.whole('position', raw.position);
+  const what = `slot ${String(raw.position)} of circuit ${circuitId}`;
+  const row: CircuitSlotRow = {
+    id: r.whole('id', raw.id) ?? 0,
+    circuit_id: circuitId,
+    position: position ?? -1,
+    exercise_id: r.text('exercise_id', raw.exercise_id) ?? '',
+    alternate_ids: listText(raw.alternate_ids, `the alternates of ${what}`),
+    target_reps: r.whole('target_reps', raw.target_reps),
+    target_weight: r.amount('target_weight', raw.target_weight),
+    target_sets: r.whole('target_sets', raw.target_sets, 1),
+    target_duration: r.text('target_duration', raw.target_duration),
+  };
+  r.done();
+  if (position === null) throw new UnreadableRecordError(`${what} has no readable position`);
+  requireColumns(what, row, ['exercise_id']);
+  return row;
+}
+
 async function pushCircuit(payload: { userId?: string; circuitId?: string }): Promise<void> {
   const db = getDb();
-  const circuit = await db.getFirstAsync<CircuitRow>('SELECT * FROM circuits WHERE id = ? AND user_id = ?', [payload.circuitId ?? null, payload.userId ?? null]);
-  if (!circuit || belongsToNobody(circuit.user_id)) return;
-  const slots = await db.getAllAsync<CircuitSlotRow>('SELECT * FROM circuit_slots WHERE circuit_id = ? ORDER BY position ASC', [circuit.id]);
+  const raw = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM circuits WHERE id = ? AND user_id = ?', [
+    payload.circuitId ?? null,
+    payload.userId ?? null,
+  ]);
+  if (!raw) return;
+  const circuit = readCircuitRow(raw);
+  if (belongsToNobody(circuit.user_id)) return;
+  const slots = (
+    await db.getAllAsync<Record<string, unknown>>('SELECT * FROM circuit_slots WHERE circuit_id = ? ORDER BY position ASC', [circuit.id])
+  ).map((slot) => readCircuitSlotRow(slot, circuit.id));
   await saveCircuit(remoteCircuit(circuit), slots.map(remoteSlot));
 }
 
