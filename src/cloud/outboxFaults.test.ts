@@ -118,6 +118,9 @@ describe('a request that never answers', () => {
     expect(warn).toHaveBeenCalledWith('[Sync] job failed, will retry:', 'rating', expect.objectContaining({ message: expect.stringContaining('TimeoutError') }));
     expect(backend.rows('circuit_ratings')).toEqual([]);
 
+    // The short limit was for the request that never answers; answered ones
+    // must not race it on a busy machine.
+    setRequestTimeLimitForTests(null);
     await flushSyncQueue();
     expect(backend.rows('circuit_ratings').map((r) => r.circuit_id)).toEqual(['circuit_a', 'circuit_b']);
     expect(await queued()).toEqual([]);

@@ -206,7 +206,8 @@ describe('the merge', () => {
     seedBackend(backend.tables, cloudTraining(ANA, { sessions: 3 }));
     backend.hold((r) => r.path === '/rest/v1/set_logs');
     const run = restoreFromCloud(ANA);
-    await new Promise((r) => setTimeout(r, 20));
+    // Signed out once the sets are asked for, that is with the sessions written.
+    while (backend.restRequests('set_logs').length === 0) await new Promise((r) => setTimeout(r, 5));
     setActiveUser(null);
     backend.release();
     await expect(run).rejects.toBeInstanceOf(RestoreInterruptedError);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { holdWrites } from 'test/db';
 import { lastDialog, pressDialogButton, recordDialogs } from 'test/dialogs';
 import { makeCircuit, makeSessionResult, makeSetLog } from 'test/factories';
@@ -325,10 +325,7 @@ describe('Profile loading passes', () => {
     await trained({ start: march(6), points: 80 });
     await getDb().runAsync('DROP TABLE personal_bests');
     refocus(navigation);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(warn).toHaveBeenCalledWith('[Profile] load failed:', expect.anything());
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[Profile] load failed:', expect.anything()));
     expect(screen.getByText('1 sessions')).toBeTruthy();
     expect(screen.getByLabelText('Points: 70')).toBeTruthy();
     chooseTab('History');
