@@ -16,6 +16,7 @@ import {
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, isoOrNull, wholeOrNull } from './rows';
 import { chunksOf } from './batch';
+import { preparedAll, preparedFirst } from './prepared';
 import { insertSyncJobs } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from './weeks';
@@ -83,7 +84,8 @@ function readMomentumRow(raw: Record<string, unknown>, userId: string): { row: M
 }
 
 async function readRow(userId: string, db: Db): Promise<{ row: MomentumRow; weekStartDamaged: boolean } | undefined> {
-  const raw = await db.getFirstAsync<Record<string, unknown>>(
+  const raw = await preparedFirst<Record<string, unknown>>(
+    db,
     'SELECT score, multiplier, trend, week_start, goal_streak FROM user_momentum WHERE user_id = ?',
     [userId],
   );
@@ -142,7 +144,7 @@ export async function countSessionsBetween(userId: string, start: string, end: s
 }
 
 export async function getFirstSessionDate(userId: string, db: Db = getDb()): Promise<string | undefined> {
-  const row = await db.getFirstAsync<{ t: string | null }>('SELECT MIN(start_time) AS t FROM sessions WHERE user_id = ?', [userId]);
+  const row = await preparedFirst<{ t: string | null }>(db, 'SELECT MIN(start_time) AS t FROM sessions WHERE user_id = ?', [userId]);
   return row?.t ?? undefined;
 }
 
@@ -158,7 +160,8 @@ const LAST_OF_SPAN =
  * one value.
  */
 async function countWeeks(db: Db, userId: string, weeks: readonly { start: string; end: string }[]): Promise<{ count: number; lastId: SQLiteBindValue | null }[]> {
-  const rows = await db.getAllAsync<{ week: number; c: number; last_id: unknown }>(
+  const rows = await preparedAll<{ week: number; c: number; last_id: unknown }>(
+    db,
     `SELECT w.key AS week,
        (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= json_extract(w.value, '$[0]') AND start_time < json_extract(w.value, '$[1]')) AS c,
        (SELECT id FROM sessions WHERE user_id = ? AND start_time >= json_extract(w.value, '$[0]') AND start_time < json_extract(w.value, '$[1]')

@@ -10,6 +10,7 @@ import type { SessionResult } from '@/session/types';
 import { MAX_BOUND_VALUES, insertRows } from './batch';
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, textOrNull, wholeOrNull } from './rows';
+import { preparedAll, preparedFirst } from './prepared';
 import {
   readSessionRow,
   readSetLogRow,
@@ -285,7 +286,8 @@ export async function getExerciseHistory(
   limit = 5,
   unit: WeightUnit = 'lbs',
 ): Promise<ExerciseHistoryEntry[]> {
-  const rows = await getDb().getAllAsync<Record<string, unknown>>(
+  const rows = await preparedAll<Record<string, unknown>>(
+    getDb(),
     'SELECT id, reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?',
     [userId, exerciseId, limit],
   );
@@ -326,7 +328,8 @@ const NUMBERS_FORM = /^(--|\d+|\d+x\d+(\.\d+)?)$/;
  * switch; only a text that is not made of numbers (a duration) is shown as stored.
  */
 export async function getPersonalBest(userId: string, exerciseId: string, unit: WeightUnit = 'lbs'): Promise<string | undefined> {
-  const raw = await getDb().getFirstAsync<{ set_string: unknown; reps: unknown; weight: unknown }>(
+  const raw = await preparedFirst<{ set_string: unknown; reps: unknown; weight: unknown }>(
+    getDb(),
     'SELECT set_string, reps, weight FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
     [userId, exerciseId],
   );
@@ -343,7 +346,8 @@ export async function getPersonalBest(userId: string, exerciseId: string, unit: 
 }
 
 export async function getRecentSessions(userId: string, limit = 10): Promise<SessionRow[]> {
-  const rows = await getDb().getAllAsync<Record<string, unknown>>(
+  const rows = await preparedAll<Record<string, unknown>>(
+    getDb(),
     'SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?',
     [userId, limit],
   );
@@ -390,8 +394,8 @@ const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]
 export async function getUserStats(userId: string): Promise<UserStats> {
   const db = getDb();
   const [totals, week] = await Promise.all([
-    db.getFirstAsync<{ c: number; p: number }>(`SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`, [userId]),
-    db.getFirstAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
+    preparedFirst<{ c: number; p: number }>(db, `SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`, [userId]),
+    preparedFirst<{ c: number }>(db, `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
       userId,
       startOfThisWeek(),
     ]),

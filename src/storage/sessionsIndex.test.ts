@@ -26,10 +26,24 @@ async function sessionReads(work: () => Promise<unknown>): Promise<Call[]> {
       return original(sql, params);
     }) as never);
   });
+  // Reads the stores keep prepared are caught at each execute of their statement.
+  let recording = true;
+  const preparing = db.prepareAsync.bind(db);
+  const prepared = jest.spyOn(db, 'prepareAsync').mockImplementation((async (sql: string) => {
+    const statement = await preparing(sql);
+    const execute = statement.executeAsync.bind(statement) as (params: unknown[]) => ReturnType<typeof statement.executeAsync>;
+    statement.executeAsync = ((params: unknown[]) => {
+      if (recording) calls.push({ sql, params });
+      return execute(params);
+    }) as never;
+    return statement;
+  }) as never);
   try {
     await work();
   } finally {
+    recording = false;
     spies.forEach((s) => s.mockRestore());
+    prepared.mockRestore();
   }
   return calls.filter((c) => /^\s*SELECT/i.test(c.sql) && /\b(FROM|JOIN) sessions\b/.test(c.sql) && /user_id = \?/.test(c.sql));
 }

@@ -164,6 +164,14 @@ export class SQLiteDatabase {
     this.closeSync();
   }
 
+  prepareSync(source: string): SQLiteStatement {
+    return new SQLiteStatement(wrap(() => this.db.prepare(source)));
+  }
+  async prepareAsync(source: string): Promise<SQLiteStatement> {
+    await tick();
+    return this.prepareSync(source);
+  }
+
   /**
    * Same contract as the real binding: BEGIN, run the task, COMMIT; ROLLBACK
    * and rethrow when the task fails. Like the real one it is not exclusive:
@@ -178,6 +186,111 @@ export class SQLiteDatabase {
       if (this.db.inTransaction) this.execSync('ROLLBACK');
       throw asError(e);
     }
+  }
+}
+
+export interface SQLiteExecuteAsyncResult<T> extends AsyncIterableIterator<T> {
+  readonly lastInsertRowId: number;
+  readonly changes: number;
+  getFirstAsync(): Promise<T | null>;
+  getAllAsync(): Promise<T[]>;
+  resetAsync(): Promise<void>;
+}
+
+/**
+ * A statement kept prepared, as `prepareAsync` hands it out. Like the real
+ * binding, every execute rebinds from the start, a write runs at execute, and
+ * a read's rows are taken through the result. One difference: the rows are
+ * read at execute rather than step by step, since better-sqlite3 refuses other
+ * statements on the connection while a cursor is open (tasks interleave here).
+ * After finalizing (or closing the database) the statement refuses to run.
+ */
+export class SQLiteStatement {
+  private finalized = false;
+
+  constructor(private readonly stmt: BetterSqlite3.Statement<unknown[]>) {}
+
+  private execute(args: unknown[]): { rows: unknown[]; run: SQLiteRunResult } {
+    if (this.finalized) throw new Error('Access to closed resource: the statement has been finalized');
+    const params = bindArgs(normaliseParams(args));
+    return wrap(() => {
+      if (!this.stmt.database.open) throw new Error('Access to closed resource: the database is closed');
+      if (!this.stmt.reader) {
+        const r = this.stmt.run(...params);
+        return { rows: [], run: { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes } };
+      }
+      return { rows: this.stmt.all(...params), run: { lastInsertRowId: 0, changes: 0 } };
+    });
+  }
+
+  // Written with plain promises rather than async functions: these run for
+  // every kept statement of the app, and the transpiled form of async
+  // functions would weigh more here than the statement itself.
+  executeAsync<T>(...args: unknown[]): Promise<SQLiteExecuteAsyncResult<T>> {
+    return tick().then(() => new ExecuteResult<T>(this.execute(args)) as unknown as SQLiteExecuteAsyncResult<T>);
+  }
+
+  async getColumnNamesAsync(): Promise<string[]> {
+    await tick();
+    return this.stmt.reader ? this.stmt.columns().map((c) => c.name) : [];
+  }
+
+  finalizeSync(): void {
+    this.finalized = true;
+  }
+  async finalizeAsync(): Promise<void> {
+    await tick();
+    this.finalizeSync();
+  }
+}
+
+const shifted = () =>
+  new Error('The SQLite cursor has been shifted and is unable to retrieve rows without being reset. Invoke `resetAsync()` to reset the cursor first.');
+
+class ExecuteResult<T> {
+  readonly lastInsertRowId: number;
+  readonly changes: number;
+  private readonly rows: unknown[];
+  private stepped = false;
+  private position = 0;
+
+  constructor({ rows, run }: { rows: unknown[]; run: SQLiteRunResult }) {
+    this.rows = rows;
+    this.lastInsertRowId = run.lastInsertRowId;
+    this.changes = run.changes;
+  }
+
+  getFirstAsync(): Promise<T | null> {
+    return tick().then(() => {
+      if (this.stepped) throw shifted();
+      this.stepped = true;
+      this.position = 1;
+      return (this.rows[0] as T | undefined) ?? null;
+    });
+  }
+  getAllAsync(): Promise<T[]> {
+    return tick().then(() => {
+      if (this.stepped) throw shifted();
+      this.stepped = true;
+      this.position = this.rows.length;
+      return this.rows as T[];
+    });
+  }
+  resetAsync(): Promise<void> {
+    return tick().then(() => {
+      this.stepped = false;
+      this.position = 0;
+    });
+  }
+  next(): Promise<IteratorResult<T>> {
+    return tick().then(() => {
+      this.stepped = true;
+      const done = this.position >= this.rows.length;
+      return done ? { value: undefined, done: true } : { value: this.rows[this.position++] as T, done: false };
+    });
+  }
+  [Symbol.asyncIterator](): this {
+    return this;
   }
 }
 
