@@ -140,7 +140,8 @@ describe('PreSession: the settings in effect preset the mode and the listening',
     const navigation = open('circuit_a');
     await loadsArrived();
     await beginAndSettle(navigation);
-    expect(screen.getByLabelText(MIC_LOOKS[state].label)).toBeTruthy();
+    // The microphone takes its look once the recogniser has answered, however long that takes.
+    expect(await screen.findByLabelText(MIC_LOOKS[state].label)).toBeTruthy();
   });
 
   it('a silent session hands over no listening mode', async () => {

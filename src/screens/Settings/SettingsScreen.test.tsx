@@ -235,16 +235,14 @@ describe('account', () => {
   it('"Export data (CSV)" with nothing logged says there is no data yet', async () => {
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
-    await settle();
-    expect(dialogs().map((d) => d.title)).toEqual(['No data yet']);
+    await waitFor(() => expect(dialogs().map((d) => d.title)).toEqual(['No data yet']));
   });
 
   it('"Export data (CSV)" shares a file holding a set logged before', async () => {
     await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'done', sets: [makeSetLog({ sessionId: 'done', exerciseId: 'bench_press' })] }));
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
-    await settle();
-    expect(sharingFake.shared()).toHaveLength(1);
+    await waitFor(() => expect(sharingFake.shared()).toHaveLength(1));
     expect(sharingFake.shared()[0].text).toContain('Bench Press');
   });
 
@@ -304,8 +302,10 @@ describe('uploads set aside', () => {
     for (let i = 0; i < n; i++) await addJob(true);
     await addJob(false);
     await openSettings();
-    expect(screen.getByText(text)).toBeTruthy();
+    // The count is read from the database after the screen opens.
+    expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(/could not be uploaded/)).toBeNull());
     await settle();
     expect(screen.queryByText(/could not be uploaded/)).toBeNull();
     const rows = await getDb().getAllAsync<{ failed_at: string | null }>('SELECT failed_at FROM sync_queue');
