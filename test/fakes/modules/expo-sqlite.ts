@@ -200,13 +200,15 @@ export interface SQLiteExecuteAsyncResult<T> extends AsyncIterableIterator<T> {
 /**
  * A statement kept prepared, as `prepareAsync` hands it out. Like the real
  * binding, every execute rebinds from the start, a write runs at execute, and
- * a read's rows are taken through the result. One difference: the rows are
+ * a read's rows are taken through the result, and a second execute moves the
+ * one cursor under any result handed out before. One difference: the rows are
  * read at execute rather than step by step, since better-sqlite3 refuses other
  * statements on the connection while a cursor is open (tasks interleave here).
  * After finalizing (or closing the database) the statement refuses to run.
  */
 export class SQLiteStatement {
   private finalized = false;
+  private cursorRows: unknown[] = [];
 
   constructor(private readonly stmt: BetterSqlite3.Statement<unknown[]>) {}
 
@@ -227,7 +229,13 @@ export class SQLiteStatement {
   // every kept statement of the app, and the transpiled form of async
   // functions would weigh more here than the statement itself.
   executeAsync<T>(...args: unknown[]): Promise<SQLiteExecuteAsyncResult<T>> {
-    return tick().then(() => new ExecuteResult<T>(this.execute(args)) as unknown as SQLiteExecuteAsyncResult<T>);
+    return tick().then(() => {
+      const { rows, run } = this.execute(args);
+      this.cursorRows = rows;
+      // The statement has a single cursor: a result handed out earlier reads
+      // whatever the newest execute bound, as it would on the phone.
+      return new ExecuteResult<T>(() => this.cursorRows, run) as unknown as SQLiteExecuteAsyncResult<T>;
+    });
   }
 
   async getColumnNamesAsync(): Promise<string[]> {
@@ -250,14 +258,19 @@ const shifted = () =>
 class ExecuteResult<T> {
   readonly lastInsertRowId: number;
   readonly changes: number;
-  private readonly rows: unknown[];
   private stepped = false;
   private position = 0;
 
-  constructor({ rows, run }: { rows: unknown[]; run: SQLiteRunResult }) {
-    this.rows = rows;
+  constructor(
+    private readonly cursor: () => unknown[],
+    run: SQLiteRunResult,
+  ) {
     this.lastInsertRowId = run.lastInsertRowId;
     this.changes = run.changes;
+  }
+
+  private get rows(): unknown[] {
+    return this.cursor();
   }
 
   getFirstAsync(): Promise<T | null> {
