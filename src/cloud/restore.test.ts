@@ -127,6 +127,30 @@ describe('the merge', () => {
     expect(getRestoreStatus()).toEqual({ state: 'done', userId: ANA, added: sizes(training) });
   });
 
+  it('writes no row the backend answers for another user, even when it answers one on this user\'s request', async () => {
+    const ana = cloudTraining(ANA, { sessions: 3, setsPerSession: 2 });
+    const ben = cloudTraining(BEN, { sessions: 2, setsPerSession: 2 });
+    seedBackend(backend.tables, ana);
+    const withSlots = (t: CloudTraining) => t.circuits.map((c) => ({ ...c, circuit_slots: t.circuit_slots.filter((s) => s.circuit_id === c.id) }));
+    // A backend that forgets the owner filter (or a policy gone wrong) answers both users' rows.
+    for (const table of ['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings', 'circuits'] as const) {
+      const body = table === 'circuits' ? [...withSlots(ana), ...withSlots(ben)] : [...ana[table], ...ben[table]];
+      backend.failWhen((r) => r.method === 'GET' && r.path === `/rest/v1/${table}`, { status: 200, body });
+    }
+
+    const added = await restoreFromCloud(ANA);
+
+    expect(added).toEqual(sizes(ana));
+    expect(await localCounts()).toEqual(sizes(ana));
+    const bensIds = [...ben.sessions, ...ben.set_logs, ...ben.skip_logs, ...ben.circuits].map((r) => r.id as string);
+    const stored = [];
+    for (const table of ['sessions', 'set_logs', 'skip_logs', 'circuits']) {
+      stored.push(...(await getDb().getAllAsync<{ id: string }>(`SELECT id FROM ${table}`)).map((r) => r.id));
+    }
+    expect(stored.filter((id) => bensIds.includes(id))).toEqual([]);
+    expect(await getDb().getAllAsync('SELECT circuit_id FROM circuit_slots WHERE circuit_id NOT IN (SELECT id FROM circuits)')).toEqual([]);
+  });
+
   it('adds nothing on a second run', async () => {
     seedBackend(backend.tables, cloudTraining(ANA, { sessions: 4 }));
     const first = await restoreFromCloud(ANA);

@@ -190,8 +190,9 @@ describe('delete_my_account()', () => {
     await expect(asRequest(db, ANON, () => rpc(db, 'delete_my_account'))).rejects.toMatchObject({ code: '42501' });
     expect(await rowsOf(ANA.id)).toEqual(before);
     const { rows } = await db.query(
-      "select has_function_privilege('anon', 'public.delete_my_account()', 'execute') as anon, has_function_privilege('authenticated', 'public.delete_my_account()', 'execute') as signed_in, p.prosecdef from pg_proc p where p.proname = 'delete_my_account'",
+      "select has_function_privilege('anon', 'public.delete_my_account()', 'execute') as anon, has_function_privilege('authenticated', 'public.delete_my_account()', 'execute') as signed_in, has_function_privilege('public', 'public.delete_my_account()', 'execute') as everyone, p.prosecdef, p.proconfig from pg_proc p where p.proname = 'delete_my_account'",
     );
-    expect(rows).toEqual([{ anon: false, signed_in: true, prosecdef: true }]);
+    // Running as its owner, it must not look names up on a path the caller can put objects on.
+    expect(rows).toEqual([{ anon: false, signed_in: true, everyone: false, prosecdef: true, proconfig: ['search_path=""'] }]);
   });
 });
