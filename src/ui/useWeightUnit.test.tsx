@@ -1,9 +1,9 @@
-import { act, waitFor } from '@testing-library/react-native';
-import { renderWithProviders } from 'test/render';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderApp, renderWithProviders } from 'test/render';
 
 import type { WeightUnit } from '@/rules/units';
 import { LOCAL_USER_ID, setActiveUser } from '@/storage/sessions';
-import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
+import { DEFAULT_SETTINGS, getSettings, saveSettings } from '@/storage/settings';
 
 import { useWeightUnit } from './useWeightUnit';
 
@@ -60,5 +60,20 @@ describe('the weight unit a screen starts in', () => {
     await saveSettings(LOCAL_USER_ID, { ...DEFAULT_SETTINGS, units: 'lbs' });
     const after = mountProbe();
     await waitFor(() => expect(after[after.length - 1]).toBe('lbs'));
+  });
+
+  it('a unit chosen in Settings is where the next screen starts, before it reads the settings itself', async () => {
+    const before = mountProbe();
+    await waitFor(() => expect(before[before.length - 1]).toBe('lbs'));
+
+    const settings = renderApp({ initialRoute: 'Settings' });
+    const kg = await waitFor(() => within(screen.getByLabelText('Weight units')).getByRole('button', { name: 'kg' }));
+    fireEvent.press(kg);
+    await waitFor(async () => expect((await getSettings(LOCAL_USER_ID)).units).toBe('kg'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    settings.unmount();
+
+    const next = mountProbe();
+    expect(next[0]).toBe('kg');
   });
 });

@@ -10,6 +10,11 @@ import { getSettings } from '@/storage/settings';
 // sets in pounds while the settings are read again.
 let lastRead: { userId: string; unit: WeightUnit } | null = null;
 
+/** Notes a unit just stored for a user, so the screens opened next start in it. */
+export function rememberWeightUnit(userId: string, unit: unknown): void {
+  lastRead = { userId, unit: normalizeUnit(unit) };
+}
+
 function startingUnit(userId: string): WeightUnit {
   return lastRead !== null && lastRead.userId === userId ? lastRead.unit : 'lbs';
 }
@@ -28,9 +33,8 @@ export function useWeightUnit(): WeightUnit {
       const userId = getActiveUserId();
       getSettings(userId).then(
         (settings) => {
-          const read = normalizeUnit(settings.units);
-          lastRead = { userId, unit: read };
-          if (current) setUnit(read);
+          rememberWeightUnit(userId, settings.units);
+          if (current) setUnit(normalizeUnit(settings.units));
         },
         (error: unknown) => {
           if (current) console.warn('[Settings] unit load failed:', error);

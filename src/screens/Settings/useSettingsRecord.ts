@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { syncScheduledNotifications } from '@/notifications/notifications';
 import { getActiveUserId } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, getSettings, saveSettings, type UserSettings } from '@/storage/settings';
+import { rememberWeightUnit } from '@/ui/useWeightUnit';
 
 export type UpdateSetting = <K extends keyof UserSettings>(field: K, next: (current: UserSettings[K]) => UserSettings[K]) => void;
 
@@ -61,6 +62,7 @@ export function useSettingsRecord(): {
         .then(() => saveSettings(userId, record))
         .then(
           () => {
+            rememberWeightUnit(userId, record.units);
             if (shownProblem.current === 'save') setProblem(null);
           },
           (e: unknown) => {
