@@ -5,19 +5,32 @@ import { normalizeUnit, type WeightUnit } from '@/rules/units';
 import { getActiveUserId } from '@/storage/sessions';
 import { getSettings } from '@/storage/settings';
 
+// The unit last read, and whose it was: a screen opened later starts in it
+// rather than in pounds, so someone lifting in kilograms does not see their
+// sets in pounds while the settings are read again.
+let lastRead: { userId: string; unit: WeightUnit } | null = null;
+
+function startingUnit(userId: string): WeightUnit {
+  return lastRead !== null && lastRead.userId === userId ? lastRead.unit : 'lbs';
+}
+
 /**
  * The active user's weight unit, read again each time the screen comes into
  * focus, so a tab left open shows the unit chosen in Settings meanwhile.
- * Pounds until the settings have been read, and when they cannot be.
+ * Until then it is the unit last read for this user; pounds before any read,
+ * and when the settings cannot be read.
  */
 export function useWeightUnit(): WeightUnit {
-  const [unit, setUnit] = useState<WeightUnit>('lbs');
+  const [unit, setUnit] = useState<WeightUnit>(() => startingUnit(getActiveUserId()));
   useFocusEffect(
     useCallback(() => {
       let current = true;
-      getSettings(getActiveUserId()).then(
+      const userId = getActiveUserId();
+      getSettings(userId).then(
         (settings) => {
-          if (current) setUnit(normalizeUnit(settings.units));
+          const read = normalizeUnit(settings.units);
+          lastRead = { userId, unit: read };
+          if (current) setUnit(read);
         },
         (error: unknown) => {
           if (current) console.warn('[Settings] unit load failed:', error);
