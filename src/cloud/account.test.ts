@@ -3,10 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDb } from '@/storage/db';
 import { getActiveUserId, LOCAL_USER_ID, saveCompletedSession, setActiveUser } from '@/storage/sessions';
 import { isOnboarded, saveOnboarding } from '@/storage/settings';
+import { cloudTraining, seedBackend } from 'test/cloudRows';
 import { makeSessionResult, makeSetLog } from 'test/factories';
 import { useFakeBackend, type FakeBackend } from 'test/fakes/recordingFetch';
 
 import { deleteAccountAndData } from './account';
+import { restoreFromCloud, RestoreInterruptedError } from './restore';
 import { getSupabase, resetSupabaseClient, signInWithEmail } from './SupabaseService';
 
 const ANA = 'a0a0a0a0-0000-4000-8000-00000000a0a0';
@@ -46,6 +48,25 @@ describe('deleting a signed-in account', () => {
     expect(getActiveUserId()).toBe(LOCAL_USER_ID);
     // The local user's training on the same phone is not the account's.
     expect(await sessionsOf(LOCAL_USER_ID)).toBe(1);
+  });
+
+  it('leaves nothing of the user behind when a restore that had brought sessions back was under way', async () => {
+    // Two pages of sessions: the first is written, the second is still on its way.
+    seedBackend(backend.tables, cloudTraining(ANA, { sessions: 1001, setsPerSession: 0 }));
+    backend.hold((r) => r.path === '/rest/v1/sessions' && r.query.id !== undefined);
+    const restoring = restoreFromCloud(ANA).catch((e: unknown) => e);
+    for (let i = 0; i < 200 && backend.restRequests('sessions').length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(await sessionsOf(ANA)).toBeGreaterThan(1);
+
+    const deleting = deleteAccountAndData(ANA);
+    for (let i = 0; i < 200 && backend.restRequests('rpc/delete_my_account').length < 1; i++) await new Promise((r) => setTimeout(r, 5));
+    backend.release();
+    await deleting;
+    expect(await restoring).toBeInstanceOf(RestoreInterruptedError);
+
+    for (const table of ['sessions', 'set_logs', 'user_momentum', 'circuits']) {
+      expect([table, (await getDb().getFirstAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table} WHERE user_id = ?`, [ANA]))?.c]).toEqual([table, 0]);
+    }
   });
 
   it('changes nothing here when the backend cannot delete it', async () => {

@@ -4,6 +4,7 @@
  * data on the same phone is left alone.
  */
 import { runInTransaction, type Db } from './db';
+import { afterMomentumWork } from './momentum';
 import { removeUserRecords } from './settings';
 
 /** Tables whose rows carry the owner in user_id. */
@@ -44,9 +45,17 @@ export function onUserDataErased(listener: Listener): () => void {
 /**
  * Deletes all of the user's rows and jobs in one transaction (so a failure
  * leaves everything as it was), then the key-value records, then tells the
- * listeners (the root gate asks again whether the user is onboarded).
+ * listeners (the root gate asks again whether the user is onboarded). It waits
+ * for momentum scoring of the user still under way (a restore called off by
+ * the account delete scores what had arrived), which would otherwise write
+ * the user's momentum row back after the erase.
  */
 export async function eraseUserData(userId: string): Promise<void> {
+  await afterMomentumWork(userId, () => eraseRowsAndRecords(userId));
+  for (const listener of [...listeners]) listener(userId);
+}
+
+async function eraseRowsAndRecords(userId: string): Promise<void> {
   await runInTransaction(async (db) => {
     for (const id of await userJobIds(db, userId)) await db.runAsync('DELETE FROM sync_queue WHERE id = ?', [id]);
     await db.runAsync('DELETE FROM circuit_slots WHERE circuit_id IN (SELECT id FROM circuits WHERE user_id = ?)', [userId]);
@@ -57,5 +66,4 @@ export async function eraseUserData(userId: string): Promise<void> {
     for (const table of OWNED_TABLES) await db.runAsync(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
   });
   await removeUserRecords(userId);
-  for (const listener of [...listeners]) listener(userId);
 }

@@ -265,6 +265,17 @@ export function withMomentumHeld<T>(userId: string, work: (sessionsAdded: () => 
   });
 }
 
+/**
+ * Runs `work` once the user's momentum work under way is over (a
+ * reconciliation, or a restore's held sessions and their scoring), and holds
+ * reconciliations asked for meanwhile until it is done. Erasing the user goes
+ * through here, so no scoring still under way writes the user's row again
+ * after the erase.
+ */
+export function afterMomentumWork<T>(userId: string, work: () => Promise<T>): Promise<T> {
+  return serialised(userId, work);
+}
+
 function serialised<T>(userId: string, work: () => Promise<T>): Promise<T> {
   const previous = reconciling.get(userId) ?? Promise.resolve();
   const run = previous.then(work);
