@@ -1,0 +1,212 @@
+/** Every question the screens ask about past training. */
+import { formatSetInUnit, type WeightUnit } from '@/rules/units';
+
+import { getDb } from './db';
+import { RowReader, amountOrNull, wholeOrNull } from './rows';
+import { preparedAll, preparedFirst } from './prepared';
+import { readSessionRow, readSetLogRow, readSkipLogRow, type SessionRow, type SetLogRow, type SkipLogRow } from './sessionRows';
+import { mondayFirstWeekday, mondayOf } from './weeks';
+
+export interface ExerciseHistoryEntry {
+  /** Local date of the set, such as "Mar 5". */
+  date: string;
+  set: string;
+}
+
+export interface UserStats {
+  sessionCount: number;
+  totalPoints: number;
+  thisWeekCount: number;
+}
+
+export interface SessionSummary {
+  sessionId: string;
+  circuitId?: string;
+  totalPoints: number;
+  totalCalories: number;
+  completed: number;
+  skipped: number;
+  rounds: number;
+  durationSeconds: number;
+  personalBests: number;
+  surveyDone: boolean;
+}
+
+export interface SessionDetailRecord {
+  session: SessionRow;
+  sets: SetLogRow[];
+  skips: SkipLogRow[];
+}
+
+// --- helpers -------------------------------------------------------------------
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+function count(row: { c?: unknown } | null): number {
+  return wholeOrNull(Number(row?.c ?? 0)) ?? 0;
+}
+
+/** Local Monday 00:00 of the current week, in the stored ISO form. */
+function startOfThisWeek(): string {
+  return mondayOf(new Date()).toISOString();
+}
+
+/** The newest sets of an exercise, their weights shown in `unit`. */
+export async function getExerciseHistory(
+  userId: string,
+  exerciseId: string,
+  limit = 5,
+  unit: WeightUnit = 'lbs',
+): Promise<ExerciseHistoryEntry[]> {
+  const rows = await preparedAll<Record<string, unknown>>(
+    getDb(),
+    'SELECT id, reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?',
+    [userId, exerciseId, limit],
+  );
+  return rows.map((raw) => {
+    const r = new RowReader('set_logs', raw.id);
+    const reps = r.whole('reps', raw.reps);
+    const weight = r.amount('weight', raw.weight);
+    const duration = r.text('duration', raw.duration);
+    const timestamp = r.time('timestamp', raw.timestamp);
+    r.done();
+    const at = timestamp === null ? null : new Date(timestamp);
+    return { date: at ? `${MONTHS[at.getMonth()]} ${at.getDate()}` : '', set: formatSetInUnit(reps, weight, duration, unit) };
+  });
+}
+
+/** The numbers of the newest saved set of an exercise (weight in pounds); undefined when it was never done. */
+export async function getNewestSet(
+  userId: string,
+  exerciseId: string,
+): Promise<{ reps: number | null; weight: number | null; duration: string | null } | undefined> {
+  const raw = await getDb().getFirstAsync<Record<string, unknown>>(
+    'SELECT id, reps, weight, duration FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT 1',
+    [userId, exerciseId],
+  );
+  if (!raw) return undefined;
+  const r = new RowReader('set_logs', raw.id);
+  const set = { reps: r.whole('reps', raw.reps), weight: r.amount('weight', raw.weight), duration: r.text('duration', raw.duration) };
+  r.done();
+  return set;
+}
+
+// The forms a best's text takes when it was made from its reps and weight alone.
+const NUMBERS_FORM = /^(--|\d+|\d+x\d+(\.\d+)?)$/;
+
+/**
+ * The set string of the stored best, in `unit`. It is made from the row's
+ * numbers, so a best set while pounds were shown reads in kilograms after a
+ * switch; only a text that is not made of numbers (a duration) is shown as stored.
+ */
+export async function getPersonalBest(userId: string, exerciseId: string, unit: WeightUnit = 'lbs'): Promise<string | undefined> {
+  const raw = await preparedFirst<{ set_string: unknown; reps: unknown; weight: unknown }>(
+    getDb(),
+    'SELECT set_string, reps, weight FROM personal_bests WHERE user_id = ? AND exercise_id = ?',
+    [userId, exerciseId],
+  );
+  if (!raw) return undefined;
+  const r = new RowReader('personal_bests', { userId, exerciseId });
+  const setString = r.text('set_string', raw.set_string);
+  const reps = r.whole('reps', raw.reps);
+  const weight = r.amount('weight', raw.weight);
+  r.done();
+  if (setString !== null && setString.trim() !== '' && !NUMBERS_FORM.test(setString.trim())) return setString;
+  const fromNumbers = formatSetInUnit(reps, weight, null, unit);
+  if (fromNumbers === '--' && setString === null) return undefined;
+  return fromNumbers;
+}
+
+export async function getRecentSessions(userId: string, limit = 10): Promise<SessionRow[]> {
+  const rows = await preparedAll<Record<string, unknown>>(
+    getDb(),
+    'SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?',
+    [userId, limit],
+  );
+  return rows.map(readSessionRow);
+}
+
+/** Seven flags, Monday first: whether the user trained on that day of this week. */
+export async function getWeekSessionDays(userId: string): Promise<boolean[]> {
+  const rows = await getDb().getAllAsync<{ id: unknown; start_time: unknown }>(
+    'SELECT id, start_time FROM sessions WHERE user_id = ? AND start_time >= ?',
+    [userId, startOfThisWeek()],
+  );
+  const days = [false, false, false, false, false, false, false];
+  for (const raw of rows) {
+    const r = new RowReader('sessions', raw.id);
+    const start = r.time('start_time', raw.start_time);
+    r.done();
+    if (start !== null) days[mondayFirstWeekday(new Date(start))] = true;
+  }
+  return days;
+}
+
+export async function countDistinctCircuits(userId: string): Promise<number> {
+  return count(
+    await getDb().getFirstAsync<{ c: number }>(
+      'SELECT COUNT(DISTINCT circuit_id) AS c FROM sessions WHERE user_id = ? AND circuit_id IS NOT NULL',
+      [userId],
+    ),
+  );
+}
+
+export async function countPersonalBests(userId: string): Promise<number> {
+  return count(await getDb().getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM personal_bests WHERE user_id = ?', [userId]));
+}
+
+/**
+ * Only real numbers ≥ 0 count towards the total: SQLite would read a damaged
+ * text as 0 or by its leading digits, and TOTAL (unlike SUM) cannot overflow.
+ * A session whose start is not a time is no session of this week.
+ */
+const VALID_POINTS = "CASE WHEN typeof(total_points) IN ('integer', 'real') AND total_points >= 0 THEN total_points ELSE 0 END";
+const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
+
+export async function getUserStats(userId: string): Promise<UserStats> {
+  const db = getDb();
+  const [totals, week] = await Promise.all([
+    preparedFirst<{ c: number; p: number }>(db, `SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`, [userId]),
+    preparedFirst<{ c: number }>(db, `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
+      userId,
+      startOfThisWeek(),
+    ]),
+  ]);
+  return { sessionCount: count(totals), totalPoints: amountOrNull(Number(totals?.p ?? 0)) ?? 0, thisWeekCount: count(week) };
+}
+
+export async function getSessionSummary(sessionId: string): Promise<SessionSummary | undefined> {
+  const db = getDb();
+  const raw = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
+  if (!raw) return undefined;
+  const session = readSessionRow(raw);
+  const sets = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM set_logs WHERE session_id = ?', [sessionId]);
+  const skips = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM skip_logs WHERE session_id = ?', [sessionId]);
+  const bests = await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM personal_bests WHERE session_id = ?', [sessionId]);
+  return {
+    sessionId: session.id,
+    circuitId: session.circuit_id ?? undefined,
+    totalPoints: session.total_points ?? 0,
+    totalCalories: session.total_calories ?? 0,
+    completed: count(sets),
+    skipped: count(skips),
+    rounds: session.rounds_completed ?? 0,
+    durationSeconds: session.duration_seconds ?? 0,
+    personalBests: count(bests),
+    surveyDone: typeof session.survey_feel === 'string' && session.survey_feel !== '',
+  };
+}
+
+export async function getSessionDetail(sessionId: string): Promise<SessionDetailRecord | undefined> {
+  const db = getDb();
+  const raw = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM sessions WHERE id = ?', [sessionId]);
+  if (!raw) return undefined;
+  const sets = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM set_logs WHERE session_id = ? ORDER BY timestamp ASC', [
+    sessionId,
+  ]);
+  const skips = await db.getAllAsync<Record<string, unknown>>(
+    'SELECT * FROM skip_logs WHERE session_id = ? ORDER BY timestamp ASC',
+    [sessionId],
+  );
+  return { session: readSessionRow(raw), sets: sets.map(readSetLogRow), skips: skips.map(readSkipLogRow) };
+}
