@@ -9,24 +9,29 @@ import { POINTS } from '@/rules/scoring';
 
 import { runInTransaction } from './db';
 import { textOrNull } from './rows';
-import { insertSyncJob } from './syncJobs';
 
+import * as reads from './sessionReads';
+import * as save from './sessionSave';
+import * as outbox from './syncJobs';
+
+// Plain bindings rather than `export ... from`: re-exports compile to fixed
+// getters, and tests replace these functions on this module to count reads.
 export type { SyncJobKind } from './syncJobs';
-export { enqueueSync, insertSyncJob, insertSyncJobs } from './syncJobs';
-export { saveCompletedSession } from './sessionSave';
+export const enqueueSync = outbox.enqueueSync;
+export const insertSyncJob = outbox.insertSyncJob;
+export const insertSyncJobs = outbox.insertSyncJobs;
+export const saveCompletedSession = save.saveCompletedSession;
 export type { ExerciseHistoryEntry, SessionDetailRecord, SessionSummary, UserStats } from './sessionReads';
-export {
-  countDistinctCircuits,
-  countPersonalBests,
-  getExerciseHistory,
-  getNewestSet,
-  getPersonalBest,
-  getRecentSessions,
-  getSessionDetail,
-  getSessionSummary,
-  getUserStats,
-  getWeekSessionDays,
-} from './sessionReads';
+export const countDistinctCircuits = reads.countDistinctCircuits;
+export const countPersonalBests = reads.countPersonalBests;
+export const getExerciseHistory = reads.getExerciseHistory;
+export const getNewestSet = reads.getNewestSet;
+export const getPersonalBest = reads.getPersonalBest;
+export const getRecentSessions = reads.getRecentSessions;
+export const getSessionDetail = reads.getSessionDetail;
+export const getSessionSummary = reads.getSessionSummary;
+export const getUserStats = reads.getUserStats;
+export const getWeekSessionDays = reads.getWeekSessionDays;
 export type { SessionRow, SetLogRow, SkipLogRow } from './sessionRows';
 export { readSessionRow, readSetLogRow, readSkipLogRow } from './sessionRows';
 
@@ -63,7 +68,7 @@ export function saveSurvey(
     // A session whose own save failed has no row to hold the answers: report it
     // rather than credit points nowhere and queue an upload of nothing.
     if (changes === 0) throw new Error(`no stored session ${sessionId} for the survey`);
-    await insertSyncJob(db, 'post_session', { sessionId });
+    await outbox.insertSyncJob(db, 'post_session', { sessionId });
   });
 }
 
@@ -88,6 +93,6 @@ export async function saveRating(
       'INSERT OR REPLACE INTO circuit_ratings (user_id, circuit_id, stars, session_id, is_modified, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       [userId, circuitId, stars, textOrNull(sessionId), modified ? 1 : 0, new Date().toISOString()],
     );
-    await insertSyncJob(db, 'rating', { userId, circuitId });
+    await outbox.insertSyncJob(db, 'rating', { userId, circuitId });
   });
 }
