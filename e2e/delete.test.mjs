@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, screenshot, trainOneSilentSet, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -12,18 +12,7 @@ test('a workout, then "Delete account": the questionnaire is back, also after a 
   await page.goto(env.server.url);
   await passOnboarding(page, { circuit: 'Circuit A' });
 
-  await button(page, 'Start Workout').click();
-  await page.getByText('Silent', { exact: true }).click();
-  await button(page, 'Begin Session').click();
-  await page.getByText('Bench Press', { exact: true }).waitFor();
-  await button(page, 'Log this set').click();
-  await page.getByText('+3 pts — 6x140').waitFor();
-  await button(page, 'End Session').click();
-  await page.getByText('Your progress will be saved.').waitFor();
-  await page.getByRole('button', { name: 'End Session' }).last().click();
-  await page.getByTestId('tile-value-Points Earned').waitFor();
-  await page.getByText('Back to Home', { exact: true }).click();
-  await page.getByText('Ready to train?').waitFor();
+  await trainOneSilentSet(page);
   const sessions = page.getByText('Sessions', { exact: true }).locator('..');
   await sessions.getByText('1', { exact: true }).waitFor();
 

@@ -182,3 +182,27 @@ export async function passOnboarding(page, answers = {}) {
 
   await page.getByRole('tab', { name: /HOME/ }).waitFor();
 }
+
+/**
+ * From Home, trains one set of Bench Press at its pre-filled 6x140 in silent
+ * mode, ends and saves the workout, and goes back to Home. Returns the points
+ * the summary showed.
+ */
+export async function trainOneSilentSet(page) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  await button('Start Workout').click();
+  await page.getByText('Silent', { exact: true }).click();
+  await button('Begin Session').click();
+  await page.getByText('Bench Press', { exact: true }).waitFor();
+  await button('Log this set').click();
+  await page.getByText('+3 pts — 6x140').waitFor();
+  await button('End Session').click();
+  await page.getByText('Your progress will be saved.').waitFor();
+  await page.getByRole('button', { name: 'End Session' }).last().click();
+  await page.getByTestId('tile-value-Points Earned').waitFor();
+  await page.waitForFunction(() => /\+[1-9]/.test(document.querySelector('[data-testid="tile-value-Points Earned"]')?.textContent ?? ''));
+  const points = Number((await page.getByTestId('tile-value-Points Earned').innerText()).replace('+', ''));
+  await page.getByText('Back to Home', { exact: true }).click();
+  await page.getByText('Ready to train?').waitFor();
+  return points;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, screenshot, trainOneSilentSet, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -13,21 +13,7 @@ const bodyText = (page) => page.evaluate(() => document.body.innerText);
 async function trainOneSet(page) {
   await page.goto(env.server.url);
   await passOnboarding(page, { circuit: 'Circuit A' });
-  await button(page, 'Start Workout').click();
-  await page.getByText('Silent', { exact: true }).click();
-  await button(page, 'Begin Session').click();
-  await page.getByText('Bench Press', { exact: true }).waitFor();
-  await button(page, 'Log this set').click();
-  await page.getByText('+3 pts — 6x140').waitFor();
-  await button(page, 'End Session').click();
-  await page.getByText('Your progress will be saved.').waitFor();
-  await page.getByRole('button', { name: 'End Session' }).last().click();
-  await page.getByTestId('tile-value-Points Earned').waitFor();
-  await page.waitForFunction(() => /\+[1-9]/.test(document.querySelector('[data-testid="tile-value-Points Earned"]')?.textContent ?? ''));
-  const points = Number((await page.getByTestId('tile-value-Points Earned').innerText()).replace('+', ''));
-  await page.getByText('Back to Home', { exact: true }).click();
-  await page.getByText('Ready to train?').waitFor();
-  return points;
+  return trainOneSilentSet(page);
 }
 
 test('a workout shows on the Profile and opens to its detail', async () => {

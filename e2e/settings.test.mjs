@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, screenshot, trainOneSilentSet, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -53,18 +53,7 @@ test('the export downloads a CSV holding a set logged before', async () => {
   await button(page, 'OK').click();
   await button(page, 'Back').click();
 
-  await button(page, 'Start Workout').click();
-  await page.getByText('Silent', { exact: true }).click();
-  await button(page, 'Begin Session').click();
-  await page.getByText('Bench Press', { exact: true }).waitFor();
-  await button(page, 'Log this set').click();
-  await page.getByText('+3 pts — 6x140').waitFor();
-  await button(page, 'End Session').click();
-  await page.getByText('Your progress will be saved.').waitFor();
-  await page.getByRole('button', { name: 'End Session' }).last().click();
-  await page.getByTestId('tile-value-Points Earned').waitFor();
-  await page.getByText('Back to Home', { exact: true }).click();
-  await page.getByText('Ready to train?').waitFor();
+  await trainOneSilentSet(page);
 
   await openSettingsFromHome(page);
   const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Export data (CSV)').click()]);

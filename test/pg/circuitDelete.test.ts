@@ -5,50 +5,21 @@
  * sends it through the real supabase-js, and the requests it made run on the
  * real schema under the owner's token, another user's token and none.
  */
-import type { Client } from 'pg';
-
 import { flushSyncQueue } from '@/cloud/syncQueue';
-import { resetSupabaseClient, signInWithEmail } from '@/cloud/SupabaseService';
+import { signInWithEmail } from '@/cloud/SupabaseService';
 import { deleteCustomCircuit, saveCustomCircuit } from '@/storage/customCircuits';
 import { makeCircuit } from 'test/factories';
-import { decodeJwt, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
+import { callerOf, setUpOutboxOnSchema } from './outboxOnSchema';
 import { asRequest, insert, remove, upsert, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
 const BEN = { id: '22222222-2222-4222-8222-222222222222', email: 'ben@example.com' };
 const CIRCUIT_ID = 'c1c0000a-0000-4000-8000-0000000000de';
 
-let database: SchemaDatabase;
-let db: Client;
-let backend: FakeBackend;
+const env = setUpOutboxOnSchema([ANA, BEN], [{ ...ANA, password: 'ana-password' }]);
 
-beforeAll(async () => {
-  database = await startSchemaDatabase([ANA, BEN]);
-  db = database.db;
-}, 120_000);
-
-afterAll(async () => {
-  await database?.close();
-});
-
-beforeEach(async () => {
-  await emptyAppTables(db);
-  backend = useFakeBackend();
-  backend.addUser(ANA.email, 'ana-password', true, ANA.id);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  resetSupabaseClient();
-  jest.restoreAllMocks();
-});
-
-function callerOf(req: RecordedRequest): Claims {
-  const claims = decodeJwt((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-  return claims.role === 'authenticated' ? { role: 'authenticated', sub: String(claims.sub) } : { role: 'anon' };
-}
 
 /** Runs one recorded REST request on the database as the REST service would, as `caller`. */
 async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Promise<number | void> {
@@ -59,18 +30,18 @@ async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Pro
       .filter(([, v]) => v.startsWith('eq.'))
       .map(([k, v]) => [k, v.slice(3)]),
   );
-  return asRequest(db, caller, async () => {
-    if (req.method === 'DELETE') return remove(db, table, filters);
+  return asRequest(env.db, caller, async () => {
+    if (req.method === 'DELETE') return remove(env.db, table, filters);
     if (req.method === 'POST' && prefer.includes('resolution=merge-duplicates')) {
-      await upsert(db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
-    } else if (req.method === 'POST') await insert(db, table, req.body as object);
+      await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
+    } else if (req.method === 'POST') await insert(env.db, table, req.body as object);
     else throw new Error(`no replay for ${req.method} ${req.path}`);
   });
 }
 
 const counts = async () => ({
-  circuits: (await db.query('select count(*)::int as n from public.circuits')).rows[0].n as number,
-  slots: (await db.query('select count(*)::int as n from public.circuit_slots')).rows[0].n as number,
+  circuits: (await env.db.query('select count(*)::int as n from public.circuits')).rows[0].n as number,
+  slots: (await env.db.query('select count(*)::int as n from public.circuit_slots')).rows[0].n as number,
 });
 
 /** Ana's circuit stored on the backend as her own upload put it there; returns the delete's requests. */
@@ -78,13 +49,13 @@ async function anasCircuitThenItsDelete(): Promise<RecordedRequest[]> {
   await signInWithEmail(ANA.email, 'ana-password');
   await saveCustomCircuit(ANA.id, makeCircuit([{ exerciseId: 'bench_press', targetReps: 8 }, { exerciseId: 'plank', targetDuration: '45s' }], { id: CIRCUIT_ID, creatorId: ANA.id, isPublic: true }));
   await flushSyncQueue();
-  for (const req of backend.restRequests()) await replay(req);
+  for (const req of env.backend.restRequests()) await replay(req);
   expect(await counts()).toEqual({ circuits: 1, slots: 2 });
 
-  const before = backend.restRequests().length;
+  const before = env.backend.restRequests().length;
   await deleteCustomCircuit(ANA.id, CIRCUIT_ID);
   await flushSyncQueue();
-  const deletes = backend.restRequests().slice(before);
+  const deletes = env.backend.restRequests().slice(before);
   expect(deletes.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /rest/v1/circuit_slots', 'DELETE /rest/v1/circuits']);
   return deletes;
 }

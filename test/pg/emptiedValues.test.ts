@@ -5,17 +5,15 @@
  * run on the real schema as the REST service runs them, first with the values,
  * then again after they were emptied locally.
  */
-import type { Client } from 'pg';
-
 import { flushSyncQueue } from '@/cloud/syncQueue';
-import { resetSupabaseClient, signInWithEmail } from '@/cloud/SupabaseService';
+import { signInWithEmail } from '@/cloud/SupabaseService';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
 import { enqueueSync, saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
 import { makeCircuit, makeSessionResult } from 'test/factories';
-import { useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
+import { setUpOutboxOnSchema } from './outboxOnSchema';
 import { asRequest, insert, remove, select, upsert, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
@@ -23,51 +21,28 @@ const SESSION_ID = '5e551011-0000-4000-8000-0000000000e1';
 const CIRCUIT_ID = 'c1c0000a-0000-4000-8000-0000000000e1';
 const AS_ANA: Claims = { role: 'authenticated', sub: ANA.id };
 
-let database: SchemaDatabase;
-let db: Client;
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  database = await startSchemaDatabase([ANA]);
-  db = database.db;
-}, 120_000);
-
-afterAll(async () => {
-  await database?.close();
-});
-
-beforeEach(async () => {
-  await emptyAppTables(db);
-  backend = useFakeBackend();
-  backend.addUser(ANA.email, 'ana-password', true, ANA.id);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  resetSupabaseClient();
-  jest.restoreAllMocks();
-});
+const env = setUpOutboxOnSchema([ANA], [{ ...ANA, password: 'ana-password' }]);
 
 /** Flushes and runs every table request of that flush on the database, as Ana. */
 async function flushOntoSchema(): Promise<void> {
-  const before = backend.restRequests().length;
+  const before = env.backend.restRequests().length;
   await flushSyncQueue();
-  for (const req of backend.restRequests().slice(before)) await replay(req);
+  for (const req of env.backend.restRequests().slice(before)) await replay(req);
 }
 
 async function replay(req: RecordedRequest): Promise<void> {
   const table = req.path.replace('/rest/v1/', '');
   const prefer = req.headers['prefer'] ?? '';
   const filters = Object.fromEntries(Object.entries(req.query).filter(([, v]) => v.startsWith('eq.')).map(([k, v]) => [k, v.slice(3)]));
-  await asRequest(db, AS_ANA, async () => {
-    if (req.method === 'DELETE') await remove(db, table, filters);
+  await asRequest(env.db, AS_ANA, async () => {
+    if (req.method === 'DELETE') await remove(env.db, table, filters);
     else if (prefer.includes('resolution=merge-duplicates'))
-      await upsert(db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
-    else await insert(db, table, req.body as object);
+      await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
+    else await insert(env.db, table, req.body as object);
   });
 }
 
-const mine = (table: string) => asRequest(db, AS_ANA, () => select(db, table));
+const mine = (table: string) => asRequest(env.db, AS_ANA, () => select(env.db, table));
 
 it('empties the survey answers, a circuit\'s texts and a rating\'s session once they are emptied locally', async () => {
   await signInWithEmail(ANA.email, 'ana-password');

@@ -5,16 +5,14 @@
  * through the real supabase-js, and every request it made run on the real
  * schema as the REST service would run it, under the caller's token.
  */
-import type { Client } from 'pg';
-
 import { flushSyncQueue } from '@/cloud/syncQueue';
-import { resetSupabaseClient, signInWithEmail } from '@/cloud/SupabaseService';
+import { signInWithEmail } from '@/cloud/SupabaseService';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
-import { decodeJwt, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
+import { callerOf, setUpOutboxOnSchema } from './outboxOnSchema';
 import { asRequest, insert, remove, select, upsert, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
@@ -22,36 +20,11 @@ const BEN = { id: '22222222-2222-4222-8222-222222222222', email: 'ben@example.co
 const SESSION_ID = '5e551011-0000-4000-8000-000000000001';
 const CIRCUIT_ID = 'c1c0000a-0000-4000-8000-000000000001';
 
-let database: SchemaDatabase;
-let db: Client;
-let backend: FakeBackend;
+const env = setUpOutboxOnSchema([ANA, BEN], [
+  { ...ANA, password: 'ana-password' },
+  { ...BEN, password: 'ben-password' },
+]);
 
-beforeAll(async () => {
-  database = await startSchemaDatabase([ANA, BEN]);
-  db = database.db;
-}, 120_000);
-
-afterAll(async () => {
-  await database?.close();
-});
-
-beforeEach(async () => {
-  await emptyAppTables(db);
-  backend = useFakeBackend();
-  backend.addUser(ANA.email, 'ana-password', true, ANA.id);
-  backend.addUser(BEN.email, 'ben-password', true, BEN.id);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  resetSupabaseClient();
-  jest.restoreAllMocks();
-});
-
-function callerOf(req: RecordedRequest): Claims {
-  const claims = decodeJwt((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-  return claims.role === 'authenticated' ? { role: 'authenticated', sub: String(claims.sub) } : { role: 'anon' };
-}
 
 /** Runs one recorded REST request on the database, as its caller. */
 async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Promise<void> {
@@ -62,11 +35,11 @@ async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Pro
       .filter(([, v]) => v.startsWith('eq.'))
       .map(([k, v]) => [k, v.slice(3)]),
   );
-  await asRequest(db, caller, async () => {
-    if (req.method === 'DELETE') await remove(db, table, filters);
+  await asRequest(env.db, caller, async () => {
+    if (req.method === 'DELETE') await remove(env.db, table, filters);
     else if (req.method === 'POST' && prefer.includes('resolution=merge-duplicates'))
-      await upsert(db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
-    else if (req.method === 'POST') await insert(db, table, req.body as object);
+      await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
+    else if (req.method === 'POST') await insert(env.db, table, req.body as object);
     else throw new Error(`no replay for ${req.method} ${req.path}`);
   });
 }
@@ -100,11 +73,11 @@ it('stores everything the outbox sends for the signed-in user', async () => {
   await signInWithEmail(ANA.email, 'ana-password');
   await storeAnasTraining();
   await flushSyncQueue();
-  const requests = backend.restRequests();
+  const requests = env.backend.restRequests();
   expect(requests.length).toBeGreaterThan(0);
   for (const req of requests) await replay(req);
 
-  const mine = (table: string) => asRequest(db, { role: 'authenticated', sub: ANA.id }, () => select(db, table));
+  const mine = (table: string) => asRequest(env.db, { role: 'authenticated', sub: ANA.id }, () => select(env.db, table));
   const [session] = await mine('sessions');
   expect(session).toMatchObject({ id: SESSION_ID, user_id: ANA.id, total_points: 95, survey_feel: 'solid', survey_energy: 'just_right', workout_format: 'circuit' });
   expect((await mine('set_logs')).map((s) => [s.exercise_id, s.reps, s.weight, s.duration, s.is_primary]).sort()).toEqual([
@@ -125,9 +98,9 @@ it('refuses the same requests made with another user\'s token, and without one',
   await signInWithEmail(ANA.email, 'ana-password');
   await storeAnasTraining();
   await flushSyncQueue();
-  const writes = backend.restRequests().filter((r) => r.method === 'POST');
+  const writes = env.backend.restRequests().filter((r) => r.method === 'POST');
   for (const caller of [{ role: 'authenticated', sub: BEN.id } as const, { role: 'anon' } as const]) {
     for (const req of writes) await expect(replay(req, caller)).rejects.toMatchObject({ code: '42501' });
   }
-  expect((await db.query('select count(*)::int as n from public.sessions')).rows[0].n).toBe(0);
+  expect((await env.db.query('select count(*)::int as n from public.sessions')).rows[0].n).toBe(0);
 });

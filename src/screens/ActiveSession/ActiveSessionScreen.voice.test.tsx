@@ -1,3 +1,4 @@
+import 'test/soundNames';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert, Vibration } from 'react-native';
@@ -30,16 +31,6 @@ import {
   USER,
   vibrations,
 } from 'test/activeSession';
-
-// Every sound file its own identity, so a test can tell which one played.
-jest.mock('../../../assets/sounds/boxing_bell.wav', () => 'boxing_bell');
-jest.mock('../../../assets/sounds/airhorn.wav', () => 'airhorn');
-jest.mock('../../../assets/sounds/gong.wav', () => 'gong');
-jest.mock('../../../assets/sounds/beep_single.wav', () => 'beep_single');
-jest.mock('../../../assets/sounds/beep_3count.wav', () => 'beep_3count');
-jest.mock('../../../assets/sounds/whistle.wav', () => 'whistle');
-jest.mock('../../../assets/sounds/record.wav', () => 'record');
-jest.mock('../../../assets/sounds/skip.wav', () => 'skip');
 
 setUpSessionTests();
 
