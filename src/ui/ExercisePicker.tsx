@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { muscleCaption } from '@/catalogue/bodyMap';
 import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
 import { Colors, groupColors, Radii, Spacing, Typography } from '@/theme';
 
+import { ExerciseSearchField } from './ExerciseSearchField';
 import { INITIAL_FILTERS, type GroupFilter, type MuscleFilter } from './exerciseFilter';
 import { GroupChipRow, MuscleChipRow } from './FilterChips';
 import { useFilteredExercises } from './useFilteredExercises';
@@ -76,17 +77,7 @@ function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (
           </Pressable>
         </View>
 
-        <TextInput
-          style={styles.search}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search exercises…"
-          placeholderTextColor={Colors.text3}
-          accessibilityLabel="Search exercises"
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-        />
+        <ExerciseSearchField value={search} onChangeText={setSearch} />
 
         <GroupChipRow value={group} onChange={setGroup} />
         <MuscleChipRow value={muscle} onChange={setMuscle} />
@@ -162,17 +153,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.md, marginBottom: Spacing.md },
   title: { ...Typography.title, color: Colors.text1, flex: 1 },
-  search: {
-    ...Typography.body,
-    color: Colors.text1,
-    backgroundColor: Colors.bg3,
-    borderRadius: Radii.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 12,
-    marginHorizontal: Spacing.md,
-  },
   count: { ...Typography.bodySmall, color: Colors.text3, paddingHorizontal: Spacing.md, marginTop: Spacing.md, marginBottom: Spacing.sm },
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginHorizontal: Spacing.md },

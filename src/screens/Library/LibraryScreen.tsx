@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CATALOG_SIZE, type CatalogExercise } from '@/catalogue/catalog';
-import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { INITIAL_FILTERS, type GroupFilter, type MuscleFilter } from '@/ui/exerciseFilter';
 import { GroupChipRow, MuscleChipRow } from '@/ui/FilterChips';
+import { ExerciseSearchField } from '@/ui/ExerciseSearchField';
 import { useFilteredExercises } from '@/ui/useFilteredExercises';
 
 import { ExerciseCard } from './ExerciseCard';
@@ -48,17 +49,7 @@ export function LibraryScreen() {
         </Text>
         <Text style={styles.count} testID="library-count">{`${results.length} of ${CATALOG_SIZE} exercises`}</Text>
       </View>
-      <TextInput
-        style={styles.search}
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Search exercises…"
-        placeholderTextColor={Colors.text3}
-        accessibilityLabel="Search exercises"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-      />
+      <ExerciseSearchField value={search} onChangeText={setSearch} />
       <GroupChipRow value={group} onChange={setGroup} />
       <MuscleChipRow value={muscle} onChange={setMuscle} />
       <FlatList
@@ -86,17 +77,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md, marginBottom: Spacing.md },
   title: { ...Typography.display, color: Colors.text1 },
   count: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.xs },
-  search: {
-    ...Typography.body,
-    color: Colors.text1,
-    backgroundColor: Colors.bg3,
-    borderRadius: Radii.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 12,
-    marginHorizontal: Spacing.md,
-  },
   list: { flex: 1, marginTop: Spacing.md },
   listContent: { paddingBottom: Spacing.lg },
 });
