@@ -21,8 +21,8 @@ import {
   POINTS,
   applyMomentumMultiplier,
   calculateMomentumChange,
-  calculateStreakMilestoneBonus,
   momentumMultiplier,
+  weeklyGoalBonus,
 } from '@/rules/scoring';
 import { formatSetString } from '@/rules/setStrings';
 import type { SessionResult } from '@/session/types';
@@ -200,10 +200,7 @@ const reconcileFloor = (weeklyGoal: number): State =>
       trend = change.trend;
       if (count >= weeklyGoal) {
         goalStreak += 1;
-        let bonus = POINTS.WEEKLY_GOAL_MET;
-        if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
-        bonus += calculateStreakMilestoneBonus(goalStreak);
-        const points = applyMomentumMultiplier(bonus, score);
+        const points = applyMomentumMultiplier(weeklyGoalBonus(count, weeklyGoal, goalStreak), score);
         const last = stmt(LAST_OF_WEEK).get(USER, weeks[i][0], weeks[i][1]) as { id: string };
         stmt('UPDATE sessions SET total_points = total_points + ?, synced = 0 WHERE id = ?').run(points, last.id);
         insertJob(last.id);

@@ -8,6 +8,7 @@ import {
   momentumMultiplier,
   POINTS,
   roundHalfUp,
+  weeklyGoalBonus,
 } from './scoring';
 
 const strength = (met: number) => ({ met, group: 'chest' });
@@ -222,5 +223,19 @@ describe('calculateStreakMilestoneBonus', () => {
     [NaN, 0],
   ])('a streak of %p weeks earns %p', (weeks, bonus) => {
     expect(calculateStreakMilestoneBonus(weeks)).toBe(bonus);
+  });
+});
+
+describe('weeklyGoalBonus', () => {
+  it.each([
+    // sessions, goal, streak reached, bonus
+    [3, 3, 1, 50],
+    [4, 4, 2, 50],
+    [4, 3, 1, 75], // 4/3 ≥ 1.2
+    [6, 5, 1, 75], // exactly 1.2
+    [5, 5, 4, 100], // met, with the four-week milestone
+    [7, 5, 8, 150], // 1.4, with the eight-week milestone
+  ])('%p sessions against a goal of %p at a streak of %p earn %p', (sessions, goal, streak, bonus) => {
+    expect(weeklyGoalBonus(sessions, goal, streak)).toBe(bonus);
   });
 });

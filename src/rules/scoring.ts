@@ -192,3 +192,14 @@ export function calculateStreakMilestoneBonus(streakWeeks: number): number {
   }
   return 0;
 }
+
+/**
+ * Points, before the momentum multiplier, for a week whose sessions met the goal
+ * and that brings the goal streak to `goalStreak` weeks.
+ */
+export function weeklyGoalBonus(sessions: number, weeklyGoal: number, goalStreak: number): number {
+  let bonus = POINTS.WEEKLY_GOAL_MET;
+  // sessions / goal >= 1.2, without the rounding noise of a division
+  if (sessions * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
+  return bonus + calculateStreakMilestoneBonus(goalStreak);
+}

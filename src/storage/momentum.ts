@@ -6,11 +6,10 @@ import type { SQLiteBindValue } from 'expo-sqlite';
 
 import {
   MOMENTUM_CEILING_MAX,
-  POINTS,
   applyMomentumMultiplier,
   calculateMomentumChange,
-  calculateStreakMilestoneBonus,
   momentumMultiplier,
+  weeklyGoalBonus,
 } from '@/rules/scoring';
 
 import { getDb, runInTransaction, runWrite, type Db } from './db';
@@ -353,10 +352,7 @@ async function reconcileOnce(userId: string, givenGoal: number | undefined, rebu
       trend = change.trend;
       if (count >= weeklyGoal) {
         goalStreak += 1;
-        let bonus = POINTS.WEEKLY_GOAL_MET;
-        // count / goal >= 1.2, without the rounding noise of a division
-        if (count * 10 >= weeklyGoal * 12) bonus += POINTS.WEEKLY_GOAL_EXCEEDED;
-        bonus += calculateStreakMilestoneBonus(goalStreak);
+        const bonus = weeklyGoalBonus(count, weeklyGoal, goalStreak);
         if (!rebuild && lastId !== null) bonuses.push({ sessionId: lastId, points: applyMomentumMultiplier(bonus, score) });
       } else {
         goalStreak = 0;
