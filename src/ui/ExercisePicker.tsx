@@ -3,10 +3,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { muscleCaption } from '@/catalogue/bodyMap';
-import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
-import { Colors, groupColors, Radii, Spacing, Typography } from '@/theme';
+import { type CatalogExercise } from '@/catalogue/catalog';
+import { Colors, Radii, Spacing, Typography } from '@/theme';
 
+import { ExerciseHeadline } from './ExerciseHeadline';
 import { ExerciseSearchField } from './ExerciseSearchField';
 import { INITIAL_FILTERS, type GroupFilter, type MuscleFilter } from './exerciseFilter';
 import { GroupChipRow, MuscleChipRow } from './FilterChips';
@@ -109,7 +109,6 @@ function Separator() {
 
 // Rows only redraw when their record or the handler changes, not on every keystroke.
 const PickerRow = memo(function PickerRow({ exercise, onSelect }: { exercise: CatalogExercise; onSelect: (id: string) => void }) {
-  const colors = groupColors(exercise.group);
   return (
     <Pressable
       onPress={() => onSelect(exercise.id)}
@@ -117,24 +116,7 @@ const PickerRow = memo(function PickerRow({ exercise, onSelect }: { exercise: Ca
       accessibilityRole="button"
       accessibilityLabel={exercise.name}
     >
-      <View style={styles.rowText}>
-        <View style={styles.nameLine}>
-          {isFeatured(exercise) ? (
-            <View style={styles.star} testID="featured-star">
-              <Ionicons name="star" size={12} color={Colors.accent} />
-            </View>
-          ) : null}
-          <Text style={styles.name} numberOfLines={1}>
-            {exercise.name}
-          </Text>
-        </View>
-        <Text style={styles.detail} numberOfLines={1}>
-          {`${muscleCaption(exercise).primary} · ${exercise.equipment}`}
-        </Text>
-      </View>
-      <View style={[styles.pill, { backgroundColor: colors.bg }]}>
-        <Text style={[styles.pillText, { color: colors.text }]}>{exercise.group}</Text>
-      </View>
+      <ExerciseHeadline exercise={exercise} detailColor={Colors.text3} textStyle={styles.rowText} />
     </Pressable>
   );
 });
@@ -158,11 +140,5 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginHorizontal: Spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md, paddingVertical: 12 },
   rowPressed: { backgroundColor: Colors.bg3 },
-  rowText: { flex: 1, marginRight: Spacing.sm },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  star: { marginRight: 6 },
-  name: { ...Typography.body, fontWeight: '600', color: Colors.text1, flexShrink: 1 },
-  detail: { ...Typography.bodySmall, color: Colors.text3, marginTop: 2 },
-  pill: { borderRadius: Radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 11, fontWeight: '600' },
+  rowText: { marginRight: Spacing.sm },
 });

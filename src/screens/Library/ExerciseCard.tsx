@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isFeatured, type CatalogExercise } from '@/catalogue/catalog';
+import { type CatalogExercise } from '@/catalogue/catalog';
 import { ExerciseDemo } from '@/catalogue/ExerciseDemo';
-import { getMuscle } from '@/catalogue/muscles';
 import { MuscleMap } from '@/catalogue/MuscleMap';
 import { formatSetInUnit } from '@/rules/units';
-import { Colors, GlobalStyles, groupColors, Radii, Spacing, Typography } from '@/theme';
+import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { ExerciseHeadline } from '@/ui/ExerciseHeadline';
 import { useWeightUnit } from '@/ui/useWeightUnit';
 
 /** Height of the picture in an open card. */
@@ -21,7 +21,6 @@ export interface ExerciseCardProps {
 
 // Memoised so that opening one card redraws only that card and the one it closes.
 export const ExerciseCard = memo(function ExerciseCard({ exercise, open, onToggle }: ExerciseCardProps) {
-  const colors = groupColors(exercise.group);
   return (
     <View style={styles.card}>
       <Pressable
@@ -32,24 +31,8 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, open, onToggl
         accessibilityState={{ expanded: open }}
         testID={`exercise-card-${exercise.id}`}
       >
-        <View style={styles.headText}>
-          <View style={styles.nameLine}>
-            {isFeatured(exercise) ? (
-              <View style={styles.star} testID="featured-star">
-                <Ionicons name="star" size={12} color={Colors.accent} />
-              </View>
-            ) : null}
-            <Text style={styles.name} numberOfLines={1}>
-              {exercise.name}
-            </Text>
-          </View>
-          <Text style={styles.detail} numberOfLines={1}>
-            {`${getMuscle(exercise.primary).name} · ${exercise.equipment}`}
-          </Text>
-        </View>
-        <View style={[styles.pill, { backgroundColor: colors.bg }]}>
-          <Text style={[styles.pillText, { color: colors.text }]}>{exercise.group}</Text>
-        </View>
+        {/* text2 rather than the faint text3: these lines carry content and must stay readable on the card. */}
+        <ExerciseHeadline exercise={exercise} detailColor={Colors.text2} />
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.text3} testID={open ? 'chevron-up' : 'chevron-down'} />
       </Pressable>
       {open ? <CardDetails exercise={exercise} /> : null}
@@ -86,14 +69,6 @@ const styles = StyleSheet.create({
   card: { ...GlobalStyles.card, padding: 0, marginHorizontal: Spacing.md, marginBottom: Spacing.sm, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, padding: Spacing.md },
   pressed: { backgroundColor: Colors.bg3 },
-  headText: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  star: { marginRight: 6 },
-  name: { ...Typography.body, fontWeight: '600', color: Colors.text1, flexShrink: 1 },
-  // text2 rather than the faint text3: these lines carry content and must stay readable on the card.
-  detail: { ...Typography.bodySmall, color: Colors.text2, marginTop: 2 },
-  pill: { borderRadius: Radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 11, fontWeight: '600' },
   details: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
