@@ -12,6 +12,7 @@
  */
 import type { SQLiteBindValue } from 'expo-sqlite';
 
+import { insertEach } from './batch';
 import { getDb, runInTransaction, type Db } from './db';
 import { amountOrNull, isoOrNull, textList, textOrNull, wholeOrNull } from './rows';
 
@@ -189,17 +190,26 @@ async function insertCircuit(db: Db, r: Remote, userId: string): Promise<boolean
 export function mergeRestoredRows(userId: string, table: RestoredTable, rows: readonly Remote[]): Promise<number> {
   const owner = table === 'circuits' ? 'creator_id' : 'user_id';
   const own = rows.filter((r) => r[owner] === userId);
+  if (table === 'circuits') {
+    return runInTransaction(async (db) => {
+      let added = 0;
+      for (const row of own) if (await insertCircuit(db, row, userId)) added += 1;
+      return added;
+    });
+  }
+  // The page's rows go in as a few multi-row statements, as a save's do,
+  // instead of a statement per row.
+  const byStatement = new Map<string, SQLiteBindValue[][]>();
+  for (const row of own) {
+    const insert = MAPPERS[table](row, userId);
+    if (!insert) continue;
+    const list = byStatement.get(insert.sql);
+    if (list) list.push(insert.values);
+    else byStatement.set(insert.sql, [insert.values]);
+  }
   return runInTransaction(async (db) => {
     let added = 0;
-    for (const row of own) {
-      if (table === 'circuits') {
-        if (await insertCircuit(db, row, userId)) added += 1;
-        continue;
-      }
-      const insert = MAPPERS[table](row, userId);
-      if (!insert) continue;
-      added += (await db.runAsync(insert.sql, insert.values)).changes;
-    }
+    for (const [sql, values] of byStatement) added += await insertEach(db, sql, values);
     return added;
   });
 }
