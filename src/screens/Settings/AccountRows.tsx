@@ -6,7 +6,8 @@ import { failedUploadsText } from './useFailedUploads';
 
 interface Props {
   onExport: () => void;
-  onSignOut: () => void;
+  /** None: no "Sign out" row. */
+  onSignOut?: () => void;
   /** Set-aside uploads; a notice with Retry shows while there are any. */
   failedUploads: number;
   onRetryUploads: () => void;
@@ -37,7 +38,7 @@ export function AccountRows(props: Props) {
     ...(canRestore
       ? [{ label: 'Restore from cloud', onPress: restoring ? undefined : onRestore, chevron: !restoring, danger: false, busy: restoring, note: restoreText }]
       : []),
-    { label: 'Sign out', onPress: onSignOut, chevron: true, danger: false },
+    ...(onSignOut ? [{ label: 'Sign out', onPress: onSignOut, chevron: true, danger: false }] : []),
     { label: 'Delete account', onPress: deleting ? undefined : onDelete, chevron: !deleting, danger: true, busy: deleting },
   ];
   return (
