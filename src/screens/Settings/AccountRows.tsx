@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   danger: { color: Colors.accent2 },
   chevron: { fontSize: 20, color: Colors.text3 },
   notice: { ...Typography.bodySmall, color: Colors.accent4, flex: 1 },
-  retry: { ...Typography.body, color: Colors.accent, fontWeight: '700' },
+  retry: { ...Typography.body, color: Colors.accentText, fontWeight: '700' },
 });
