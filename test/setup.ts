@@ -108,4 +108,6 @@ beforeEach(() => {
   require('./fakes/modules/expo-file-system').resetFileSystemFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sharing').resetSharingFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-keep-awake').resetKeepAwakeFake();
 });

@@ -1,15 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/cloud/AuthProvider';
 import { Colors } from '@/theme';
 import { DialogHost } from '@/ui/dialog';
+import { prepareAudio } from '@/voice/sounds';
 
 import { RootGate } from './RootGate';
 
 export { NAV_THEME } from './navTheme';
 
 export default function App() {
+  // At start, before any sound: how the app's sounds meet other apps' music.
+  useEffect(prepareAudio, []);
   return (
     <SafeAreaProvider style={{ backgroundColor: Colors.bg }}>
       <StatusBar style="light" />
