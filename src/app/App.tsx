@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/cloud/AuthProvider';
 import { Colors } from '@/theme';
+import { clearWorkoutNotification } from '@/notifications/workoutNotification';
 import { DialogHost } from '@/ui/dialog';
 import { prepareAudio } from '@/voice/sounds';
 
@@ -12,8 +13,12 @@ import { RootGate } from './RootGate';
 export { NAV_THEME } from './navTheme';
 
 export default function App() {
-  // At start, before any sound: how the app's sounds meet other apps' music.
-  useEffect(prepareAudio, []);
+  useEffect(() => {
+    // At start, before any sound: how the app's sounds meet other apps' music.
+    prepareAudio();
+    // No workout runs yet: one still in the shade is left from a run that was killed.
+    void clearWorkoutNotification();
+  }, []);
   return (
     <SafeAreaProvider style={{ backgroundColor: Colors.bg }}>
       <StatusBar style="light" />

@@ -29,6 +29,7 @@ import { useRest, type Rest } from './useRest';
 import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
 import { useToast } from './useToast';
+import { useWorkoutNotification } from './useWorkoutNotification';
 import { useWorkoutSettings } from './useWorkoutSettings';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
 
@@ -92,6 +93,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const workoutSettings = useWorkoutSettings();
   useKeepScreenOn(workoutSettings?.keepScreenOn === true);
   const rest = useRest(engine, state.restEndsAt, voiceMode, workoutSettings?.restSeconds ?? 0);
+  useWorkoutNotification(engine, state);
   // Resting, the next round's first exercise shows, but is introduced only once the round begins.
   const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode && !rest.resting, unit);
   useNewestSet(engine, engine.currentExerciseId);
