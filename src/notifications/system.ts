@@ -10,6 +10,9 @@ export interface ReminderContent {
   body: string;
 }
 
+/** What the reminder switches say about where reminders come from; none where they are scheduled. */
+export const REMINDERS_NOTE: string | null = null;
+
 /** Marks a notification that sits quietly in the shade (the running workout), in its data. */
 const ONGOING = 'ongoing';
 
