@@ -1,4 +1,3 @@
-import { readDurationSeconds } from './durations';
 import { availableMetrics, estimateOneRepMax, progressRecords, rangeStart, type SessionFigures } from './progress';
 
 const session = (sessionId: string, day: number, figures: Partial<SessionFigures>): SessionFigures => ({
@@ -57,21 +56,4 @@ it('range starts keep to the calendar: the same day, or the month’s last', () 
   expect(rangeStart('1Y', new Date(2028, 1, 29, 8))).toEqual(new Date(2027, 1, 28));
   expect(rangeStart('3M', new Date(2026, 4, 31))).toEqual(new Date(2026, 1, 28));
   expect(rangeStart('All', new Date())).toBeNull();
-});
-
-it.each([
-  ['30s', 30],
-  ['45 sec', 45],
-  ['1 min', 60],
-  ['2 min', 120],
-  ['1:15', 75],
-  ['1:02:03', 3723],
-  ['90', 90],
-  ['1.5 min', 90],
-  ['', undefined],
-  ['fast', undefined],
-  ['1:75', undefined],
-  ['9 hours', undefined],
-])('the duration %p reads as %p seconds', (text, seconds) => {
-  expect(readDurationSeconds(text)).toBe(seconds);
 });

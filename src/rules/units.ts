@@ -3,7 +3,7 @@
  * one place that turns pounds into what the user sees, types, hears and says,
  * and back. Screens, announcements and stores ask here and never convert by hand.
  */
-import { EMPTY_SET_STRING, formatNumber, formatSetString } from './setStrings';
+import { EMPTY_SET_STRING, formatNumber, formatSetString, spokenSetString } from './setStrings';
 
 export type WeightUnit = 'lbs' | 'kg';
 
@@ -45,9 +45,14 @@ export function unitToLb(value: number, unit: WeightUnit): number {
 // shown after a switch back, has more to lose (137.78875 reads 137.79).
 const SHOWN_DECIMALS: Readonly<Record<WeightUnit, number>> = Object.freeze({ lbs: 2, kg: 1 });
 
+/**
+ * Halves go up, decided on the value as meant: the product is first trimmed of
+ * float noise, so 1.005 is 1.01 as 1.015 is 1.02, and no figure ends in ...9997.
+ */
 function roundTo(value: number, decimals: number): number {
   const scale = 10 ** decimals;
-  const rounded = Math.round(value * scale) / scale;
+  const scaled = Math.round(value * scale * 1e6) / 1e6;
+  const rounded = Math.round(scaled) / scale;
   return Object.is(rounded, -0) ? 0 : rounded;
 }
 
@@ -96,7 +101,6 @@ export function formatSetInUnit(
 }
 
 const WEIGHTED_SET = /^(\d+)x(\d+(?:\.\d+)?)$/;
-const REPS_ONLY = /^\d+$/;
 
 /** Words for speaking a set string whose weight is already in the user's unit. */
 export function spokenSetInUnit(setString: string | null | undefined, unit: WeightUnit): string {
@@ -105,8 +109,7 @@ export function spokenSetInUnit(setString: string | null | undefined, unit: Weig
   if (trimmed === '' || trimmed === EMPTY_SET_STRING) return 'nothing yet';
   const weighted = WEIGHTED_SET.exec(setString);
   if (weighted) return `${weighted[1]} reps of ${weighted[2]} ${UNIT_SPOKEN[unit]}`;
-  if (REPS_ONLY.test(setString)) return `${setString} reps`;
-  return setString.replace(/\bmin\b/, 'minutes').replace(/\bsec\b/, 'seconds');
+  return spokenSetString(setString);
 }
 
 /** The text a weight field is pre-filled with; "" when there is no weight. */

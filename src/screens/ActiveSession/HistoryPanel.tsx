@@ -41,7 +41,7 @@ export function HistoryPanel({ history, exerciseId }: { history: readonly Exerci
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing.sm },
   caption: { ...Typography.label, color: Colors.text3 },
-  link: { ...Typography.bodySmall, color: Colors.accent, fontWeight: '600' },
+  link: { ...Typography.bodySmall, color: Colors.accentText, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   empty: { ...Typography.bodySmall, color: Colors.text3 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Spacing.sm },

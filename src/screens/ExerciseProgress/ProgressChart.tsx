@@ -6,7 +6,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressMetric } from '@/rules/progress';
-import { durationText } from '@/rules/scoring';
+import { durationText } from '@/rules/durations';
 import { Colors, Spacing, Typography } from '@/theme';
 
 import type { ChartPoint } from './progressModel';

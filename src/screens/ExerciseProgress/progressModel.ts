@@ -15,7 +15,7 @@ import {
   type ProgressRecord,
   type SessionFigures,
 } from '@/rules/progress';
-import { durationText } from '@/rules/scoring';
+import { durationText } from '@/rules/durations';
 import {
   displayWeight,
   estimateInUnit,

@@ -72,7 +72,7 @@ function CardDetails({ exercise }: { exercise: CatalogExercise }) {
         accessibilityHint={`Your chart and records for ${exercise.name}`}
         style={({ pressed }) => [styles.progress, pressed && styles.pressed]}
       >
-        <Ionicons name="trending-up" size={18} color={Colors.accent} />
+        <Ionicons name="trending-up" size={18} color={Colors.accentText} />
         <Text style={styles.progressLabel}>Progress</Text>
       </Pressable>
     </View>

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...Typography.subtitle, color: Colors.text1 },
-  toggle: { ...Typography.bodySmall, color: Colors.accent, fontWeight: '600' },
+  toggle: { ...Typography.bodySmall, color: Colors.accentText, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   caption: { ...Typography.bodySmall, fontSize: 12, color: Colors.text2, marginTop: Spacing.xs, marginBottom: Spacing.md },
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },

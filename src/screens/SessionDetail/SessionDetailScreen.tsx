@@ -64,7 +64,6 @@ export function SessionDetailScreen({ navigation, route }: Props) {
               {s.round ? <Text style={styles.sub}>{s.round}</Text> : null}
             </View>
             <Text style={styles.set}>{s.set}</Text>
-            <Ionicons name="trending-up" size={16} color={Colors.text3} style={styles.rowIcon} />
           </Pressable>
         ))}
 
@@ -103,5 +102,4 @@ const styles = StyleSheet.create({
   name: { ...Typography.subtitle, color: Colors.text1 },
   sub: { ...Typography.bodySmall, color: Colors.text3, marginTop: 2 },
   set: { ...Typography.mono, fontWeight: '700', color: Colors.text1, marginLeft: Spacing.sm },
-  rowIcon: { marginLeft: Spacing.sm },
 });
