@@ -41,6 +41,9 @@ async function openProgress(page, name) {
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
 
+/** The chart's points, once it has drawn them. */
+const points = (page, n) =>
+  page.waitForFunction((count) => document.querySelectorAll('[data-testid="progress-chart"] circle').length === count, n);
 const summary = (page) => page.getByTestId('progress-chart').getAttribute('aria-label');
 
 test('three Bench Press workouts at rising weights: three points, the summary, the heaviest set, and all of it in kilograms', async () => {
@@ -63,7 +66,7 @@ test('three Bench Press workouts at rising weights: three points, the summary, t
   await openProgress(page, 'Bench Press');
   const chart = page.getByTestId('progress-chart');
   await chart.waitFor();
-  assert.equal(await chart.locator('circle').count(), 3);
+  await points(page, 3);
   // 135 × (1 + 6/30) = 162, 145 × 1.2 = 174, 155 × 1.2 = 186
   assert.equal(await summary(page), `Est. 1RM: 162 lbs on ${longDate(days[0])} to 186 lbs on ${longDate(days[2])}; best 186 lbs on ${longDate(days[2])}.`);
   assert.equal(await page.getByRole('img', { name: /^Est\. 1RM: 162 lbs/ }).count(), 1);
@@ -151,7 +154,7 @@ test('bodyweight, timed and never-done exercises: the chips their sets fill, or 
   await page.getByTestId('progress-chart').waitFor();
   assert.deepEqual(await page.getByRole('radiogroup', { name: 'Metric' }).getByRole('button').allInnerTexts(), ['Reps']);
   assert.match(await summary(page), /^Reps: 20 on /);
-  assert.equal(await page.getByTestId('progress-chart').locator('circle').count(), 1);
+  await points(page, 1);
   await screenshot(page, 'progress-3-bodyweight');
   await button(page, 'Back').last().click();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 import { makeSessionResult, makeSetLog } from 'test/factories';
 import { renderApp } from 'test/render';
@@ -45,6 +45,8 @@ async function open(exerciseId: string) {
 }
 
 const chipState = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+/** The chart draws its points a turn after it mounts. */
+const pointCount = (n: number) => waitFor(() => expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(n));
 const summary = () => screen.getByTestId('progress-chart').props.accessibilityLabel as string;
 
 async function threeBenchSessions() {
@@ -65,7 +67,7 @@ it('weighted: starts on Est. 1RM with the chips its sets fill, one point per ses
   expect(chipState('All')).toBe(true);
   expect(chipState('1Y')).toBe(false);
   expect(screen.getByText(/^Estimated one-rep max/)).toBeTruthy();
-  expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(3);
+  await pointCount(3);
   // 135 × 1.2 = 162, 145 × 1.2 = 174, 155 × (1 + 5/30) = 180.8
   expect(summary()).toBe(`Est. 1RM: 162 lbs on ${dayText(20)} to 181 lbs on ${dayText(2)}; best 181 lbs on ${dayText(2)}.`);
 
@@ -86,6 +88,7 @@ it('a tap on a point says its date and value', async () => {
   await open('bench_press');
   fireEvent.press(screen.getByRole('button', { name: 'Heaviest' }));
   expect(screen.getByTestId('point-detail')).toHaveTextContent('Tap a point for its date and value.');
+  await pointCount(3);
   fireEvent.press(screen.UNSAFE_getAllByType(Circle)[1]);
   expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(10)} · 145 lbs (6 reps)`);
 });
@@ -112,7 +115,7 @@ it.each([
     if ((chips as readonly string[]).includes(label)) expect(chipState(label)).toBe(true);
     else expect(screen.queryByRole('button', { name: label })).toBeNull();
   }
-  expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(1);
+  await pointCount(1);
   expect(summary().startsWith(said)).toBe(true);
 });
 
@@ -131,12 +134,12 @@ it('a history longer than a year starts on 1Y; 3M and All narrow and widen it', 
   await open('bench_press');
   fireEvent.press(screen.getByRole('button', { name: 'Heaviest' }));
   expect(chipState('1Y')).toBe(true);
-  expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(2);
+  await pointCount(2);
   fireEvent.press(screen.getByRole('button', { name: 'All' }));
-  expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(3);
+  await pointCount(3);
   expect(summary()).toBe(`Heaviest: 100 lbs on ${dayText(500)} to 140 lbs on ${dayText(30)}; best 140 lbs on ${dayText(30)}.`);
   fireEvent.press(screen.getByRole('button', { name: '3M' }));
-  expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(1);
+  await pointCount(1);
   // Records are all-time, whatever the range.
   expect(screen.getByLabelText(`Heaviest set: 5x140 lbs, ${dayText(30)}`)).toBeTruthy();
 });
