@@ -57,7 +57,8 @@ const kgCell = (lb: number | null) => (lb === null ? '' : displayWeight(lb, 'kg'
 export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
   const data = rows.map((row) => {
     const isSet = row.kind === 'set';
-    const circuitName = row.circuit_id ? (getCircuitById(row.circuit_id)?.name ?? row.circuit_id) : '';
+    // An imported workout has no circuit; its own name stands in the circuit's column.
+    const circuitName = row.circuit_id ? (getCircuitById(row.circuit_id)?.name ?? row.circuit_id) : (row.title ?? '');
     return [
       row.session_id,
       startedAt(row.start_time),
