@@ -108,4 +108,8 @@ beforeEach(() => {
   require('./fakes/modules/expo-file-system').resetFileSystemFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sharing').resetSharingFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-secure-store').resetSecureStoreFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/cloud/authStorage').resetAuthStorageForTests();
 });

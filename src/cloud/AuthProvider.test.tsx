@@ -13,7 +13,7 @@ import { configureBackend, useFakeBackend, type FakeBackend } from 'test/fakes/r
 let backend: FakeBackend;
 /** The latest state the probe saw, and every committed state in order. */
 const probe: { auth: AuthState | null } = { auth: null };
-const seen: Omit<AuthState, 'signIn' | 'signUp' | 'signOut'>[] = [];
+const seen: Omit<AuthState, 'signIn' | 'signUp' | 'signOut' | 'notice'>[] = [];
 
 function Probe() {
   const auth = useAuth();

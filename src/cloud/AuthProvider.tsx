@@ -8,6 +8,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 
 import { setActiveUser } from '@/storage/sessions';
 
+import { clearSignInNotice, signInNotice, subscribeSignInNotice } from './authStorage';
 import { getSupabase, isSupabaseConfigured, signInWithEmail, signOut as cloudSignOut, signUpWithEmail } from './SupabaseService';
 import { restoreIfPhoneEmpty, RestoreInterruptedError } from './restore';
 import { flushSyncQueue } from './syncQueue';
@@ -18,6 +19,8 @@ export interface AuthState {
   /** True until the persisted session has been read once. */
   loading: boolean;
   authAvailable: boolean;
+  /** Why the user was signed out, to be shown where they sign in again ("Please sign in again."). */
+  notice: string | null;
   signIn: (email: string, password: string) => Promise<void>;
   signUp: (email: string, password: string) => Promise<void>;
   signOut: () => Promise<void>;
@@ -62,6 +65,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [authAvailable] = useState(isSupabaseConfigured);
   const [loading, setLoading] = useState(authAvailable);
   const [user, setUser] = useState<{ id: string; email: string | null } | null>(null);
+  const [notice, setNotice] = useState<string | null>(signInNotice);
+
+  useEffect(() => subscribeSignInNotice(setNotice), []);
 
   useEffect(() => {
     if (!authAvailable) return;
@@ -73,6 +79,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser(u ? { id: u.id, email: u.email ?? null } : null);
       setActiveUser(u?.id ?? null);
       if (u) {
+        clearSignInNotice();
         startFlush();
         startRestoreCheck(u.id);
       }
@@ -106,8 +113,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [authAvailable]);
 
   const value = useMemo<AuthState>(
-    () => ({ userId: user?.id ?? null, email: user?.email ?? null, loading, authAvailable, signIn, signUp, signOut }),
-    [user, loading, authAvailable],
+    () => ({ userId: user?.id ?? null, email: user?.email ?? null, loading, authAvailable, notice, signIn, signUp, signOut }),
+    [user, loading, authAvailable, notice],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

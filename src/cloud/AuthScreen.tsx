@@ -22,7 +22,7 @@ function messageOf(error: unknown): string {
 }
 
 export function AuthScreen() {
-  const { signIn, signUp } = useAuth();
+  const { signIn, signUp, notice: signedOutNotice } = useAuth();
   const [mode, setMode] = useState<Mode>('signIn');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -109,6 +109,7 @@ export function AuthScreen() {
 
           {error !== null && <Text style={[styles.message, styles.error]}>{error}</Text>}
           {notice !== null && <Text style={[styles.message, styles.notice]}>{notice}</Text>}
+          {notice === null && error === null && signedOutNotice !== null && <Text style={[styles.message, styles.notice]}>{signedOutNotice}</Text>}
 
           <Pressable
             testID="auth-submit"

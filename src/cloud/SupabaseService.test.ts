@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { secureStoreContents } from 'test/fakes/modules/expo-secure-store';
 import fs from 'fs';
 import path from 'path';
 
@@ -36,6 +37,8 @@ import {
   useFakeBackend,
   type FakeBackend,
 } from 'test/fakes/recordingFetch';
+
+import { AUTH_STORAGE } from './authStorage';
 
 const SESSION: RemoteSessionRow = {
   id: '7f1c2f43-56a4-4c4e-9a53-1a2b3c4d5e6f',
@@ -185,10 +188,11 @@ describe('authentication', () => {
     expect(req.query).toEqual({ grant_type: 'password' });
     expect(req.body).toMatchObject({ email: 'ana@example.com', password: 'hunter22' });
 
-    const keys = await AsyncStorage.getAllKeys();
-    expect(keys).toEqual(['sb-brisko-test-auth-token']);
-    const stored = JSON.parse((await AsyncStorage.getItem(keys[0]))!);
+    // In the secure store, none of it in clear AsyncStorage.
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    const stored = JSON.parse((await AUTH_STORAGE.getItem('sb-brisko-test-auth-token'))!);
     expect(stored.user.id).toBe(user.id);
+    expect(Object.keys(secureStoreContents())).toContain('sb-brisko-test-auth-token');
   });
 
   it('fails a wrong password with the service error', async () => {
@@ -199,6 +203,7 @@ describe('authentication', () => {
       code: 'invalid_credentials',
     });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureStoreContents()).toEqual({});
   });
 
   it.each([
@@ -240,6 +245,7 @@ describe('authentication', () => {
     expect(logout.query).toEqual({ scope: 'global' });
     expect(logout.headers['authorization']).toBe(`Bearer ${session!.access_token}`);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureStoreContents()).toEqual({});
     expect((await getSupabase().auth.getSession()).data.session).toBeNull();
   });
 
@@ -257,6 +263,7 @@ describe('authentication', () => {
     breakLogout();
     await expect(signOut()).resolves.toBeUndefined();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureStoreContents()).toEqual({});
     expect((await getSupabase().auth.getSession()).data.session).toBeNull();
     expect(events).toContain('SIGNED_OUT');
   });

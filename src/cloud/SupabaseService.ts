@@ -4,10 +4,11 @@
  * Every failing operation rejects with the error object the service returned;
  * every request is bounded in time.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type AuthResponse, type AuthTokenResponsePassword, type SupabaseClient } from '@supabase/supabase-js';
 
 import * as config from '@/config';
+
+import { AUTH_STORAGE, resetAuthStorageForTests } from './authStorage';
 
 // Rows as the backend tables take them. An optional column with no local value
 // is sent as null, so a value emptied on the phone is emptied on the backend too
@@ -156,7 +157,8 @@ export function getSupabase(): SupabaseClient {
   if (!client) {
     client = createClient(config.BACKEND_URL, config.BACKEND_ANON_KEY, {
       auth: {
-        storage: AsyncStorage,
+        // The phone's secure store; in the browser the client's own default.
+        storage: AUTH_STORAGE,
         persistSession: true,
         autoRefreshToken: true,
         detectSessionInUrl: false,
@@ -174,6 +176,7 @@ export function getSupabase(): SupabaseClient {
 export function resetSupabaseClient(): void {
   if (client) void client.auth.stopAutoRefresh();
   client = null;
+  resetAuthStorageForTests();
 }
 
 type AuthData = AuthTokenResponsePassword['data'];

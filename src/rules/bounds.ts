@@ -53,3 +53,29 @@ export function boundedValue(name: BoundName, value: unknown): number | undefine
   if (!withinBound(name, value)) return undefined;
   return BOUNDS[name].whole ? Math.round(value) : value;
 }
+
+/** Lightest and heaviest body weight in kilograms, as the fields say them. */
+export const BODY_WEIGHT_KG_RANGE = { min: 23, max: 453 } as const;
+
+type FieldUnit = 'lbs' | 'kg';
+
+/**
+ * What a field says under a value outside its bound: the range, in the unit the
+ * field is typed in. Lengths are said in feet, as the height field asks for them.
+ */
+export function boundMessage(name: 'reps' | 'weightLb' | 'durationSeconds' | 'bodyWeightLb' | 'heightCm', unit: FieldUnit = 'lbs'): string {
+  switch (name) {
+    case 'reps':
+      return 'Reps go from 0 to 999.';
+    case 'weightLb':
+      return unit === 'kg' ? `Weight goes from 0 to ${MAX_WEIGHT_KG} kg.` : 'Weight goes from 0 to 1,500 lb.';
+    case 'durationSeconds':
+      return 'A time can be up to 4 hours.';
+    case 'bodyWeightLb':
+      return unit === 'kg'
+        ? `Body weight goes from ${BODY_WEIGHT_KG_RANGE.min} to ${BODY_WEIGHT_KG_RANGE.max} kg.`
+        : 'Body weight goes from 50 to 1,000 lb.';
+    case 'heightCm':
+      return 'Height goes from 3 to 8 ft.';
+  }
+}

@@ -1,6 +1,11 @@
 // Points, calorie estimates and momentum arithmetic. Pure functions: the engine,
 // the session store and momentum reconciliation decide when to call them.
 
+import { durationText, targetSeconds } from './durations';
+
+/** Kept here for callers that format a time done beside their scoring. */
+export { durationText };
+
 export const POINTS = Object.freeze({
   LOG_SET: 1,
   COMPLETE_SLOT: 2,
@@ -13,17 +18,6 @@ export const POINTS = Object.freeze({
 } as const);
 
 export type PointsKey = keyof typeof POINTS;
-
-/** Seconds of the timed targets that exercises and circuit slots use. */
-export const DURATION_SECONDS: Readonly<Record<string, number>> = Object.freeze({
-  '30s': 30,
-  '1 min': 60,
-  '2 min': 120,
-  '5 min': 300,
-});
-
-/** A timed target the table does not know still stands for a real effort; a minute is a fair guess. */
-export const UNKNOWN_DURATION_SECONDS = 60;
 
 /** Used when no usable body weight is stored. */
 export const DEFAULT_BODY_WEIGHT_KG = 80;
@@ -55,6 +49,8 @@ export const STREAK_MILESTONES: readonly (readonly [weeks: number, bonus: number
 export interface CalorieProfile {
   met: number;
   group: string;
+  /** Read when a timed set's own duration text cannot be. */
+  defaultDuration?: string;
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -73,29 +69,15 @@ export function roundHalfUp(value: number): number {
   return rounded === 0 ? 0 : rounded; // no -0
 }
 
-/** Seconds for a timed target, or `undefined` when there is no target text. */
-export function durationToSeconds(text: string | null | undefined): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  return Object.prototype.hasOwnProperty.call(DURATION_SECONDS, trimmed)
-    ? DURATION_SECONDS[trimmed]
-    : UNKNOWN_DURATION_SECONDS;
+/** Seconds for a timed target, or `undefined` when there is no target text; see `targetSeconds`. */
+export function durationToSeconds(text: string | null | undefined, exerciseDefault?: string | null): number | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  return targetSeconds(text, exerciseDefault);
 }
 
-/**
- * A duration text for a time actually done, which need not be one of the
- * targets above: "17s", "1 min", "1:15".
- */
-export function durationText(seconds: number): string {
-  const s = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds)) : 0;
-  if (s < 60) return `${s}s`;
-  if (s % 60 === 0) return `${s / 60} min`;
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-function effortSeconds(group: string | undefined, reps: unknown, duration: unknown): number {
-  const timed = durationToSeconds(typeof duration === 'string' ? duration : undefined);
+function effortSeconds(exercise: CalorieProfile | null | undefined, reps: unknown, duration: unknown): number {
+  const group = exercise?.group;
+  const timed = durationToSeconds(typeof duration === 'string' ? duration : undefined, exercise?.defaultDuration);
   if (timed !== undefined) return timed;
   // Negative counts can only come from a broken input; they must not subtract energy.
   if (isFiniteNumber(reps) && reps > 0) {
@@ -115,7 +97,7 @@ export function estimateCaloriesForSet(
   duration?: string | null,
   bodyWeightKg?: number | null,
 ): number {
-  return estimateCaloriesForSeconds(exercise, effortSeconds(exercise?.group, reps, duration), bodyWeightKg);
+  return estimateCaloriesForSeconds(exercise, effortSeconds(exercise, reps, duration), bodyWeightKg);
 }
 
 /**

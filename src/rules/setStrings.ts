@@ -1,5 +1,7 @@
 // The one display form of a set ("10x45", "12", "2 min", "--") and its spoken words.
 
+import { durationText, readDurationSeconds, spokenDuration } from './durations';
+
 /** Shown when a set has nothing to display. */
 export const EMPTY_SET_STRING = '--';
 
@@ -25,7 +27,7 @@ export function formatNumber(value: number): string {
 
 /**
  * The set string of a logged or planned set. A non-blank override (a set's
- * duration text) wins; otherwise reps with a weight, reps alone, or "--".
+ * duration text, in its one display form where it reads as a time) wins; otherwise reps with a weight, reps alone, or "--".
  * Values that are not finite numbers count as absent.
  */
 export function formatSetString(
@@ -33,7 +35,11 @@ export function formatSetString(
   weight?: number | null,
   override?: string | null,
 ): string {
-  if (typeof override === 'string' && override.trim() !== '') return override;
+  if (typeof override === 'string' && override.trim() !== '') {
+    // A time reads one way wherever it came from: "90" or "1.5 min" shows as "1:30", never as 90 reps.
+    const seconds = readDurationSeconds(override);
+    return seconds === undefined ? override : durationText(seconds);
+  }
   if (!isUsableNumber(reps) || reps === 0) return EMPTY_SET_STRING;
   if (isUsableNumber(weight) && weight !== 0) return `${formatNumber(reps)}x${formatNumber(weight)}`;
   return formatNumber(reps);
@@ -49,5 +55,8 @@ export function spokenSetString(setString?: string | null): string {
   const weighted = WEIGHTED_SET.exec(setString);
   if (weighted) return `${weighted[1]} reps of ${weighted[2]} pounds`;
   if (REPS_ONLY.test(setString)) return `${setString} reps`;
+  // A bare number here is reps or a typo, never a time: only a time with its unit or colon is said as one.
+  const seconds = /[a-z:]/i.test(setString) ? readDurationSeconds(setString) : undefined;
+  if (seconds !== undefined) return spokenDuration(seconds);
   return setString.replace(/\bmin\b/, 'minutes').replace(/\bsec\b/, 'seconds');
 }

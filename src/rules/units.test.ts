@@ -103,7 +103,7 @@ describe('set strings in the unit', () => {
     ['--', 'kg', 'nothing yet'],
     [null, 'kg', 'nothing yet'],
     ['2 min', 'kg', '2 minutes'],
-    ['30s', 'kg', '30s'],
+    ['30s', 'kg', '30 seconds'],
   ])('%p spoken in %p is %p', (text, unit, words) => {
     expect(spokenSetInUnit(text, unit)).toBe(words);
   });

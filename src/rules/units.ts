@@ -3,7 +3,7 @@
  * one place that turns pounds into what the user sees, types, hears and says,
  * and back. Screens, announcements and stores ask here and never convert by hand.
  */
-import { EMPTY_SET_STRING, formatNumber, formatSetString } from './setStrings';
+import { EMPTY_SET_STRING, formatNumber, formatSetString, spokenSetString } from './setStrings';
 
 export type WeightUnit = 'lbs' | 'kg';
 
@@ -96,7 +96,6 @@ export function formatSetInUnit(
 }
 
 const WEIGHTED_SET = /^(\d+)x(\d+(?:\.\d+)?)$/;
-const REPS_ONLY = /^\d+$/;
 
 /** Words for speaking a set string whose weight is already in the user's unit. */
 export function spokenSetInUnit(setString: string | null | undefined, unit: WeightUnit): string {
@@ -105,8 +104,7 @@ export function spokenSetInUnit(setString: string | null | undefined, unit: Weig
   if (trimmed === '' || trimmed === EMPTY_SET_STRING) return 'nothing yet';
   const weighted = WEIGHTED_SET.exec(setString);
   if (weighted) return `${weighted[1]} reps of ${weighted[2]} ${UNIT_SPOKEN[unit]}`;
-  if (REPS_ONLY.test(setString)) return `${setString} reps`;
-  return setString.replace(/\bmin\b/, 'minutes').replace(/\bsec\b/, 'seconds');
+  return spokenSetString(setString);
 }
 
 /** The text a weight field is pre-filled with; "" when there is no weight. */

@@ -3,7 +3,7 @@
 // newest saved set and the set logged for the slot in the round before.
 import type { CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
-import { durationToSeconds } from '@/rules/scoring';
+import { durationText, targetSeconds } from '@/rules/durations';
 import { addWeightStep, roundDownToStep, weightStepHint, type WeightUnit } from '@/rules/units';
 
 export type GoalMode = 'off' | 'simple' | 'progressive';
@@ -106,7 +106,7 @@ export function suggestPrefill(input: PrefillInput): Prefill {
   return fill;
 }
 
-/** A slot worked against the clock: its duration text and seconds. */
+/** A slot worked against the clock: its seconds and their display text ("45s", "1:30"). */
 export interface TimedTarget {
   text: string;
   seconds: number;
@@ -124,6 +124,7 @@ export function timedTarget(
   if (!exercise || amount(slot?.targetReps) !== null) return null;
   const text = slot?.targetDuration?.trim() || exercise.defaultDuration?.trim();
   if (!text) return null;
-  const seconds = durationToSeconds(text);
-  return seconds === undefined ? null : { text, seconds };
+  // A target typed before it was checked may not read; the exercise's own duration stands in for it.
+  const seconds = targetSeconds(text, exercise.defaultDuration);
+  return { text: durationText(seconds), seconds };
 }

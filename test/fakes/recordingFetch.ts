@@ -194,7 +194,24 @@ export class FakeBackend {
   private sessionFor(user: FakeUser): Row {
     const expiresIn = 3600;
     const now = Math.floor(Date.now() / 1000);
-    const accessToken = makeJwt({ sub: user.id, email: user.email, role: 'authenticated', aud: 'authenticated', exp: now + expiresIn, iat: now });
+    // The claims the hosted service puts in its tokens, so a session here is as
+    // large as a real one (over 2 KB with its user).
+    const accessToken = makeJwt({
+      iss: `${TEST_BACKEND_URL}/auth/v1`,
+      sub: user.id,
+      aud: 'authenticated',
+      exp: now + expiresIn,
+      iat: now,
+      email: user.email,
+      phone: '',
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: { email: user.email, email_verified: true, phone_verified: false, sub: user.id, display_name: user.email.split('@')[0] },
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: now }],
+      session_id: `5e550000-0000-4000-8000-${String(this.issued.size).padStart(12, '0')}`,
+      is_anonymous: false,
+    });
     this.issued.set(accessToken, user.id);
     return {
       access_token: accessToken,
@@ -207,7 +224,36 @@ export class FakeBackend {
   }
 
   private userJson(user: FakeUser): Row {
-    return { id: user.id, aud: 'authenticated', role: 'authenticated', email: user.email, app_metadata: {}, user_metadata: {}, created_at: new Date(0).toISOString() };
+    const at = new Date(0).toISOString();
+    return {
+      id: user.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: user.email,
+      email_confirmed_at: at,
+      phone: '',
+      confirmed_at: at,
+      last_sign_in_at: at,
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: { email: user.email, email_verified: true, phone_verified: false, sub: user.id, display_name: user.email.split('@')[0] },
+      identities: [
+        {
+          identity_id: `1d000000-0000-4000-8000-${user.id.slice(-12).padStart(12, '0')}`,
+          id: user.id,
+          user_id: user.id,
+          provider_id: user.id,
+          identity_data: { email: user.email, email_verified: true, phone_verified: false, sub: user.id },
+          provider: 'email',
+          last_sign_in_at: at,
+          created_at: at,
+          updated_at: at,
+          email: user.email,
+        },
+      ],
+      created_at: at,
+      updated_at: at,
+      is_anonymous: false,
+    };
   }
 
   private authError(status: number, code: string, msg: string): Response {

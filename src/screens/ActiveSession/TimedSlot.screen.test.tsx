@@ -150,4 +150,22 @@ screenTests('a timed slot', () => {
     seconds(61);
     expect(countdown()).toBe('0:59');
   });
+
+  it.each([
+    ['45s', '0:45', '45s'],
+    ['90 sec', '1:30', '1:30'],
+    ['1:30', '1:30', '1:30'],
+    ['1.5 min', '1:30', '1:30'],
+    ['90', '1:30', '1:30'],
+    // Stored before targets were checked: the plank's own 30 s stands in, not a minute.
+    ['a while', '0:30', '30s'],
+  ])('a plank whose target says %p counts down from %p and logs %p', async (target, shown, logged) => {
+    const circuitId = await customCircuit('timed_target', [{ exerciseId: 'plank', targetDuration: target }, { exerciseId: 'pushup', targetReps: 10 }]);
+    await open({ circuitId });
+    expect(countdown()).toBe(shown);
+    press('Log this set');
+    expect(toastText()).toBe(`+3 pts — ${logged}`);
+    await endThroughDialog();
+    expect((await storedSets()).map((s) => s.duration)).toEqual([logged]);
+  });
 });

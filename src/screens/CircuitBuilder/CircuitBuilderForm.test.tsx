@@ -107,6 +107,42 @@ describe('CircuitBuilderScreen: the form', () => {
     expect(screen.queryByText('Edit: Push-up')).toBeNull();
   });
 
+  it.each([
+    ['90', 'Target: 1:30'],
+    ['1.5 min', 'Target: 1:30'],
+    ['45 seconds', 'Target: 45s'],
+    ['1 min 30 s', 'Target: 1:30'],
+  ])('reads the typed duration %p as the countdown will: %p', (typed, line) => {
+    openBuilder();
+    addExercise('Plank');
+    fireEvent.press(screen.getByLabelText('Edit Plank targets'));
+    fireEvent.changeText(screen.getByLabelText('TARGET DURATION'), typed);
+    fireEvent.press(screen.getByLabelText('Save targets'));
+    expect(within(screen.getByTestId('slot-0')).getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['a duration it cannot read', 'Plank', 'TARGET DURATION', 'a while', 'Enter a time like 45s, 1:30 or 2 min.', 'Target: 30s'],
+    ['a hold past four hours', 'Plank', 'TARGET DURATION', '5 hours', 'A time can be up to 4 hours.', 'Target: 30s'],
+    ['reps past 999', 'Bench Press', 'TARGET REPS', '99999999999', 'Reps go from 0 to 999.', 'Target: 6x140 lbs'],
+    ['a weight past 1,500 lb', 'Bench Press', 'TARGET WEIGHT (lbs)', '1000000000', 'Weight goes from 0 to 1,500 lb.', 'Target: 6x140 lbs'],
+  ])('refuses %s with the range under the field and saves nothing for it', async (_label, exercise, field, typed, message, line) => {
+    openBuilder();
+    fireEvent.changeText(nameField(), 'Bounded');
+    addExercise(exercise);
+    addExercise('Push-up', 'Add another exercise');
+    fireEvent.press(screen.getByLabelText(`Edit ${exercise} targets`));
+    fireEvent.changeText(screen.getByLabelText(field), typed);
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Save targets'));
+    expect(screen.getByText(`Edit: ${exercise}`)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(within(screen.getByTestId('slot-0')).getByText(line)).toBeTruthy();
+    await tapSave();
+    const [first] = await getDb().getAllAsync<Record<string, unknown>>('SELECT target_reps, target_weight, target_duration FROM circuit_slots ORDER BY position');
+    expect([first.target_reps, first.target_weight, first.target_duration].join(' ')).not.toContain(typed);
+  });
+
   it('shows pushup\'s weight field for a slot that has a weight, and hides it once cleared', async () => {
     await saveOwnCircuit([{ exerciseId: 'bench_press' }, { exerciseId: 'pushup', targetReps: 10, targetWeight: 25 }]);
     openBuilder();

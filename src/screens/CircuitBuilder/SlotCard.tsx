@@ -27,7 +27,7 @@ export interface SlotCardProps {
 export const SlotCard = memo(function SlotCard({ slot, index, isLast, unit, onEdit, onRemove, onMove, onAddAlternate, onRemoveAlternate }: SlotCardProps) {
   const exercise = getCatalogExercise(slot.exerciseId);
   if (!exercise) return null;
-  const target = targetText(slot, unit);
+  const target = targetText(slot, unit, exercise.defaultDuration);
   const alternates = slot.alternateIds.flatMap((id) => {
     const alt = getCatalogExercise(id);
     return alt ? [alt] : [];

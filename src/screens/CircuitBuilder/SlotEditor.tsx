@@ -5,7 +5,19 @@ import { getCatalogExercise } from '@/catalogue/catalog';
 import { formatWeight, weightUnitShort, type WeightUnit } from '@/rules/units';
 import { ButtonStyles, Colors, Radii, Spacing, Typography } from '@/theme';
 
-import { readDuration, readReps, readWeight, targetInputText, weightInputText, type FormSlot, type SlotTargets } from './builderForm';
+import { durationFieldProblem } from '@/rules/durations';
+
+import {
+  readDuration,
+  readReps,
+  readWeight,
+  repsProblem,
+  targetInputText,
+  weightInputText,
+  weightProblem,
+  type FormSlot,
+  type SlotTargets,
+} from './builderForm';
 
 export interface SlotEditorProps {
   slot: FormSlot | null;
@@ -44,8 +56,15 @@ function EditorSheet({ slot, unit, onSave, onCancel }: EditorSheetProps) {
   // Fields not shown keep the values the editor was opened with, and so does a
   // weight left as shown: 140 lb shown as 63.5 kg stays 140, not 139.99.
   const targetWeight = () => (weight !== '' && weight === startWeight ? slot.targetWeight : readWeight(weight, unit));
-  const save = () =>
+  const problems = timed
+    ? { duration: durationFieldProblem(duration), reps: null, weight: null }
+    : { duration: null, reps: repsProblem(reps), weight: weight === startWeight ? null : weightProblem(weight, unit) };
+  // A target that would be stored wrong is not stored at all: the sheet stays, saying why under the field.
+  const blocked = problems.duration !== null || problems.reps !== null || problems.weight !== null;
+  const save = () => {
+    if (blocked) return;
     onSave(slot.key, timed ? { targetDuration: readDuration(duration) } : { targetReps: readReps(reps), targetWeight: targetWeight() });
+  };
 
   return (
     <View style={styles.backdrop}>
@@ -53,7 +72,7 @@ function EditorSheet({ slot, unit, onSave, onCancel }: EditorSheetProps) {
         <Text style={styles.title} accessibilityRole="header">{`Edit: ${exercise?.name ?? slot.exerciseId}`}</Text>
         {exercise ? <Text style={styles.equipment}>{exercise.equipment}</Text> : null}
         {timed ? (
-          <Field label="TARGET DURATION" value={duration} onChangeText={setDuration} placeholder="e.g. 2 min, 30s" />
+          <Field label="TARGET DURATION" value={duration} onChangeText={setDuration} placeholder="e.g. 2 min, 30s" problem={problems.duration} />
         ) : (
           <View style={styles.fieldRow}>
             <Field
@@ -62,6 +81,7 @@ function EditorSheet({ slot, unit, onSave, onCancel }: EditorSheetProps) {
               onChangeText={setReps}
               placeholder={exercise?.defaultReps !== undefined ? String(exercise.defaultReps) : ''}
               keyboard="number-pad"
+              problem={problems.reps}
             />
             {showWeight ? (
               <Field
@@ -70,6 +90,7 @@ function EditorSheet({ slot, unit, onSave, onCancel }: EditorSheetProps) {
                 onChangeText={setWeight}
                 placeholder={exercise?.defaultWeight !== undefined ? formatWeight(exercise.defaultWeight, unit) : ''}
                 keyboard="decimal-pad"
+                problem={problems.weight}
               />
             ) : null}
           </View>
@@ -93,12 +114,14 @@ function Field({
   onChangeText,
   placeholder,
   keyboard = 'default',
+  problem,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
   keyboard?: 'default' | 'number-pad' | 'decimal-pad';
+  problem: string | null;
 }) {
   return (
     <View style={styles.field}>
@@ -113,6 +136,11 @@ function Field({
         accessibilityLabel={label}
         autoCapitalize="none"
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -136,6 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md - 4,
     paddingVertical: 12,
   },
+  problem: { color: Colors.accent2, fontSize: 13, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   button: { flex: 1, paddingVertical: 12 },
 });

@@ -4,6 +4,8 @@
  */
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
+import { boundMessage, withinBound } from '@/rules/bounds';
+import { durationText, readDurationSeconds, targetSeconds } from '@/rules/durations';
 import { formatWeightWithUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
 
 export type BuilderMode = 'new' | 'edit' | 'duplicate';
@@ -248,12 +250,19 @@ export function buildCircuit(form: BuilderForm, ids: { id: string; creatorId: st
 }
 
 /** The slot card's target line without its "Target: " label; empty when the slot has none. */
-export function targetText(slot: Pick<CircuitSlot, 'targetReps' | 'targetWeight' | 'targetDuration'>, unit: WeightUnit = 'lbs'): string {
+export function targetText(
+  slot: Pick<CircuitSlot, 'targetReps' | 'targetWeight' | 'targetDuration'>,
+  unit: WeightUnit = 'lbs',
+  exerciseDefaultDuration?: string,
+): string {
   const reps = slot.targetReps ?? 0;
   const weight = slot.targetWeight ?? 0;
   if (reps && weight) return `${reps}x${formatWeightWithUnit(weight, unit)}`;
   if (reps) return `${reps} reps`;
-  if (slot.targetDuration) return slot.targetDuration;
+  if (slot.targetDuration) {
+    // The time the countdown will run, which for a text that does not read is the exercise's own.
+    return durationText(targetSeconds(slot.targetDuration, exerciseDefaultDuration));
+  }
   // A weight with no reps would otherwise leave a bare "Target:" label.
   return weight ? formatWeightWithUnit(weight, unit) : '';
 }
@@ -272,6 +281,18 @@ function readPositive(text: string): number | undefined {
   const trimmed = text.trim().replace(',', '.');
   if (trimmed === '') return undefined;
   return finitePositive(Number(trimmed));
+}
+
+/** What the reps field says under a number past the bound; null when it may be saved. */
+export function repsProblem(text: string): string | null {
+  const value = readPositive(text);
+  return value !== undefined && !withinBound('reps', Math.trunc(value)) ? boundMessage('reps') : null;
+}
+
+/** What the weight field says under a number past the bound (in the unit it is typed in); null when it may be saved. */
+export function weightProblem(text: string, unit: WeightUnit = 'lbs'): string | null {
+  const value = readPositive(text);
+  return value !== undefined && !withinBound('weightLb', unitToLb(value, unit)) ? boundMessage('weightLb', unit) : null;
 }
 
 /** Reps are whole: "12.7" reads as 12. */
@@ -293,9 +314,10 @@ export function weightInputText(lb: number | undefined, unit: WeightUnit = 'lbs'
   return lb ? weightFieldText(lb, unit) : '';
 }
 
+/** A typed duration in its one display form ("90" → "1:30"); undefined when blank or not a time. */
 export function readDuration(text: string): string | undefined {
-  const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
+  const seconds = readDurationSeconds(text);
+  return seconds === undefined ? undefined : durationText(seconds);
 }
 
 /** A stored target as the editor's starting text: empty for none or zero. */
