@@ -5,7 +5,7 @@
  * row out, listed with its line and why.
  */
 import { BOUNDS, MAX_WEIGHT_KG, boundedValue } from '@/rules/bounds';
-import { durationText } from '@/rules/scoring';
+import { durationText } from '@/rules/durations';
 import { unitToLb } from '@/rules/units';
 
 import type { ImportedWorkout, LeftOutRow, ParsedExport } from './types';

@@ -1,7 +1,9 @@
 import { FIXTURES, crlf, fixture, readText, withBom } from 'test/imports';
 
 import { planImport, needsUnit } from './plan';
-import { matchExerciseName } from './matchNames';
+import { getCatalogExercise } from '@/catalogue/catalog';
+
+import { NAME_ALIASES, matchExerciseName } from './matchNames';
 import { ImportRefusedError, TOO_MANY_ROWS_MESSAGE, UNKNOWN_FORMAT_MESSAGE, type ParsedExport } from './types';
 import { readExport } from './readExport';
 import { textChunks } from './csvRows';
@@ -116,6 +118,11 @@ describe('every layout and its variants', () => {
 });
 
 describe('exercise names', () => {
+  it('names only exercises the catalogue has in its table of other apps\' names', () => {
+    const missing = Object.entries(NAME_ALIASES).filter(([, id]) => getCatalogExercise(id) === undefined);
+    expect(missing).toEqual([]);
+  });
+
   it.each([
     ['Bench Press (Barbell)', 'bench_press', 'alias'],
     ['Squat (Barbell)', 'barbell_squat', 'alias'],

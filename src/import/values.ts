@@ -1,4 +1,5 @@
 /** Reading the numbers, times and durations other apps write into their exports. */
+import { readDurationSeconds as readDuration } from '@/rules/durations';
 
 /** Empty, or the text form of no value ("-", "null"). */
 export function isBlank(text: string | undefined): boolean {
@@ -94,33 +95,16 @@ export function readDay(text: string | undefined): Date | undefined {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate(), 12, 0, 0);
 }
 
-const UNIT_SECONDS: Record<string, number> = { h: 3600, hr: 3600, hrs: 3600, hour: 3600, hours: 3600, m: 60, min: 60, mins: 60, minute: 60, minutes: 60, s: 1, sec: 1, secs: 1, second: 1, seconds: 1 };
-
 /**
- * A duration as these files write it: "52m", "1h 5m", "45s", "2 min",
- * "1:30", "0:01:30", or plain seconds ("2940"). Null for a blank cell; NaN
- * for text that is none.
+ * A duration as these files write it: plain seconds ("2940", and "0" for
+ * none), or the app's one duration reader's forms ("52m", "1h 5m", "1:30",
+ * "0:01:30", "2 min"). Null for a blank cell; NaN for text that is no time.
  */
 export function readDurationSeconds(text: string | undefined): number | null {
   if (isBlank(text)) return null;
-  const t = (text as string).trim().toLowerCase();
-  const plain = readNumber(t);
+  const plain = readNumber(text);
   if (plain !== null && !Number.isNaN(plain)) return plain;
-  const clock = /^(\d+):(\d{1,2})(?::(\d{1,2}))?$/.exec(t);
-  if (clock) {
-    const [, a, b, c] = clock;
-    return c === undefined ? Number(a) * 60 + Number(b) : Number(a) * 3600 + Number(b) * 60 + Number(c);
-  }
-  const parts = t.match(/\d+(?:[.,]\d+)?\s*[a-z]+/g);
-  if (!parts || parts.join('').replace(/\s/g, '') !== t.replace(/\s/g, '')) return Number.NaN;
-  let total = 0;
-  for (const part of parts) {
-    const m = /^(\d+(?:[.,]\d+)?)\s*([a-z]+)$/.exec(part);
-    const unit = m ? UNIT_SECONDS[m[2]] : undefined;
-    if (!m || unit === undefined) return Number.NaN;
-    total += Number(m[1].replace(',', '.')) * unit;
-  }
-  return total;
+  return readDuration(text) ?? Number.NaN;
 }
 
 /** Text cut to `max` characters (names and notes are cut, never refused). */

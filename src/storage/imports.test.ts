@@ -20,7 +20,7 @@ import { getTrainingLog } from '@/storage/trainingLog';
 import { makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { crlf, fixture, readText, withBom } from 'test/imports';
 
-import { ImportStoppedError, countAlreadyImported, getNameChoices, saveNameChoices, storeImportedWorkouts } from './imports';
+import { ImportStoppedError, workoutsAlreadyHere, getNameChoices, saveNameChoices, storeImportedWorkouts } from './imports';
 
 const USER = LOCAL_USER_ID;
 
@@ -99,7 +99,7 @@ describe('importing again', () => {
     expect(again.outcome).toEqual({ added: 0, alreadyHere: 3 });
     const later = await readText(fixture('strong-later.csv'));
     const plan = planImport(later, choices());
-    expect(await countAlreadyImported(USER, plan.workouts)).toBe(2);
+    expect(await workoutsAlreadyHere(USER, plan.workouts)).toEqual(new Set([plan.workouts[0].key, plan.workouts[1].key]));
     expect(await storeImportedWorkouts(USER, plan.workouts)).toEqual({ added: 1, alreadyHere: 2 });
     expect(await count('SELECT COUNT(*) AS c FROM sessions')).toBe(4);
     // Its older layout and the newer one name the same workouts alike.

@@ -118,8 +118,8 @@ export function storeImportedWorkouts(userId: string, workouts: readonly Planned
   });
 }
 
-/** How many of the workouts are here already (the summary's "nothing new" check). */
-export async function countAlreadyImported(userId: string, workouts: readonly PlannedWorkout[]): Promise<number> {
+/** The keys of the workouts that are here already (so the screen offers only the new ones). */
+export async function workoutsAlreadyHere(userId: string, workouts: readonly PlannedWorkout[]): Promise<Set<string>> {
   const db = getDb();
   const keys = new Set<string>();
   const all = workouts.map((w) => w.key);
@@ -138,7 +138,7 @@ export async function countAlreadyImported(userId: string, workouts: readonly Pl
     const rows = await db.getAllAsync<{ id: string }>(`SELECT id FROM sessions WHERE id IN (${part.map(() => '?').join(', ')})`, part);
     for (const r of rows) present.add(r.id);
   }
-  return workouts.filter((w) => keys.has(w.key) || (w.sessionId !== undefined && present.has(w.sessionId))).length;
+  return new Set(workouts.filter((w) => keys.has(w.key) || (w.sessionId !== undefined && present.has(w.sessionId))).map((w) => w.key));
 }
 
 // --- remembered name choices -------------------------------------------------------

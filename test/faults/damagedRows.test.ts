@@ -160,6 +160,7 @@ const SESSION_DOMAINS: Record<keyof SessionRow, (v: unknown) => boolean> = {
   user_id: text,
   circuit_id: orNull(text),
   title: orNull(text),
+  import_key: orNull(text),
   start_time: isoOrEmpty,
   end_time: orNull(isoOrEmpty),
   duration_seconds: orNull(amount),
