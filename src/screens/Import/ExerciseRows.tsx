@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
   leftOut: { ...Typography.bodySmall, color: Colors.text2 },
   noMatch: {
     ...Typography.label,
+    textTransform: 'none',
     alignSelf: 'flex-start',
     color: Colors.accent4,
     backgroundColor: 'rgba(247,151,30,0.15)',

@@ -45,7 +45,7 @@ it('shows what a Strong file holds, asks its unit, maps an unknown name with the
   await choose('strong.csv', fixture('strong-classic.csv'));
   expect(screen.getByText('3 workouts · 6 sets')).toBeTruthy();
   expect(screen.getByText('May 4, 2026 – May 8, 2026')).toBeTruthy();
-  expect(screen.getByText('1 row that is not sets skipped (rest timers, notes, empty rows)')).toBeTruthy();
+  expect(screen.getByText('Skipped 1 row that is not a set (rest timers, notes, empty rows)')).toBeTruthy();
   expect(screen.getByText('1 warm-up set left out')).toBeTruthy();
   expect(screen.getByText('Rows left out')).toBeTruthy();
   expect(screen.getByText('Line 10: the weight is outside 0–1500 lb')).toBeTruthy();

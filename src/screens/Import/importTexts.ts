@@ -33,7 +33,7 @@ export function dateSpan(first: string | null, last: string | null): string {
 
 export function skippedLine(notSets: number): string | null {
   if (notSets === 0) return null;
-  return `${notSets} ${notSets === 1 ? 'row that is' : 'rows that are'} not sets skipped (rest timers, notes, empty rows)`;
+  return `Skipped ${notSets} ${notSets === 1 ? 'row that is not a set' : 'rows that are not sets'} (rest timers, notes, empty rows)`;
 }
 
 export function warmupsLine(left: number): string | null {
