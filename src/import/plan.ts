@@ -10,6 +10,9 @@ import { unitToLb } from '@/rules/units';
 
 import type { ImportedWorkout, LeftOutRow, ParsedExport } from './types';
 
+/** What Brisko's own file writes where a session has neither circuit nor name. */
+const NO_NAME = 'Workout';
+
 export interface ImportChoices {
   /** The unit of weights where the file does not say. */
   unit: 'lbs' | 'kg';
@@ -101,8 +104,9 @@ function planWorkout(workout: ImportedWorkout, choices: ImportChoices, leftOut: 
   return {
     key: workout.key,
     sessionId: workout.sessionId,
-    // A Brisko session of a circuit this app knows is that circuit's again; any other name is its title.
-    title: circuitId ? null : (workout.title ?? workout.circuitName ?? null),
+    // A Brisko session of a circuit this app knows is that circuit's again; any
+    // other name is its title, but for the "Workout" the file writes for none.
+    title: circuitId ? null : (workout.title ?? (workout.circuitName === NO_NAME ? null : workout.circuitName) ?? null),
     circuitId,
     start: workout.start,
     durationSeconds,

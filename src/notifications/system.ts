@@ -10,6 +10,9 @@ export interface ReminderContent {
   body: string;
 }
 
+/** What the reminder switches say about where reminders come from; none where they are scheduled. */
+export const REMINDERS_NOTE: string | null = null;
+
 // An arriving reminder shows while the app is open too, with its sound, but
 // never touches the badge. Set once, when this module is first loaded.
 Notifications.setNotificationHandler({

@@ -7,6 +7,9 @@ import type { ReminderContent } from './system';
 
 export type { ReminderContent };
 
+/** The switches are kept (the choice follows the user to the phone), but nothing is scheduled here. */
+export const REMINDERS_NOTE: string | null = 'Reminders are sent by the Android app.';
+
 export async function askPermission(): Promise<boolean> {
   return false;
 }

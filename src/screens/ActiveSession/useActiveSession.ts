@@ -10,6 +10,7 @@ import { flushSyncQueue } from '@/cloud/syncQueue';
 import { displayWeight, formatSetInUnit } from '@/rules/units';
 import type { VoiceCommand } from '@/rules/voiceCommands';
 import { SessionEngine, type LoggedSet, type SessionEngineState } from '@/session/SessionEngine';
+import { SKIP_REASON_LABELS } from '@/session/skipReasons';
 import type { SkipReason } from '@/session/types';
 import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
 import { getSettingsAlertSound } from '@/storage/settings';
@@ -234,8 +235,8 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     const name = engine.currentExercise?.name ?? 'this exercise';
     ask('Skip Exercise?', `Skip ${name}?`, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Too tired', onPress: () => skip('too_tired') },
-      { text: 'No equipment', onPress: () => skip('no_equipment') },
+      { text: SKIP_REASON_LABELS.too_tired, onPress: () => skip('too_tired') },
+      { text: SKIP_REASON_LABELS.no_equipment, onPress: () => skip('no_equipment') },
       { text: 'Just skip', onPress: () => skip() },
     ]);
   };

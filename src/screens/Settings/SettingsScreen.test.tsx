@@ -260,12 +260,16 @@ describe('account', () => {
     warn.mockRestore();
   });
 
-  it('"Sign out" without a backend changes nothing and shows nothing', async () => {
+  it('offers no "Sign out" without a backend (the local user has no account to leave), and keeps "Delete account"', async () => {
     await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await settle();
-    expect(screen.getByText('Settings')).toBeTruthy();
-    expect(dialogs()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();
+  });
+
+  it('on the phone, says nothing under the reminder switches', async () => {
+    await openSettings();
+    expect(screen.getByLabelText('Momentum nudge')).toBeTruthy();
+    expect(screen.queryByText('Reminders are sent by the Android app.')).toBeNull();
   });
 });
 

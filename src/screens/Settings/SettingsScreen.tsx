@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
+import { REMINDERS_NOTE } from '@/notifications/system';
 import { getActiveUserId } from '@/storage/sessions';
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import { showDialog } from '@/ui/dialog';
@@ -41,7 +42,7 @@ const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { signOut } = useAuth();
+  const { signOut, authAvailable } = useAuth();
   const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
   const account = useAccountActions(forget);
@@ -59,7 +60,7 @@ export function SettingsScreen() {
     });
   };
 
-  // Without a backend there is no one to sign out; that failure is not the user's concern.
+  // A failed sign-out leaves the user signed in, which the screen already shows.
   const startSignOut = () => {
     signOut().catch(() => undefined);
   };
@@ -185,6 +186,7 @@ export function SettingsScreen() {
             </SettingRow>
           ) : null}
         </View>
+        {REMINDERS_NOTE ? <Text style={styles.remindersNote}>{REMINDERS_NOTE}</Text> : null}
 
         <SectionHeader title="Units & Body" />
         <View style={[GlobalStyles.card, styles.card]}>
@@ -197,7 +199,8 @@ export function SettingsScreen() {
         <AccountRows
           onExport={startExport}
           onImport={() => navigation.navigate('Import')}
-          onSignOut={startSignOut}
+          // The local user of a phone without a backend has no account to leave.
+          onSignOut={authAvailable ? startSignOut : undefined}
           failedUploads={uploads.count}
           onRetryUploads={uploads.retry}
           canRestore={account.signedIn}
@@ -225,7 +228,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   back: { minWidth: 72 },
-  backText: { ...Typography.body, color: Colors.accent, fontWeight: '600' },
+  backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
   title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: { padding: 0 },
@@ -240,5 +243,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 15,
   },
+  remindersNote: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.sm, marginHorizontal: Spacing.xs },
   version: { ...Typography.bodySmall, fontSize: 12, color: Colors.text3, textAlign: 'center', marginTop: Spacing.xl },
 });
