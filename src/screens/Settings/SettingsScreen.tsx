@@ -34,6 +34,7 @@ import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
+import { WorkoutRows } from './WorkoutRows';
 
 const EXPORT_FAILED_TITLE = "Couldn't export your data";
 const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
@@ -118,7 +119,7 @@ export function SettingsScreen() {
           <SettingRow label="Goal suggestions" description="How target reps/weight are pre-filled.">
             <SegmentedControl label="Goal suggestions" options={GOAL_MODE_OPTIONS} selected={settings.goalMode} onSelect={set('goalMode')} />
           </SettingRow>
-          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round." last>
+          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round.">
             <SegmentedControl
               label="Multi-round weight"
               options={MULTI_ROUND_OPTIONS}
@@ -126,6 +127,12 @@ export function SettingsScreen() {
               onSelect={set('multiRoundMode')}
             />
           </SettingRow>
+          <WorkoutRows
+            keepScreenOn={settings.keepScreenOn}
+            restBetweenRounds={settings.restBetweenRounds}
+            onKeepScreenOn={set('keepScreenOn')}
+            onRest={set('restBetweenRounds')}
+          />
         </View>
 
         <SectionHeader title="Alert Sound" />
