@@ -50,7 +50,7 @@ async function firstRound(page) {
   await button(page, 'Another round').last().click();
 }
 
-test('with a 30 s rest: after round 1 the rest counts down to the next exercise, "Skip rest" starts round 2, and the screen is kept on throughout', async () => {
+test('with a 30 s rest: after round 1 the rest counts down to the next exercise, "Skip rest" starts round 2, and the screen is kept on throughout, also after the page was hidden', async () => {
   const { page, errors } = await newPhonePage(env.browser, { initScript: WAKE_LOCK });
   await page.clock.install();
   await setUp(page, '30s');
@@ -73,12 +73,18 @@ test('with a 30 s rest: after round 1 the rest counts down to the next exercise,
   await page.getByText('Ex 1/2').waitFor();
   await button(page, 'Log this set').waitFor();
 
+  // Away in another app the browser drops the lock; back on the page the workout takes it again.
+  await page.evaluate(() => window.__setPageHidden(true));
+  assert.deepEqual(await wakeLock(page), { requests: 1, releases: 1, held: 0 });
+  await page.evaluate(() => window.__setPageHidden(false));
+  await page.waitForFunction(() => window.__wakeLock.held === 1);
+
   await button(page, 'End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
   await button(page, 'End Session').last().click();
   await page.getByTestId('tile-value-Points Earned').waitFor();
   await page.waitForFunction(() => window.__wakeLock.held === 0);
-  assert.deepEqual(await wakeLock(page), { requests: 1, releases: 1, held: 0 });
+  assert.deepEqual(await wakeLock(page), { requests: 2, releases: 2, held: 0 });
   assert.deepEqual(errors, []);
 });
 

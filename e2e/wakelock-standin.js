@@ -1,9 +1,12 @@
 // Installed in the page before the app loads. Headless Chromium has no screen to
 // keep on and refuses the wake lock; this stands in for navigator.wakeLock with
 // the same calls and events (a sentinel per request that fires "release" once)
-// and records them in window.__wakeLock: requests, releases, held.
+// and records them in window.__wakeLock: requests, releases, held. As a browser
+// does, it releases every lock when the page is hidden; window.__setPageHidden
+// (true / false) hides and shows the page the way switching apps does.
 (() => {
   const state = { requests: 0, releases: 0, held: 0 };
+  const sentinels = new Set();
 
   class WakeLockSentinel extends EventTarget {
     constructor() {
@@ -17,6 +20,7 @@
       this.released = true;
       state.releases += 1;
       state.held -= 1;
+      sentinels.delete(this);
       const event = new Event('release');
       this.dispatchEvent(event);
       if (typeof this.onrelease === 'function') this.onrelease(event);
@@ -28,11 +32,23 @@
     value: {
       async request(type) {
         if (type !== 'screen') throw new TypeError(`unknown wake lock type ${type}`);
+        if (document.visibilityState !== 'visible') throw new DOMException('The page is not visible', 'NotAllowedError');
         state.requests += 1;
         state.held += 1;
-        return new WakeLockSentinel();
+        const sentinel = new WakeLockSentinel();
+        sentinels.add(sentinel);
+        return sentinel;
       },
     },
   });
   window.__wakeLock = state;
+
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  window.__setPageHidden = (value) => {
+    hidden = value;
+    if (hidden) for (const sentinel of [...sentinels]) sentinel.release();
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
 })();

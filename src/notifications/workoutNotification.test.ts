@@ -52,3 +52,13 @@ it('shows in the shade without a banner or a sound while the app is open; remind
   expect(await arriving({ ongoing: true })).toEqual(expect.objectContaining({ shouldShowBanner: false, shouldShowList: true, shouldPlaySound: false }));
   expect(await arriving({})).toEqual(expect.objectContaining({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true }));
 });
+
+it('the browser build asks nothing of the notification service', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web = require('./system.web') as typeof import('./system.web');
+  await web.ensureQuietChannel('workout_in_progress', 'Workout in progress');
+  await web.showOngoing(WORKOUT_NOTIFICATION_ID, 'workout_in_progress', { title: 'Circuit A · Round 1', body: 'Now: Bench Press' });
+  await web.dismissShown(WORKOUT_NOTIFICATION_ID);
+  expect(notificationsFake.events()).toEqual([]);
+  expect(notificationsFake.shown()).toEqual([]);
+});

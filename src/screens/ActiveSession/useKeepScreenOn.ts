@@ -1,5 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
+import { AppState } from 'react-native';
 
 const TAG = 'brisko-workout';
 
@@ -14,11 +15,26 @@ const then = (step: () => Promise<void>) => {
   });
 };
 
-/** Holds the screen on while `on`; gives it back when it turns off or the screen closes. */
+/**
+ * Holds the screen on while `on`; gives it back when it turns off or the
+ * screen closes. A browser drops its wake lock whenever the page is hidden, so
+ * coming back to the front takes it again (on a phone the hold simply stays).
+ */
 export function useKeepScreenOn(on: boolean): void {
   useEffect(() => {
     if (!on) return;
     then(() => activateKeepAwakeAsync(TAG));
-    return () => then(() => deactivateKeepAwake(TAG));
+    let away = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') away = true;
+      else if (state === 'active' && away) {
+        away = false;
+        then(() => activateKeepAwakeAsync(TAG));
+      }
+    });
+    return () => {
+      subscription?.remove();
+      then(() => deactivateKeepAwake(TAG));
+    };
   }, [on]);
 }
