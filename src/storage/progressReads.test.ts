@@ -5,6 +5,7 @@ import { displayWeight, unitToLb } from '@/rules/units';
 import type { SetLog } from '@/session/types';
 
 import { getDb } from './db';
+import { storeImportedWorkouts } from './imports';
 import { getExerciseSeries, getWeeklyTotals } from './progressReads';
 import { LOCAL_USER_ID, saveCompletedSession } from './sessions';
 
@@ -94,6 +95,19 @@ describe('the series of one exercise', () => {
     expect(series.map((s) => [s.sessionId, s.heaviestLb])).toEqual([
       ['early', 105],
       ['late', 120],
+    ]);
+  });
+
+  it('an imported workout counts like a logged one', async () => {
+    await saveWorkout('logged', DAY1, [{ reps: 5, weight: 100 }]);
+    const set = (reps: number, weight: number) => ({ kind: 'set' as const, exerciseId: 'bench_press', reps, weight, duration: null, round: 1, skipReason: null });
+    await storeImportedWorkouts(USER, [
+      { key: 'file:1', title: 'Push day', circuitId: null, start: '2026-02-20T17:00:00.000Z', durationSeconds: 3600, sets: [set(5, 95), set(3, 120)] },
+    ]);
+    const series = await getExerciseSeries(USER, 'bench_press');
+    expect(series.map((s) => [s.startTime, s.heaviestLb, s.heaviestReps, s.volumeLb])).toEqual([
+      ['2026-02-20T17:00:00.000Z', 120, 3, 835],
+      [DAY1.toISOString(), 100, 5, 500],
     ]);
   });
 
