@@ -4,6 +4,7 @@
  */
 import { getDb } from '@/storage/db';
 import { eraseUserData } from '@/storage/erase';
+import { storeImportedWorkouts } from '@/storage/imports';
 import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { mergeRestoredRows } from '@/storage/restoredRows';
 import { countDistinctCircuits, getUserStats, saveCompletedSession, saveSurvey } from '@/storage/sessions';
@@ -65,6 +66,14 @@ it('agree with a full count after every kind of write', async () => {
     [
       'a restored page, with rows already here',
       () => mergeRestoredRows(USER, 'sessions', [remote('r1', day(10), 'circuit_c', 30), remote('r2', day(11), 'circuit_a', 2.5), remote('a', day(16), 'x', 999)]),
+    ],
+    [
+      'an import',
+      () =>
+        storeImportedWorkouts(USER, [
+          { key: 'k1', title: 'Leg day', circuitId: null, start: day(12).toISOString(), durationSeconds: 600, sets: [] },
+          { key: 'k2', title: null, circuitId: 'circuit_a', start: day(13).toISOString(), durationSeconds: null, sets: [] },
+        ]).then((outcome) => expect(outcome.added).toBe(2)),
     ],
     ['a session replaced in place', () => getDb().runAsync("INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, total_points, created_at) VALUES ('c', ?, 'circuit_d', ?, 9, 't')", [USER, day(18).toISOString()])],
     ['a session moved to another circuit and owner', () => getDb().runAsync("UPDATE sessions SET circuit_id = 'circuit_e', user_id = ? WHERE id = 'r1'", [OTHER])],
