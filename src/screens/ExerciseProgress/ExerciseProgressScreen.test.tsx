@@ -149,7 +149,8 @@ it('in kilograms every value is converted', async () => {
   await saveWorkout('w1', 9, [{ reps: 5, weight: unitToLb(60, 'kg') }]);
   await saveWorkout('w2', 2, [{ reps: 5, weight: unitToLb(62.5, 'kg') }]);
   await open('bench_press');
-  expect(summary()).toBe(`Est. 1RM: 70 kg on ${dayText(9)} to 72.9 kg on ${dayText(2)}; best 72.9 kg on ${dayText(2)}.`);
+  // The unit is read when the screen takes focus, which can land after the series.
+  await waitFor(() => expect(summary()).toBe(`Est. 1RM: 70 kg on ${dayText(9)} to 72.9 kg on ${dayText(2)}; best 72.9 kg on ${dayText(2)}.`), { timeout: 5000 });
   fireEvent.press(screen.getByRole('button', { name: 'Heaviest' }));
   expect(summary()).toBe(`Heaviest: 60 kg on ${dayText(9)} to 62.5 kg on ${dayText(2)}; best 62.5 kg on ${dayText(2)}.`);
   expect(screen.getByLabelText(`Heaviest set: 5x62.5 kg, ${dayText(2)}`)).toBeTruthy();
