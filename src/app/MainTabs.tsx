@@ -34,7 +34,7 @@ export function MainTabs() {
       backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: Colors.accent,
+        tabBarActiveTintColor: Colors.accentText,
         tabBarInactiveTintColor: Colors.text3,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,

@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: Spacing.sm, minHeight: 54 },
   busy: { opacity: 0.6 },
   link: { paddingVertical: Spacing.sm, marginTop: Spacing.xs },
-  linkText: { ...Typography.bodySmall, color: Colors.accent },
+  linkText: { ...Typography.bodySmall, color: Colors.accentText },
 });

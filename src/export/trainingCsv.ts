@@ -55,7 +55,8 @@ export const FORMULA_START = /^[=+\-@\t\r]/;
 
 const cell = (value: number | string | null | undefined) => (value === null || value === undefined ? '' : value);
 
-const kgCell = (lb: number | null) => (lb === null ? '' : displayWeight(lb, 'kg'));
+// Both columns from the stored pounds by the one rounding the app shows weights with.
+const weightCell = (lb: number | null, unit: WeightUnit) => (typeof lb === 'number' && Number.isFinite(lb) ? displayWeight(lb, unit) : '');
 
 /**
  * Turns the stored rows into the file's text; circuit and exercise names come
@@ -65,7 +66,8 @@ const kgCell = (lb: number | null) => (lb === null ? '' : displayWeight(lb, 'kg'
 export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
   const data = rows.map((row) => {
     const isSet = row.kind === 'set';
-    const circuitName = row.circuit_id ? (getCircuitById(row.circuit_id)?.name ?? row.circuit_id) : '';
+    // A deleted circuit leaves only its id, which means nothing to the reader: it reads as the app shows it.
+    const circuitName = (row.circuit_id ? getCircuitById(row.circuit_id)?.name : undefined) ?? 'Workout';
     return [
       row.session_id,
       startedAt(row.start_time),
@@ -75,8 +77,8 @@ export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUn
       row.exercise_id,
       cell(row.round_number),
       isSet ? cell(row.reps) : '',
-      isSet ? cell(row.weight) : '',
-      isSet ? kgCell(row.weight) : '',
+      isSet ? weightCell(row.weight, 'lbs') : '',
+      isSet ? weightCell(row.weight, 'kg') : '',
       isSet ? cell(row.duration) : '',
       isSet ? formatSetInUnit(row.reps, row.weight, row.duration, unit) : '',
       isSet ? '' : cell(row.reason),

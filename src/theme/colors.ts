@@ -5,18 +5,22 @@ export const Colors = {
   bg4: '#242432',
   card: '#16161f',
   accent: '#6c63ff',
+  /** The accent as a fill that carries white text: darker, so small white labels read. */
+  accentFill: '#6259f4',
+  /** The accent as text on the dark surfaces: lighter, so small coloured labels read. */
+  accentText: '#8c85ff',
   accent2: '#ff6b6b',
   accent3: '#43e97b',
   accent4: '#f7971e',
   text1: '#ffffff',
   text2: '#a0a0c0',
-  text3: '#5a5a7a',
+  text3: '#8e8eb1',
   border: 'rgba(255,255,255,0.07)',
 } as const;
 
 export type ColorRole = keyof typeof Colors;
 
-/** Text drawn on an `accent` fill. */
+/** Text drawn on an `accentFill` fill. */
 export const ON_ACCENT = '#fff';
 
 /** The accent at a given opacity (0..1), for faint chosen-state fills. */

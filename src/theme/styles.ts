@@ -16,7 +16,7 @@ export const GlobalStyles = StyleSheet.create({
 
 export const ButtonStyles = StyleSheet.create({
   primary: {
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentFill,
     borderRadius: Radii.md,
     paddingVertical: 16,
     paddingHorizontal: 24,

@@ -25,7 +25,7 @@ export function Chip({
   accessibilityLabel?: string;
   testID?: string;
 }) {
-  const color = selected ? Colors.accent : offColor;
+  const color = selected ? Colors.accentText : offColor;
   return (
     <Pressable
       onPress={onPress}

@@ -49,9 +49,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  chipFilled: { backgroundColor: Colors.accent, borderColor: Colors.accent },
+  chipFilled: { backgroundColor: Colors.accentFill, borderColor: Colors.accent },
   chipOutlined: { borderColor: Colors.accent },
   chipLabel: { ...Typography.bodySmall, fontWeight: '600', color: Colors.text2 },
   chipLabelFilled: { color: ON_ACCENT },
-  chipLabelOutlined: { color: Colors.accent },
+  chipLabelOutlined: { color: Colors.accentText },
 });

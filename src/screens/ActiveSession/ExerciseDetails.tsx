@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   },
   chipText: { ...Typography.bodySmall, color: Colors.text2 },
   link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs + 2, alignSelf: 'flex-start' },
-  linkText: { ...Typography.body, color: Colors.accent, fontWeight: '600' },
+  linkText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
 });

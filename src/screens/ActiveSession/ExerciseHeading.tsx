@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   name: { ...Typography.displayXL, color: Colors.text1 },
   muscleLine: { ...Typography.body, color: Colors.text2 },
   swap: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs + 2, alignSelf: 'flex-start', marginTop: Spacing.xs },
-  swapText: { ...Typography.bodySmall, color: Colors.accent, fontWeight: '600' },
+  swapText: { ...Typography.bodySmall, color: Colors.accentText, fontWeight: '600' },
 });

@@ -49,7 +49,7 @@ export function SessionHeader({ slotNumber, totalSlots, round, remaining, elapse
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   position: { fontSize: 14 },
-  slot: { color: Colors.accent, fontWeight: '700' },
+  slot: { color: Colors.accentText, fontWeight: '700' },
   dim: { color: Colors.text3, fontWeight: '500' },
   figures: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md - 4 },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },

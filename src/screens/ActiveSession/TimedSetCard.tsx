@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   caption: { ...Typography.label, color: Colors.text3 },
   body: { alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.sm },
   time: { fontSize: 48, fontWeight: '800', color: Colors.text1, fontVariant: ['tabular-nums'] },
-  timeRunning: { color: Colors.accent },
+  timeRunning: { color: Colors.accentText },
   start: { alignSelf: 'stretch' },
   note: { fontSize: 13, color: Colors.text3 },
 });

@@ -41,6 +41,6 @@ export function VoiceBar({ listeningState, voice, holding, onMicTap, onHoldStart
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md - 4 },
   lines: { flex: 1, gap: 2 },
-  status: { ...Typography.label, color: Colors.accent },
+  status: { ...Typography.label, color: Colors.accentText },
   heard: { ...Typography.bodySmall, color: Colors.text2 },
 });

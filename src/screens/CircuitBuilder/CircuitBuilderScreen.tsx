@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   back: { marginRight: Spacing.sm },
   title: { ...Typography.title, color: Colors.text1, flex: 1 },
-  save: { backgroundColor: Colors.accent, borderRadius: Radii.md, paddingVertical: 8, paddingHorizontal: Spacing.md },
+  save: { backgroundColor: Colors.accentFill, borderRadius: Radii.md, paddingVertical: 8, paddingHorizontal: Spacing.md },
   saveText: { color: ON_ACCENT, fontSize: 15, fontWeight: '700' },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   banner: {
@@ -157,10 +157,10 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   bannerText: { flex: 1, color: Colors.text1, fontSize: 14, fontWeight: '600' },
-  bannerAction: { color: Colors.accent, fontSize: 14, fontWeight: '700' },
+  bannerAction: { color: Colors.accentText, fontSize: 14, fontWeight: '700' },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Spacing.sm, marginBottom: Spacing.sm + 4 },
   section: { ...Typography.subtitle, color: Colors.text1 },
-  link: { color: Colors.accent, fontSize: 14, fontWeight: '700' },
+  link: { color: Colors.accentText, fontSize: 14, fontWeight: '700' },
   empty: {
     alignItems: 'center',
     justifyContent: 'center',

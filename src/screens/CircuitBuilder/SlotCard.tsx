@@ -97,7 +97,7 @@ function SlotButton({ icon, label, onPress, disabled = false, color = Colors.tex
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.sm, paddingVertical: Spacing.sm + 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  position: { width: 22, color: Colors.accent, fontSize: 15, fontWeight: '800', marginTop: 1 },
+  position: { width: 22, color: Colors.accentText, fontSize: 15, fontWeight: '800', marginTop: 1 },
   info: { flex: 1, marginRight: Spacing.sm },
   name: { color: Colors.text1, fontSize: 15, fontWeight: '700' },
   meta: { color: Colors.text2, fontSize: 12, marginTop: 2 },
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   altName: { color: Colors.text2, fontSize: 12, maxWidth: 160 },
-  addAlt: { color: Colors.accent, fontSize: 13, fontWeight: '600', marginTop: Spacing.sm, marginLeft: 22 },
+  addAlt: { color: Colors.accentText, fontSize: 13, fontWeight: '600', marginTop: Spacing.sm, marginLeft: 22 },
 });

@@ -41,8 +41,8 @@ describe('AllCircuits', () => {
     expect(screen.getByText(NOTE)).toBeTruthy();
     expect(screen.queryByTestId('circuit-card-bench')).toBeNull();
     expect(screen.queryByTestId('circuit-card-fly')).toBeNull();
-    expect(screen.getByText('Only my gear')).toHaveStyle({ color: Colors.accent });
-    expect(screen.UNSAFE_getByProps({ name: 'checkmark-circle', color: Colors.accent })).toBeTruthy();
+    expect(screen.getByText('Only my gear')).toHaveStyle({ color: Colors.accentText });
+    expect(screen.UNSAFE_getByProps({ name: 'checkmark-circle', color: Colors.accentText })).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ name: 'ellipse-outline' })).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));

@@ -19,6 +19,7 @@ import { MomentumMeter } from '@/ui/MomentumMeter';
 import { StatCard } from '@/ui/StatCard';
 
 import { AllCircuits } from './AllCircuits';
+import { greetingFor } from './greeting';
 
 /** Everything one loading pass replaces, held together so a pass lands in one step. */
 interface HomeData {
@@ -113,7 +114,7 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.headerText}>
-            <Text style={styles.greeting}>Good morning</Text>
+            <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
             <Text style={styles.title}>Ready to train?</Text>
           </View>
           <Pressable

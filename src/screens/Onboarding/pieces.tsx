@@ -44,7 +44,7 @@ export function ChoiceGrid({
     <View style={styles.grid}>
       {items.map((item) => {
         const on = chosen.includes(item.id);
-        const tint = on ? Colors.accent : Colors.text2;
+        const tint = on ? Colors.accentText : Colors.text2;
         return (
           <Pressable
             key={item.id}

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   actual: { color: Colors.text1, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm + 4 },
   button: { flex: 1, borderRadius: Radii.md, paddingVertical: 10, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  buttonMain: { flex: 1.5, backgroundColor: Colors.accent },
+  buttonMain: { flex: 1.5, backgroundColor: Colors.accentFill },
   buttonPlain: { backgroundColor: Colors.bg3, borderWidth: 1, borderColor: Colors.border },
   buttonLabel: { ...Typography.bodySmall, fontWeight: '600', color: Colors.text2, textAlign: 'center' },
   buttonMainLabel: { color: ON_ACCENT },

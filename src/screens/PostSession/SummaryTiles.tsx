@@ -19,9 +19,9 @@ export function summaryTiles(summary: SessionSummary | undefined): Tile[] {
   return [
     { label: 'Points Earned', value: `+${s?.totalPoints ?? 0}`, icon: 'star-outline', color: Colors.accent3 },
     { label: 'Calories', value: String(s?.totalCalories ?? 0), icon: 'flame-outline', color: Colors.accent2 },
-    { label: 'Exercises Done', value: String(s?.completed ?? 0), icon: 'checkmark-circle-outline', color: Colors.accent },
+    { label: 'Exercises Done', value: String(s?.completed ?? 0), icon: 'checkmark-circle-outline', color: Colors.accentText },
     { label: 'Skipped', value: String(s?.skipped ?? 0), icon: 'play-skip-forward-outline', color: Colors.text3 },
-    { label: 'Duration', value: formatMinutesSeconds(s?.durationSeconds ?? 0), icon: 'time-outline', color: Colors.accent },
+    { label: 'Duration', value: formatMinutesSeconds(s?.durationSeconds ?? 0), icon: 'time-outline', color: Colors.accentText },
     { label: 'Personal Bests', value: String(s?.personalBests ?? 0), icon: 'trophy-outline', color: Colors.accent4 },
   ];
 }

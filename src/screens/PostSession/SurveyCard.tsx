@@ -69,7 +69,11 @@ export function SurveyCard({
         </View>
       ) : null}
       {/* Still pressable when incomplete: the tap simply does nothing. */}
-      <Pressable onPress={onSubmit} accessibilityRole="button" style={[ButtonStyles.primary, styles.submit, !complete && styles.half]}>
+      <Pressable
+        onPress={onSubmit}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !complete }}
+        style={[ButtonStyles.primary, styles.submit, !complete && styles.half]}>
         <Text style={ButtonStyles.primaryLabel}>{failed ? 'Try again' : 'Submit (+15 pts)'}</Text>
       </Pressable>
     </View>
@@ -132,7 +136,7 @@ const styles = StyleSheet.create({
   choiceWrapped: { flexBasis: '46%' },
   choiceOn: { borderColor: Colors.accent, backgroundColor: accentTint(0.15) },
   choiceLabel: { ...Typography.bodySmall, fontWeight: '600', color: Colors.text2 },
-  choiceLabelOn: { color: Colors.accent },
+  choiceLabelOn: { color: Colors.accentText },
   note: {
     ...Typography.body,
     color: Colors.text1,

@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
   timeCap: { marginTop: Spacing.md },
   capRow: { flexDirection: 'row', gap: Spacing.sm },
   cap: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: Radii.sm, backgroundColor: Colors.bg4 },
-  capSelected: { backgroundColor: Colors.accent },
+  capSelected: { backgroundColor: Colors.accentFill },
   capLabel: { fontSize: 14, fontWeight: '600', color: Colors.text2 },
   capLabelSelected: { color: ON_ACCENT },
   hint: { ...Typography.bodySmall, color: Colors.text3, marginTop: Spacing.sm + 4 },

@@ -25,7 +25,7 @@ export function LeaderboardRow({ rank, member, isUser }: { rank: number; member:
           <Text style={styles.rankNumber}>{rank}</Text>
         )}
       </View>
-      <View style={[styles.avatar, { backgroundColor: isUser ? Colors.accent : Colors.bg4 }]}>
+      <View style={[styles.avatar, { backgroundColor: isUser ? Colors.accentFill : Colors.bg4 }]}>
         <Text style={styles.initials}>{member.initials}</Text>
       </View>
       <View style={styles.main}>
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   initials: { ...Typography.body, fontWeight: '700', color: ON_ACCENT },
   main: { flex: 1 },
   name: { ...Typography.subtitle, color: Colors.text1 },
-  ownName: { color: Colors.accent },
+  ownName: { color: Colors.accentText },
   sessions: { ...Typography.bodySmall, color: Colors.text3, marginTop: 2 },
   figures: { alignItems: 'flex-end' },
   momentum: { ...Typography.subtitle, fontWeight: '700', color: Colors.accent3 },

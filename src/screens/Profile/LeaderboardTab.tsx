@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm + 4,
     alignItems: 'center',
   },
-  createLabel: { ...Typography.body, fontWeight: '700', color: Colors.accent },
+  createLabel: { ...Typography.body, fontWeight: '700', color: Colors.accentText },
   pressed: { opacity: 0.8 },
 });

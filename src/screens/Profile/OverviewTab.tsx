@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bg3,
     borderRadius: Radii.md,
   },
-  unearned: { opacity: 0.5 },
+  // Dimmed by a flatter tile and muted colours, not by opacity: the label still has to read.
+  unearned: { backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.border },
   badgeLabel: { ...Typography.bodySmall, fontSize: 12, fontWeight: '600', textAlign: 'center', marginTop: Spacing.xs },
 });

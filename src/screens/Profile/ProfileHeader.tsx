@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

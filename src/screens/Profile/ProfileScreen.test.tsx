@@ -238,8 +238,8 @@ describe('Profile badges', () => {
     openProfile();
     await landed(10);
     expect(EARNABLE.filter(earned)).toEqual(['first_session', '10_sessions']);
-    expect(badge('10_sessions')).toHaveStyle({ opacity: undefined });
-    expect(badge('first_pr')).toHaveStyle({ opacity: 0.5 });
+    expect(badge('10_sessions')).toHaveStyle({ backgroundColor: Colors.bg3 });
+    expect(badge('first_pr')).toHaveStyle({ backgroundColor: Colors.card });
     expect(within(badge('10_sessions')).getByText('10 Sessions')).toHaveStyle({ color: Colors.text2 });
     expect(within(badge('first_pr')).getByText('First PR')).toHaveStyle({ color: Colors.text3 });
   });
@@ -278,7 +278,7 @@ describe('Profile leaderboard', () => {
     expect(await screen.findByText('100%')).toBeTruthy();
     chooseTab('Leaderboard');
     const row = within(screen.getByTestId('leaderboard-row-you'));
-    expect(row.getByText('You (you)')).toHaveStyle({ color: Colors.accent });
+    expect(row.getByText('You (you)')).toHaveStyle({ color: Colors.accentText });
     expect(row.getByText('130%')).toHaveStyle({ color: Colors.accent3 });
     expect(row.getByText('1,500 pts')).toBeTruthy();
     expect(row.getByText('1 sessions')).toBeTruthy();

@@ -6,7 +6,8 @@ import { failedUploadsText } from './useFailedUploads';
 
 interface Props {
   onExport: () => void;
-  onSignOut: () => void;
+  /** None: no "Sign out" row. */
+  onSignOut?: () => void;
   /** Set-aside uploads; a notice with Retry shows while there are any. */
   failedUploads: number;
   onRetryUploads: () => void;
@@ -37,7 +38,7 @@ export function AccountRows(props: Props) {
     ...(canRestore
       ? [{ label: 'Restore from cloud', onPress: restoring ? undefined : onRestore, chevron: !restoring, danger: false, busy: restoring, note: restoreText }]
       : []),
-    { label: 'Sign out', onPress: onSignOut, chevron: true, danger: false },
+    ...(onSignOut ? [{ label: 'Sign out', onPress: onSignOut, chevron: true, danger: false }] : []),
     { label: 'Delete account', onPress: deleting ? undefined : onDelete, chevron: !deleting, danger: true, busy: deleting },
   ];
   return (
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
   danger: { color: Colors.accent2 },
   chevron: { fontSize: 20, color: Colors.text3 },
   notice: { ...Typography.bodySmall, color: Colors.accent4, flex: 1 },
-  retry: { ...Typography.body, color: Colors.accent, fontWeight: '700' },
+  retry: { ...Typography.body, color: Colors.accentText, fontWeight: '700' },
 });

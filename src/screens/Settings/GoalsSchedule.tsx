@@ -72,9 +72,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 15, fontWeight: '700', color: Colors.text2 },
-  goalChosen: { backgroundColor: Colors.accent, borderColor: Colors.accent },
+  goalChosen: { backgroundColor: Colors.accentFill, borderColor: Colors.accent },
   goalChosenText: { color: ON_ACCENT },
   dayText: { fontSize: 12, fontWeight: '600', color: Colors.text2 },
   dayChosen: { backgroundColor: accentTint(0.15), borderColor: Colors.accent },
-  dayChosenText: { color: Colors.accent },
+  dayChosenText: { color: Colors.accentText },
 });

@@ -25,5 +25,5 @@ export function SettingsProblemNotice({ problem, onRetry }: { problem: SettingsP
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.md, borderColor: Colors.accent2 },
   message: { ...Typography.bodySmall, color: Colors.text1, flex: 1 },
-  retry: { ...Typography.body, color: Colors.accent, fontWeight: '700' },
+  retry: { ...Typography.body, color: Colors.accentText, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
+import { REMINDERS_NOTE } from '@/notifications/system';
 import { getActiveUserId } from '@/storage/sessions';
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import { showDialog } from '@/ui/dialog';
@@ -31,6 +32,7 @@ import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
+import { WorkoutRows } from './WorkoutRows';
 
 const EXPORT_FAILED_TITLE = "Couldn't export your data";
 const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
@@ -39,7 +41,7 @@ const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
   const navigation = useNavigation();
-  const { signOut } = useAuth();
+  const { signOut, authAvailable } = useAuth();
   const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
   const account = useAccountActions(forget);
@@ -57,7 +59,7 @@ export function SettingsScreen() {
     });
   };
 
-  // Without a backend there is no one to sign out; that failure is not the user's concern.
+  // A failed sign-out leaves the user signed in, which the screen already shows.
   const startSignOut = () => {
     signOut().catch(() => undefined);
   };
@@ -115,7 +117,7 @@ export function SettingsScreen() {
           <SettingRow label="Goal suggestions" description="How target reps/weight are pre-filled.">
             <SegmentedControl label="Goal suggestions" options={GOAL_MODE_OPTIONS} selected={settings.goalMode} onSelect={set('goalMode')} />
           </SettingRow>
-          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round." last>
+          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round.">
             <SegmentedControl
               label="Multi-round weight"
               options={MULTI_ROUND_OPTIONS}
@@ -123,6 +125,12 @@ export function SettingsScreen() {
               onSelect={set('multiRoundMode')}
             />
           </SettingRow>
+          <WorkoutRows
+            keepScreenOn={settings.keepScreenOn}
+            restBetweenRounds={settings.restBetweenRounds}
+            onKeepScreenOn={set('keepScreenOn')}
+            onRest={set('restBetweenRounds')}
+          />
         </View>
 
         <SectionHeader title="Alert Sound" />
@@ -183,6 +191,7 @@ export function SettingsScreen() {
             </SettingRow>
           ) : null}
         </View>
+        {REMINDERS_NOTE ? <Text style={styles.remindersNote}>{REMINDERS_NOTE}</Text> : null}
 
         <SectionHeader title="Units & Body" />
         <View style={[GlobalStyles.card, styles.card]}>
@@ -194,7 +203,8 @@ export function SettingsScreen() {
         <SectionHeader title="Account" />
         <AccountRows
           onExport={startExport}
-          onSignOut={startSignOut}
+          // The local user of a phone without a backend has no account to leave.
+          onSignOut={authAvailable ? startSignOut : undefined}
           failedUploads={uploads.count}
           onRetryUploads={uploads.retry}
           canRestore={account.signedIn}
@@ -222,7 +232,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   back: { minWidth: 72 },
-  backText: { ...Typography.body, color: Colors.accent, fontWeight: '600' },
+  backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
   title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: { padding: 0 },
@@ -237,5 +247,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 15,
   },
+  remindersNote: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.sm, marginHorizontal: Spacing.xs },
   version: { ...Typography.bodySmall, fontSize: 12, color: Colors.text3, textAlign: 'center', marginTop: Spacing.xl },
 });
