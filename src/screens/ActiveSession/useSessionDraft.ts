@@ -7,8 +7,8 @@ import { getActiveUserId } from '@/storage/sessions';
 /**
  * Whether a change is one a person would hate to lose if the app died now: a
  * set, a skip, a swap or alternate, a move to another slot or round, a rest
- * begun, lengthened or ended. Typing
- * and clock ticks are not; the fields are pre-filled again on resume.
+ * begun, lengthened or ended. Typing and clock ticks are not; the fields are
+ * pre-filled again on resume.
  */
 export function changedDurably(prev: SessionEngineState, next: SessionEngineState): boolean {
   return (
