@@ -144,12 +144,23 @@ it('a history longer than a year starts on 1Y; 3M and All narrow and widen it', 
   expect(screen.getByLabelText(`Heaviest set: 5x140 lbs, ${dayText(30)}`)).toBeTruthy();
 });
 
+it('a range with no session says so, and the records stay', async () => {
+  await saveWorkout('old', 200, [{ reps: 5, weight: 100 }]);
+  await open('bench_press');
+  expect(chipState('All')).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: '3M' }));
+  expect(screen.getByText('No sessions in the last 3 months.')).toBeTruthy();
+  expect(screen.queryByTestId('progress-chart')).toBeNull();
+  expect(screen.getByLabelText(`Heaviest set: 5x100 lbs, ${dayText(200)}`)).toBeTruthy();
+});
+
 it('in kilograms every value is converted', async () => {
   await saveSettings(USER, { ...DEFAULT_SETTINGS, units: 'kg' });
   await saveWorkout('w1', 9, [{ reps: 5, weight: unitToLb(60, 'kg') }]);
   await saveWorkout('w2', 2, [{ reps: 5, weight: unitToLb(62.5, 'kg') }]);
   await open('bench_press');
-  expect(summary()).toBe(`Est. 1RM: 70 kg on ${dayText(9)} to 72.9 kg on ${dayText(2)}; best 72.9 kg on ${dayText(2)}.`);
+  // The unit is read when the screen takes focus, which can land after the series.
+  await waitFor(() => expect(summary()).toBe(`Est. 1RM: 70 kg on ${dayText(9)} to 72.9 kg on ${dayText(2)}; best 72.9 kg on ${dayText(2)}.`), { timeout: 5000 });
   fireEvent.press(screen.getByRole('button', { name: 'Heaviest' }));
   expect(summary()).toBe(`Heaviest: 60 kg on ${dayText(9)} to 62.5 kg on ${dayText(2)}; best 62.5 kg on ${dayText(2)}.`);
   expect(screen.getByLabelText(`Heaviest set: 5x62.5 kg, ${dayText(2)}`)).toBeTruthy();
