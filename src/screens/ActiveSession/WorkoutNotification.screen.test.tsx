@@ -38,7 +38,7 @@ screenTests('the workout in the notification shade', () => {
     act(() => pressDialogButton('Another round'));
     await settle();
     const endsAt = new Date(Date.now() + 60_000);
-    const until = `${endsAt.getHours()}:${String(endsAt.getMinutes()).padStart(2, '0')}`;
+    const until = `${endsAt.getHours() % 12 || 12}:${String(endsAt.getMinutes()).padStart(2, '0')}`;
     expect(inShade()).toEqual([`Upper · Round 2 | Rest until ${until} · Next: Push-up`]);
     press('Skip rest');
     await settle();
