@@ -168,6 +168,8 @@ export class SessionEngine {
   get deviations() { return this.state.deviations; }
   /** Resting between rounds: the next round's first slot waits until the rest ends. */
   get resting(): boolean { return this.state.restEndsAt !== null; }
+  /** The reps and weight texts the set fields were last pre-filled with, whatever was typed over them since. */
+  get prefilled(): { reps: string; weight: string } { return this.fields.lastFilled ?? { reps: '', weight: '' }; }
 
   get totalSlots(): number {
     return this.circuit.slots.length;
