@@ -112,6 +112,8 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sharing').resetSharingFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-document-picker').resetDocumentPickerFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-keep-awake').resetKeepAwakeFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-secure-store').resetSecureStoreFake();

@@ -58,7 +58,7 @@ export function detailView(record: SessionDetailRecord | undefined, unit: Weight
   const rounds = finiteOr0(session?.rounds_completed);
   return {
     circuitId,
-    title: circuit?.name ?? 'Workout',
+    title: circuit?.name ?? (session?.title || 'Workout'),
     line: `${weekdayDate(session?.start_time)} · ${minutes} min · ${rounds} round${rounds === 1 ? '' : 's'}`,
     points: finiteOr0(session?.total_points),
     calories: finiteOr0(session?.total_calories),

@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
 import { REMINDERS_NOTE } from '@/notifications/system';
@@ -40,7 +42,7 @@ const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { signOut, authAvailable } = useAuth();
   const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
@@ -203,6 +205,7 @@ export function SettingsScreen() {
         <SectionHeader title="Account" />
         <AccountRows
           onExport={startExport}
+          onImport={() => navigation.navigate('Import')}
           // The local user of a phone without a backend has no account to leave.
           onSignOut={authAvailable ? startSignOut : undefined}
           failedUploads={uploads.count}
