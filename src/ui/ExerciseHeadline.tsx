@@ -20,11 +20,11 @@ export function ExerciseHeadline({ exercise, detailColor, textStyle }: ExerciseH
       <View style={[styles.text, textStyle]}>
         <View style={styles.nameLine}>
           {isFeatured(exercise) ? (
-            <View style={styles.star} testID="featured-star">
+            <View style={styles.star} testID="featured-star" aria-hidden>
               <Ionicons name="star" size={12} color={Colors.accent} />
             </View>
           ) : null}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} testID="exercise-name">
             {exercise.name}
           </Text>
         </View>

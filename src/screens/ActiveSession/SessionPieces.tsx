@@ -24,7 +24,8 @@ export function SetActions({ onSkip, onLog }: { onSkip: () => void; onLog: () =>
   return (
     <View style={styles.actions}>
       <SkipButton onPress={onSkip} />
-      <Pressable style={ButtonStyles.log} onPress={onLog} accessibilityRole="button" accessibilityLabel="Log this set">
+      {/* Named by what it shows, so "tap Log It" by voice finds it. */}
+      <Pressable style={ButtonStyles.log} onPress={onLog} accessibilityRole="button" accessibilityLabel="Log It" accessibilityHint="Logs this set">
         <Text style={ButtonStyles.logLabel}>✓ Log It</Text>
       </Pressable>
     </View>

@@ -39,11 +39,13 @@ export function AllCircuits({
   return (
     <View>
       <View style={styles.header}>
-        <Text style={styles.title}>All Circuits</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          All Circuits
+        </Text>
         {hasGear ? (
           <Chip
             label="Only my gear"
-            accessibilityLabel="Only show circuits I have equipment for"
+            accessibilityHint="Only show circuits I have equipment for"
             icon={gearOnly ? 'checkmark-circle' : 'ellipse-outline'}
             offColor={Colors.text3}
             selected={gearOnly}

@@ -109,12 +109,14 @@ export function HomeScreen() {
   const open = (circuitId: string) => navigation.navigate('PreSession', { circuitId });
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.headerText}>
             <Text style={styles.greeting}>Good morning</Text>
-            <Text style={styles.title}>Ready to train?</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Ready to train?
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -123,7 +125,7 @@ export function HomeScreen() {
             onPress={() => navigation.navigate('Settings')}
             style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
           >
-            <Ionicons name="settings-outline" size={22} color={Colors.text2} />
+            <Ionicons name="settings-outline" size={22} color={Colors.text2} aria-hidden />
           </Pressable>
         </View>
 

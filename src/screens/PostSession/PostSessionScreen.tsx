@@ -135,7 +135,7 @@ export function PostSessionScreen() {
   const askSkipReason = (summary?.skipped ?? 0) > 0;
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Ionicons name="checkmark-circle" size={64} color={Colors.accent3} />

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { MODIFIED_MIN_STARS } from './survey';
 
@@ -29,7 +30,7 @@ export function RatingCard({ rating, modified, ready, onRate }: { rating: number
               hitSlop={6}
               accessibilityRole="button"
               accessibilityLabel={n === 1 ? 'Rate 1 star' : `Rate ${n} stars`}
-              accessibilityState={{ disabled: blocked || !ready, selected: filled }}
+              aria-disabled={blocked || !ready} {...chosenState(filled)}
               style={blocked ? styles.blocked : undefined}
             >
               <Ionicons name={filled ? 'star' : 'star-outline'} size={36} color={blocked ? Colors.text3 : Colors.accent4} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentTint, Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { WEEKDAY_LABELS, WEEKLY_GOAL_CHOICES } from './options';
 
@@ -23,8 +24,7 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
               key={n}
               accessibilityRole="button"
               accessibilityLabel={`${n} per week`}
-              accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              {...chosenState(chosen)}
               onPress={() => onGoal(n)}
               style={[styles.button, chosen && styles.goalChosen]}
             >
@@ -43,7 +43,6 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
               key={day}
               accessibilityRole="checkbox"
               accessibilityLabel={day}
-              accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               onPress={() => onRestDay(n)}
               style={[styles.button, chosen && styles.dayChosen]}

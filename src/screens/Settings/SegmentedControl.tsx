@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radii } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import type { Option } from './options';
 
@@ -23,8 +24,7 @@ export function SegmentedControl<T extends string>({ label, options, selected, o
             key={option.value}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
+            {...chosenState(chosen)}
             onPress={() => onSelect(option.value)}
             style={[styles.option, chosen && styles.chosen]}
           >
