@@ -81,9 +81,16 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
-export async function newPhonePage(browser, { initScript } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+/**
+ * A phone-sized page that fails the test on any uncaught page error. `zoom` is
+ * the browser's zoom: at 2 (200 %) the same phone shows half as many CSS pixels,
+ * each drawn twice as large.
+ */
+export async function newPhonePage(browser, { initScript, zoom = 1 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: zoom,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

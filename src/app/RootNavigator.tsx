@@ -4,6 +4,7 @@ import { ActiveSessionScreen } from '@/screens/ActiveSession/ActiveSessionScreen
 import { PostSessionScreen } from '@/screens/PostSession/PostSessionScreen';
 import { PreSessionScreen } from '@/screens/PreSession/PreSessionScreen';
 import { SessionDetailScreen } from '@/screens/SessionDetail/SessionDetailScreen';
+import { ImportScreen } from '@/screens/Import/ImportScreen';
 import { SettingsScreen } from '@/screens/Settings/SettingsScreen';
 import { Colors } from '@/theme';
 
@@ -31,6 +32,7 @@ export function RootNavigator() {
       <Stack.Screen name="PostSession" component={PostSessionScreen} />
       <Stack.Screen name="SessionDetail" component={SessionDetailScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Import" component={ImportScreen} options={{ title: 'Import training' }} />
     </Stack.Navigator>
   );
 }

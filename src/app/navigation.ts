@@ -46,10 +46,11 @@ export type RootStackParamList = {
   PostSession: { sessionId: string; deviations: Deviation[] };
   SessionDetail: { sessionId: string };
   Settings: undefined;
+  Import: undefined;
 };
 
 /** Stack routes in the order the navigator declares them. */
-export const ROOT_ROUTES = ['Main', 'PreSession', 'ActiveSession', 'PostSession', 'SessionDetail', 'Settings'] as const;
+export const ROOT_ROUTES = ['Main', 'PreSession', 'ActiveSession', 'PostSession', 'SessionDetail', 'Settings', 'Import'] as const;
 
 /** Tab routes in the order the bar shows them. */
 export const TAB_ROUTES = ['Home', 'Library', 'Circuits', 'Profile'] as const;

@@ -19,6 +19,7 @@ const row = (overrides: Partial<TrainingLogRow>): TrainingLogRow => ({
   session_id: 's-1',
   start_time: '2026-03-04T15:00:00.000Z',
   circuit_id: 'circuit_a',
+  title: null,
   exercise_id: 'bench_press',
   round_number: 1,
   reps: 8,
@@ -44,8 +45,13 @@ describe('buildTrainingCsv', () => {
       ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Bench Press', 'bench_press', '1', '8', '135', '61.2', '', '8x135', ''],
       ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'skip', 'Push-up', 'pushup', '2', '', '', '', '', '', 'no_equipment'],
       ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Plank', 'plank', '1', '', '', '', '30s', '30s', ''],
-      ['s-1', '2026-03-04T10:00:00.000-05:00', 'deleted_circuit', 'set', 'gone_exercise', 'gone_exercise', '1', '10', '', '', '', '10', ''],
+      ['s-1', '2026-03-04T10:00:00.000-05:00', 'Workout', 'set', 'gone_exercise', 'gone_exercise', '1', '10', '', '', '', '10', ''],
     ]);
+  });
+
+  it("gives an imported workout's own name where a circuit's would be", () => {
+    const cells = parse(buildTrainingCsv([row({ circuit_id: null, title: 'Push, "heavy"' }), row({ circuit_id: null })]));
+    expect([cells[1][2], cells[2][2]]).toEqual(['Push, "heavy"', 'Workout']);
   });
 
   it.each([
@@ -76,7 +82,12 @@ describe('buildTrainingCsv', () => {
     // unit, stored pounds, weight_lbs, weight_kg, set_string
     ['lbs', 140, '140', '63.5', '8x140'],
     ['kg', 140, '140', '63.5', '8x63.5'],
-    ['kg', 62.5 * 2.20462, String(62.5 * 2.20462), '62.5', '8x62.5'],
+    ['kg', 62.5 * 2.20462, '137.79', '62.5', '8x62.5'],
+    ['lbs', 3.4171609999999997, '3.42', '1.6', '8x3.42'],
+    ['lbs', 1.55, '1.55', '0.7', '8x1.55'],
+    ['lbs', 1.005, '1.01', '0.5', '8x1.01'],
+    ['kg', 1.55 * 2.20462, '3.42', '1.6', '8x1.6'],
+    ['kg', 0.25 * 2.20462, '0.55', '0.3', '8x0.3'],
     ['kg', null, '', '', '8'],
   ] as const)('in %s, %p lb reads %p lb, %p kg and the set %p', (unit, weight, lbs, kg, set) => {
     const cells = parse(buildTrainingCsv([row({ weight })], unit))[1];

@@ -47,7 +47,8 @@ function startedAt(text: string): string {
 
 const cell = (value: number | string | null | undefined) => (value === null || value === undefined ? '' : value);
 
-const kgCell = (lb: number | null) => (lb === null ? '' : displayWeight(lb, 'kg'));
+// Both columns from the stored pounds by the one rounding the app shows weights with.
+const weightCell = (lb: number | null, unit: WeightUnit) => (typeof lb === 'number' && Number.isFinite(lb) ? displayWeight(lb, unit) : '');
 
 /**
  * Turns the stored rows into the file's text; circuit and exercise names come
@@ -57,7 +58,9 @@ const kgCell = (lb: number | null) => (lb === null ? '' : displayWeight(lb, 'kg'
 export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
   const data = rows.map((row) => {
     const isSet = row.kind === 'set';
-    const circuitName = row.circuit_id ? (getCircuitById(row.circuit_id)?.name ?? row.circuit_id) : '';
+    // A deleted circuit leaves only its id, which means nothing to the reader: it
+    // reads as the app shows it. An imported workout has no circuit: its own name stands there.
+    const circuitName = (row.circuit_id ? getCircuitById(row.circuit_id)?.name : undefined) ?? row.title ?? 'Workout';
     return [
       row.session_id,
       startedAt(row.start_time),
@@ -67,8 +70,8 @@ export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUn
       row.exercise_id,
       cell(row.round_number),
       isSet ? cell(row.reps) : '',
-      isSet ? cell(row.weight) : '',
-      isSet ? kgCell(row.weight) : '',
+      isSet ? weightCell(row.weight, 'lbs') : '',
+      isSet ? weightCell(row.weight, 'kg') : '',
       isSet ? cell(row.duration) : '',
       isSet ? formatSetInUnit(row.reps, row.weight, row.duration, unit) : '',
       isSet ? '' : cell(row.reason),

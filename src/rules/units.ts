@@ -45,9 +45,14 @@ export function unitToLb(value: number, unit: WeightUnit): number {
 // shown after a switch back, has more to lose (137.78875 reads 137.79).
 const SHOWN_DECIMALS: Readonly<Record<WeightUnit, number>> = Object.freeze({ lbs: 2, kg: 1 });
 
+/**
+ * Halves go up, decided on the value as meant: the product is first trimmed of
+ * float noise, so 1.005 is 1.01 as 1.015 is 1.02, and no figure ends in ...9997.
+ */
 function roundTo(value: number, decimals: number): number {
   const scale = 10 ** decimals;
-  const rounded = Math.round(value * scale) / scale;
+  const scaled = Math.round(value * scale * 1e6) / 1e6;
+  const rounded = Math.round(scaled) / scale;
   return Object.is(rounded, -0) ? 0 : rounded;
 }
 

@@ -85,6 +85,8 @@ describe('saveCompletedSession', () => {
         survey_adjustment_note: null,
         synced: 0,
         created_at: '2026-03-04T11:00:00.000Z',
+        title: null,
+        import_key: null,
       },
     ]);
     expect(await jobs()).toEqual([{ entity: 'post_session', payload: '{"sessionId":"session-1"}' }]);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { accentTint, Colors, Radii, Spacing } from '@/theme';
+import { accentTint, Colors, MIN_TOUCH, Radii, Spacing } from '@/theme';
 import type { IconName } from '@/theme/icons';
 import { chosenState } from '@/ui/a11yState';
 
@@ -49,6 +49,9 @@ export function Chip({
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,

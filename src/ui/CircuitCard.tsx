@@ -28,12 +28,12 @@ export function CircuitCard({ circuit, fit, onPress }: { circuit: Circuit; fit?:
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Ionicons name={iconForCircuit(circuit.id)} size={18} color={Colors.accent} style={styles.titleIcon} aria-hidden />
-            <Text style={styles.title} numberOfLines={2}>
+            <Text style={styles.title}>
               {`${circuit.name} — ${circuit.subtitle}`}
             </Text>
           </View>
           {circuit.description ? (
-            <Text style={styles.description} numberOfLines={3}>
+            <Text style={styles.description}>
               {circuit.description}
             </Text>
           ) : null}

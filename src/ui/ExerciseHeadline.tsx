@@ -24,11 +24,11 @@ export function ExerciseHeadline({ exercise, detailColor, textStyle }: ExerciseH
               <Ionicons name="star" size={12} color={Colors.accent} />
             </View>
           ) : null}
-          <Text style={styles.name} numberOfLines={1} testID="exercise-name">
+          <Text style={styles.name} testID="exercise-name">
             {exercise.name}
           </Text>
         </View>
-        <Text style={[styles.detail, { color: detailColor }]} numberOfLines={1}>
+        <Text style={[styles.detail, { color: detailColor }]}>
           {`${muscleCaption(exercise).primary} · ${exercise.equipment}`}
         </Text>
       </View>

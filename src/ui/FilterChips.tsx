@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BODY_SLUG_LABEL, FILTERABLE_MUSCLES } from '@/catalogue/bodyMap';
-import { Colors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { Colors, MIN_TOUCH, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { chosenState } from '@/ui/a11yState';
 
 import { GROUP_FILTERS, groupChipLabel, type GroupFilter, type MuscleFilter } from './exerciseFilter';
@@ -43,6 +43,9 @@ const styles = StyleSheet.create({
   chipScroll: { flexGrow: 0, marginTop: Spacing.sm },
   chipRow: { paddingHorizontal: Spacing.md, gap: Spacing.sm },
   chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: Colors.bg3,
     borderRadius: Radii.pill,
     borderWidth: 1,

@@ -10,12 +10,13 @@ import { flushSyncQueue } from '@/cloud/syncQueue';
 import { displayWeight, formatSetInUnit } from '@/rules/units';
 import type { VoiceCommand } from '@/rules/voiceCommands';
 import { SessionEngine, type LoggedSet, type SessionEngineState } from '@/session/SessionEngine';
+import { SKIP_REASON_LABELS } from '@/session/skipReasons';
 import type { SkipReason } from '@/session/types';
 import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
 import { getSettingsAlertSound } from '@/storage/settings';
 import { closeDialogs, showDialog, type DialogButton } from '@/ui/dialog';
 import { SessionAnnouncements } from '@/voice/announcements';
-import { DEFAULT_BELL, playBell, playTone } from '@/voice/sounds';
+import { DEFAULT_BELL, playBell, playTone, prepareAudio } from '@/voice/sounds';
 import { speak } from '@/voice/speech';
 import { useVoiceMode, type VoiceModeState } from '@/voice/VoiceMode';
 
@@ -24,10 +25,14 @@ import type { LoadedHistory } from './sessionTiles';
 import { useCountdown, type Countdown } from './useCountdown';
 import { useExerciseHistory } from './useExerciseHistory';
 import { useHoldToTalk, type HoldToTalk } from './useHoldToTalk';
+import { useKeepScreenOn } from './useKeepScreenOn';
 import { useNewestSet } from './useNewestSet';
+import { useRest, type Rest } from './useRest';
 import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
 import { useToast } from './useToast';
+import { useWorkoutNotification } from './useWorkoutNotification';
+import { useWorkoutSettings } from './useWorkoutSettings';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
@@ -45,6 +50,8 @@ export interface ActiveSessionWiring {
   hold: HoldToTalk;
   /** The clock of a timed slot; idle on a slot counted in reps. */
   countdown: Countdown;
+  /** The rest between rounds; not resting most of the time. */
+  rest: Rest;
   historyShown: boolean;
   toggleHistory: () => void;
   swapShown: boolean;
@@ -85,7 +92,12 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const voiceMode = engine.mode === 'voice';
   const remaining = engine.remainingSeconds;
   const unit = engine.weightUnit;
-  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode, unit);
+  const workoutSettings = useWorkoutSettings();
+  useKeepScreenOn(workoutSettings?.keepScreenOn === true);
+  const rest = useRest(engine, state.restEndsAt, voiceMode, workoutSettings?.restSeconds ?? 0);
+  useWorkoutNotification(engine, state);
+  // Resting, the next round's first exercise shows, but is introduced only once the round begins.
+  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode && !rest.resting, unit);
   useNewestSet(engine, engine.currentExerciseId);
 
   const [historyShown, setHistoryShown] = useState(false);
@@ -94,6 +106,9 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const alertSound = useRef<string>(DEFAULT_BELL);
   const open = useRef(true);
   const finishing = useRef(false);
+
+  // Set before the first bell, so that it already ducks other apps' music (done once per app run).
+  useEffect(prepareAudio, []);
 
   useEffect(() => {
     open.current = true;
@@ -173,7 +188,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
       'Start another round, or finish up?',
       [
         { text: 'Finish', style: 'cancel', onPress: () => void finish() },
-        { text: 'Another round', onPress: () => engine.startNextRound() },
+        { text: 'Another round', onPress: rest.startNextRound },
       ],
       // Dismissed without a choice, the session would wait for one with no way to give it.
       { cancelable: false },
@@ -234,6 +249,8 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   };
 
   const skip = (reason?: SkipReason) => {
+    // Said while resting, "skip" means the rest.
+    if (engine.resting) return engine.endRest();
     const name = engine.currentExercise?.name ?? 'this exercise';
     if (!engine.skipExercise(reason)) return;
     showToast('Skipped');
@@ -247,11 +264,13 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     const name = engine.currentExercise?.name ?? 'this exercise';
     ask('Skip Exercise?', `Skip ${name}?`, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Too tired', onPress: () => skip('too_tired') },
-      { text: 'No equipment', onPress: () => skip('no_equipment') },
+      { text: SKIP_REASON_LABELS.too_tired, onPress: () => skip('too_tired') },
+      { text: SKIP_REASON_LABELS.no_equipment, onPress: () => skip('no_equipment') },
       { text: 'Just skip', onPress: () => skip() },
     ]);
   };
+
+  const advance = () => (engine.resting ? engine.endRest() : engine.advance());
 
   const onCommand = (command: VoiceCommand) => {
     switch (command.type) {
@@ -262,7 +281,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
         skip();
         break;
       case 'advance':
-        engine.advance();
+        advance();
         break;
       case 'end':
         openEndDialog();
@@ -280,7 +299,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     listeningState: state.listeningState,
     onLog: logByVoice,
     onSkip: () => skip(),
-    onAdvance: () => engine.advance(),
+    onAdvance: () => advance(),
     onEnd: openEndDialog,
     onHistory: () => setHistoryShown(true),
   });
@@ -308,6 +327,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     voice,
     hold,
     countdown,
+    rest,
     historyShown,
     toggleHistory,
     swapShown,

@@ -38,6 +38,20 @@ describe('CircuitBuilderScreen: the form', () => {
     expect(screen.getByLabelText('New tag').props.value).toBe('');
   });
 
+  it('stops the tag field at 24 characters, and a chip never grows past its row', () => {
+    openBuilder();
+    const field = screen.getByLabelText('New tag');
+    expect(field.props.maxLength).toBe(24);
+    fireEvent.changeText(field, 'w'.repeat(300));
+    expect(screen.getByLabelText('New tag').props.value).toBe('w'.repeat(24));
+    fireEvent.press(screen.getByLabelText('Add tag'));
+    expect(tags()).toEqual(['W' + 'w'.repeat(23)]);
+    const label = screen.getByTestId('tag-label');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label).toHaveStyle({ flexShrink: 1 });
+    expect(label.parent?.parent).toHaveStyle({ maxWidth: '100%' });
+  });
+
   it('with every tag removed by hand shows the hint, and the save tags from the slot groups', async () => {
     openBuilder();
     fireEvent.changeText(nameField(), 'Mixed');

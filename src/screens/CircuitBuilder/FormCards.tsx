@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, GlobalStyles, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 
-import { capitalizeFirst, capitalizeWords, slotGroups, type BuilderForm, type FormSlot, type SwitchField } from './builderForm';
+import { capitalizeFirst, capitalizeWords, MAX_TAG_LENGTH, slotGroups, tagFieldText, type BuilderForm, type FormSlot, type SwitchField } from './builderForm';
 
 export function NameCard({ form, onName, onDescription }: { form: BuilderForm; onName: (t: string) => void; onDescription: (t: string) => void }) {
   return (
@@ -87,7 +87,9 @@ export function TagsCard({
         <View style={styles.chips} testID="tag-chips">
           {tags.map((tag) => (
             <View key={tag} style={styles.tag}>
-              <Text style={styles.tagText} testID="tag-label">{capitalizeWords(tag)}</Text>
+              <Text style={styles.tagText} testID="tag-label" numberOfLines={1}>
+                {capitalizeWords(tag)}
+              </Text>
               <Pressable onPress={() => onRemove(tag)} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Remove ${tag} tag`}>
                 <Ionicons name="close" size={13} color={Colors.text2} />
               </Pressable>
@@ -99,7 +101,8 @@ export function TagsCard({
         <TextInput
           style={[styles.input, styles.tagInput]}
           value={tagText}
-          onChangeText={onTagText}
+          onChangeText={(text) => onTagText(tagFieldText(text))}
+          maxLength={MAX_TAG_LENGTH}
           onSubmitEditing={onSubmit}
           placeholder="Add a tag (e.g. dumbbell, home)"
           placeholderTextColor={Colors.text3}
@@ -170,7 +173,9 @@ const styles = StyleSheet.create({
   pillTextOn: { color: ON_ACCENT },
   hint: { color: Colors.text2, fontSize: 13, marginBottom: Spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: Spacing.sm },
+  // A chip never grows past its row: a long tag is cut short and its remove button stays in reach.
   tag: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -181,7 +186,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  tagText: { color: Colors.text1, fontSize: 13, fontWeight: '600' },
+  tagText: { color: Colors.text1, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   tagInputRow: { flexDirection: 'row', gap: Spacing.sm },
   tagInput: { flex: 1 },
   addTag: { backgroundColor: Colors.bg4, borderRadius: Radii.md, paddingHorizontal: Spacing.md, justifyContent: 'center' },

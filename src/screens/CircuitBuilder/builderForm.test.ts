@@ -69,6 +69,16 @@ describe('the form', () => {
     expect(F.formFromCircuit(PRESET_CIRCUITS[0], 1).tagsTouched).toBe(true);
   });
 
+  it.each([
+    ['x'.repeat(300), 'x'.repeat(24)],
+    ['  A tag of exactly 24 chr ', 'a tag of exactly 24 chr'],
+    ['a'.repeat(23) + ' and more', 'a'.repeat(23)],
+    ['💪'.repeat(30), '💪'.repeat(24)],
+  ])('a tag is at most 24 characters: %p is kept as %p', (typed, kept) => {
+    expect(F.addTag(formWith('bench_press'), typed).tags.at(-1)).toBe(kept);
+    expect([...F.tagFieldText(typed)].length).toBeLessThanOrEqual(F.MAX_TAG_LENGTH);
+  });
+
   it('saving with no tags takes the slot groups, and the subtitle is the first three capitalised', () => {
     let form = formWith('bench_press', 'dumbbell_curl', 'dumbbell_squat', 'plank');
     for (const tag of form.tags) form = F.removeTag(form, tag);

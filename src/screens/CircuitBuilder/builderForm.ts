@@ -157,9 +157,17 @@ export function toggleSwitch(form: BuilderForm, field: SwitchField): BuilderForm
   return { ...form, [field]: !form[field] };
 }
 
-/** Trimmed and lower-cased, as tags are kept. */
+/** The longest tag: a chip of it still fits a phone's row beside its remove button. */
+export const MAX_TAG_LENGTH = 24;
+
+/** The tag field's text after an edit: never past the longest tag, however it was pasted. */
+export function tagFieldText(text: string): string {
+  return [...text].slice(0, MAX_TAG_LENGTH).join('');
+}
+
+/** Trimmed, lower-cased and at most `MAX_TAG_LENGTH` characters, as tags are kept. */
 export function normalizeTag(text: string): string {
-  return text.trim().toLowerCase();
+  return [...text.trim().toLowerCase()].slice(0, MAX_TAG_LENGTH).join('').trim();
 }
 
 /** Adds the typed tag unless it is blank; a tag already there is not added twice. */

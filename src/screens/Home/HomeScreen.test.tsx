@@ -86,7 +86,6 @@ describe('Home before its first pass lands', () => {
     await saveOnboarding(USER, profile(['dumbbells']));
     const release = await holdWrites();
     renderApp();
-    expect(screen.getByText('Good morning')).toBeTruthy();
     expect(screen.getByText('Ready to train?')).toBeTruthy();
     expect(screen.getByText('0/5')).toBeTruthy();
     expect(screen.getByText('Building · 1× · 0 of 5 days this week')).toBeTruthy();
@@ -389,10 +388,24 @@ describe('Home: a pass that loses focus', () => {
   });
 });
 
+describe('Home: the greeting', () => {
+  afterEach(restoreClock);
+
+  it.each([
+    [new Date(2026, 11, 25, 20, 30), 'Good evening'],
+    [new Date(2026, 11, 25, 8, 30), 'Good morning'],
+    [new Date(2026, 11, 25, 13, 0), 'Good afternoon'],
+  ])('at %p greets with %p', async (now, words) => {
+    setNow(now);
+    renderApp();
+    expect(await screen.findByText(words)).toBeTruthy();
+  });
+});
+
 describe('Home: the way to the settings', () => {
   it('opens "Settings" from the gear at the right of the greeting', async () => {
     const { navigation } = renderApp();
-    await screen.findByText('Good morning');
+    await screen.findByText('Ready to train?');
     const gear = screen.getByLabelText('Settings');
     expect(within(gear).UNSAFE_getByProps({ name: 'settings-outline' })).toBeTruthy();
     fireEvent.press(gear);

@@ -13,12 +13,13 @@ import { useOnRestored } from '@/cloud/useOnRestored';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
 import { getSettings, getStoredProfile, type StoredProfile } from '@/storage/settings';
-import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { MomentumMeter } from '@/ui/MomentumMeter';
 import { StatCard } from '@/ui/StatCard';
 
 import { AllCircuits } from './AllCircuits';
+import { greetingFor } from './greeting';
 
 /** Everything one loading pass replaces, held together so a pass lands in one step. */
 interface HomeData {
@@ -113,7 +114,7 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.headerText}>
-            <Text style={styles.greeting}>Good morning</Text>
+            <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
             <Text style={styles.title} accessibilityRole="header">
               Ready to train?
             </Text>
@@ -146,11 +147,11 @@ export function HomeScreen() {
             <View style={styles.nextMain}>
               <View style={styles.nextTitleRow}>
                 <Ionicons name={iconForCircuit(next.id)} size={22} color={Colors.accent} style={styles.nextIcon} />
-                <Text style={styles.nextName} numberOfLines={1}>
+                <Text style={styles.nextName}>
                   {next.name}
                 </Text>
               </View>
-              <Text style={styles.nextSubtitle} numberOfLines={1}>
+              <Text style={styles.nextSubtitle}>
                 {next.subtitle}
               </Text>
             </View>
@@ -188,9 +189,9 @@ const styles = StyleSheet.create({
   greeting: { ...Typography.body, color: Colors.text2 },
   title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2 },
   gear: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: Colors.bg3,
     borderWidth: 1,
     borderColor: Colors.border,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accentTint, ButtonStyles, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { accentTint, ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 import { chosenState } from '@/ui/a11yState';
 
 import { ENERGY_CHOICES, FEEL_CHOICES, SKIP_REASON_CHOICES, type Energy, type Feel, type SurveyChoice, type SurveySkipReason } from './survey';
@@ -126,6 +126,8 @@ const styles = StyleSheet.create({
   choicesWrap: { flexWrap: 'wrap' },
   choice: {
     flex: 1,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: Colors.bg3,
     borderWidth: 1,
     borderColor: Colors.border,

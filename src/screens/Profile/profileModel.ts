@@ -78,13 +78,16 @@ export function shortDate(iso: string): string {
   return `${MONTHS[at.getMonth()]} ${at.getDate()}`;
 }
 
-/** One history row; the circuit's name is looked up now, so a deleted circuit reads "Workout". */
+/**
+ * One history row; the circuit's name is looked up now, so a deleted circuit
+ * reads "Workout". An imported workout shows its own name.
+ */
 export function toHistoryEntry(row: SessionRow): HistoryEntry {
   const circuitId = row.circuit_id ?? '';
   return {
     id: row.id,
     date: shortDate(row.start_time),
-    circuit: (circuitId && getCircuitById(circuitId)?.name) || 'Workout',
+    circuit: (circuitId && getCircuitById(circuitId)?.name) || row.title || 'Workout',
     circuitId,
     points: row.total_points ?? 0,
     duration: `${wholeMinutes(row.duration_seconds)} min`,

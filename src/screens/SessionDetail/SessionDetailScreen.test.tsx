@@ -81,6 +81,7 @@ it('lists the sets in logged order with their set strings, and the skips with th
     skips: [
       makeSkipLog({ exerciseId: 'plank', reason: null, timestamp: new Date(2024, 2, 5, 18, 36) }),
       makeSkipLog({ exerciseId: 'pushup', reason: 'too_tired', timestamp: new Date(2024, 2, 5, 18, 37) }),
+      makeSkipLog({ exerciseId: 'bench_press', reason: 'no_equipment', timestamp: new Date(2024, 2, 5, 18, 38) }),
     ],
   });
   openDetail();
@@ -102,7 +103,8 @@ it('lists the sets in logged order with their set strings, and the skips with th
   const skips = screen.getAllByTestId('detail-skip').map((card) => within(card).getAllByText(/./).map((t) => t.props.children));
   expect(skips).toEqual([
     ['Plank', 'skipped'],
-    ['Push-up', 'too_tired'],
+    ['Push-up', 'Too tired'],
+    ['Bench Press', 'No equipment'],
   ]);
 });
 

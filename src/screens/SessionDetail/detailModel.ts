@@ -2,6 +2,7 @@
 import { getCatalogExercise } from '@/catalogue/catalog';
 import { getCircuitById } from '@/catalogue/registry';
 import { formatSetInUnit, type WeightUnit } from '@/rules/units';
+import { skipReasonLabel } from '@/session/skipReasons';
 import type { SessionDetailRecord } from '@/storage/sessions';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -57,7 +58,7 @@ export function detailView(record: SessionDetailRecord | undefined, unit: Weight
   const rounds = finiteOr0(session?.rounds_completed);
   return {
     circuitId,
-    title: circuit?.name ?? 'Workout',
+    title: circuit?.name ?? (session?.title || 'Workout'),
     line: `${weekdayDate(session?.start_time)} · ${minutes} min · ${rounds} round${rounds === 1 ? '' : 's'}`,
     points: finiteOr0(session?.total_points),
     calories: finiteOr0(session?.total_calories),
@@ -70,7 +71,7 @@ export function detailView(record: SessionDetailRecord | undefined, unit: Weight
     skips: (record?.skips ?? []).map((row) => ({
       id: row.id,
       name: exerciseName(row.exercise_id),
-      reason: row.reason ? row.reason : 'skipped',
+      reason: skipReasonLabel(row.reason),
     })),
   };
 }

@@ -6,7 +6,9 @@ import { failedUploadsText } from './useFailedUploads';
 
 interface Props {
   onExport: () => void;
-  onSignOut: () => void;
+  onImport: () => void;
+  /** None: no "Sign out" row. */
+  onSignOut?: () => void;
   /** Set-aside uploads; a notice with Retry shows while there are any. */
   failedUploads: number;
   onRetryUploads: () => void;
@@ -31,13 +33,14 @@ interface Row {
 
 /** Full-width buttons, label on the left. */
 export function AccountRows(props: Props) {
-  const { onExport, onSignOut, failedUploads, onRetryUploads, canRestore, restoring, restoreText, onRestore, deleting, onDelete } = props;
+  const { onExport, onImport, onSignOut, failedUploads, onRetryUploads, canRestore, restoring, restoreText, onRestore, deleting, onDelete } = props;
   const rows: Row[] = [
     { label: 'Export data (CSV)', onPress: onExport, chevron: false, danger: false },
+    { label: 'Import from another app', onPress: onImport, chevron: true, danger: false },
     ...(canRestore
       ? [{ label: 'Restore from cloud', onPress: restoring ? undefined : onRestore, chevron: !restoring, danger: false, busy: restoring, note: restoreText }]
       : []),
-    { label: 'Sign out', onPress: onSignOut, chevron: true, danger: false },
+    ...(onSignOut ? [{ label: 'Sign out', onPress: onSignOut, chevron: true, danger: false }] : []),
     { label: 'Delete account', onPress: deleting ? undefined : onDelete, chevron: !deleting, danger: true, busy: deleting },
   ];
   return (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentTint, Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { accentTint, Colors, GlobalStyles, MIN_TOUCH, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { chosenState } from '@/ui/a11yState';
 
 import { WEEKDAY_LABELS, WEEKLY_GOAL_CHOICES } from './options';
@@ -59,10 +59,11 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
 const styles = StyleSheet.create({
   label: { ...Typography.body, color: Colors.text1, fontWeight: '600', marginBottom: Spacing.sm },
   second: { marginTop: Spacing.md },
-  buttons: { flexDirection: 'row', gap: 6 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   button: {
     flex: 1,
-    height: 38,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     borderRadius: Radii.sm,
     backgroundColor: Colors.bg3,
     borderWidth: 1,

@@ -1,11 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
+import { REMINDERS_NOTE } from '@/notifications/system';
 import { getActiveUserId } from '@/storage/sessions';
-import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 import { showDialog } from '@/ui/dialog';
 import { playBell } from '@/voice/sounds';
 
@@ -31,6 +34,7 @@ import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
+import { WorkoutRows } from './WorkoutRows';
 
 const EXPORT_FAILED_TITLE = "Couldn't export your data";
 const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
@@ -38,8 +42,8 @@ const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
-  const navigation = useNavigation();
-  const { signOut } = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { signOut, authAvailable } = useAuth();
   const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
   const account = useAccountActions(forget);
@@ -57,7 +61,7 @@ export function SettingsScreen() {
     });
   };
 
-  // Without a backend there is no one to sign out; that failure is not the user's concern.
+  // A failed sign-out leaves the user signed in, which the screen already shows.
   const startSignOut = () => {
     signOut().catch(() => undefined);
   };
@@ -71,7 +75,7 @@ export function SettingsScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Settings
         </Text>
-        <View style={styles.back} />
+        <View style={[styles.back, styles.balance]} />
       </View>
 
       <ScrollView contentContainerStyle={styles.content}>
@@ -115,7 +119,7 @@ export function SettingsScreen() {
           <SettingRow label="Goal suggestions" description="How target reps/weight are pre-filled.">
             <SegmentedControl label="Goal suggestions" options={GOAL_MODE_OPTIONS} selected={settings.goalMode} onSelect={set('goalMode')} />
           </SettingRow>
-          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round." last>
+          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round.">
             <SegmentedControl
               label="Multi-round weight"
               options={MULTI_ROUND_OPTIONS}
@@ -123,6 +127,12 @@ export function SettingsScreen() {
               onSelect={set('multiRoundMode')}
             />
           </SettingRow>
+          <WorkoutRows
+            keepScreenOn={settings.keepScreenOn}
+            restBetweenRounds={settings.restBetweenRounds}
+            onKeepScreenOn={set('keepScreenOn')}
+            onRest={set('restBetweenRounds')}
+          />
         </View>
 
         <SectionHeader title="Alert Sound" />
@@ -183,6 +193,7 @@ export function SettingsScreen() {
             </SettingRow>
           ) : null}
         </View>
+        {REMINDERS_NOTE ? <Text style={styles.remindersNote}>{REMINDERS_NOTE}</Text> : null}
 
         <SectionHeader title="Units & Body" />
         <View style={[GlobalStyles.card, styles.card]}>
@@ -194,7 +205,9 @@ export function SettingsScreen() {
         <SectionHeader title="Account" />
         <AccountRows
           onExport={startExport}
-          onSignOut={startSignOut}
+          onImport={() => navigation.navigate('Import')}
+          // The local user of a phone without a backend has no account to leave.
+          onSignOut={authAvailable ? startSignOut : undefined}
           failedUploads={uploads.count}
           onRetryUploads={uploads.retry}
           canRestore={account.signedIn}
@@ -221,13 +234,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.border,
   },
-  back: { minWidth: 72 },
+  back: { minWidth: 72, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  // Balances the back button so the title sits centred; gives way first when the text is large.
+  balance: { flexShrink: 1, minWidth: 0 },
   backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
   title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: { padding: 0 },
   timeField: {
     width: 72,
+    minHeight: MIN_TOUCH,
     textAlign: 'center',
     color: Colors.text1,
     backgroundColor: Colors.bg3,
@@ -237,5 +253,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 15,
   },
+  remindersNote: { ...Typography.bodySmall, color: Colors.text2, marginTop: Spacing.sm, marginHorizontal: Spacing.xs },
   version: { ...Typography.bodySmall, fontSize: 12, color: Colors.text3, textAlign: 'center', marginTop: Spacing.xl },
 });
