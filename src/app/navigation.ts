@@ -47,10 +47,11 @@ export type RootStackParamList = {
   SessionDetail: { sessionId: string };
   Settings: undefined;
   Import: undefined;
+  ExerciseProgress: { exerciseId: string };
 };
 
 /** Stack routes in the order the navigator declares them. */
-export const ROOT_ROUTES = ['Main', 'PreSession', 'ActiveSession', 'PostSession', 'SessionDetail', 'Settings', 'Import'] as const;
+export const ROOT_ROUTES = ['Main', 'PreSession', 'ActiveSession', 'PostSession', 'SessionDetail', 'Settings', 'Import', 'ExerciseProgress'] as const;
 
 /** Tab routes in the order the bar shows them. */
 export const TAB_ROUTES = ['Home', 'Library', 'Circuits', 'Profile'] as const;

@@ -22,7 +22,7 @@ const TABLES = [
   'sync_queue',
   'user_momentum',
 ];
-const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_user_import', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise', 'idx_skip_logs_session'];
+const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_user_import', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise_sets', 'idx_skip_logs_session'];
 
 let dir: string;
 
@@ -261,6 +261,27 @@ describe('migrations of older files', () => {
       { id: 1, entity: 'post_session', failed_at: null, last_error: null },
       { id: 2, entity: 'rating', failed_at: null, last_error: null },
     ]);
+    db.close();
+  });
+
+  it.each(['phone', 'browser'] as const)('a version 6 file (%s build) trades its three-column exercise index for the one that carries the numbers', async (build) => {
+    buildOld({ userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true });
+    const old = raw();
+    old.exec('CREATE INDEX idx_set_logs_user_exercise ON set_logs (user_id, exercise_id, timestamp)');
+    old.close();
+    if (build === 'phone') getDb();
+    else await openAsInBrowser();
+    const db = raw();
+    const indexes = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'set_logs' ORDER BY name").all();
+    expect(indexes).toEqual([
+      { name: 'idx_set_logs_session', sql: 'CREATE INDEX idx_set_logs_session ON set_logs (session_id)' },
+      {
+        name: 'idx_set_logs_user_exercise_sets',
+        sql: 'CREATE INDEX idx_set_logs_user_exercise_sets ON set_logs (user_id, exercise_id, timestamp, session_id, reps, weight, duration)',
+      },
+      { name: 'sqlite_autoindex_set_logs_1', sql: null },
+    ]);
+    expect(db.prepare("SELECT id FROM set_logs INDEXED BY idx_set_logs_user_exercise_sets WHERE user_id = 'local-user' AND exercise_id = 'squat'").all()).toEqual([{ id: 'set1' }]);
     db.close();
   });
 

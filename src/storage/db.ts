@@ -71,7 +71,12 @@ CREATE TABLE IF NOT EXISTS set_logs (
   timestamp TEXT NOT NULL
 );
 
-CREATE INDEX IF NOT EXISTS idx_set_logs_user_exercise ON set_logs (user_id, exercise_id, timestamp);
+-- One user's sets of one exercise: the newest few (history) and all of them per
+-- session (progress). It carries the numbers those reads use, so neither has
+-- to visit the rows themselves, scattered over the whole table after years of
+-- training. It replaces an index of the first three columns alone.
+DROP INDEX IF EXISTS idx_set_logs_user_exercise;
+CREATE INDEX IF NOT EXISTS idx_set_logs_user_exercise_sets ON set_logs (user_id, exercise_id, timestamp, session_id, reps, weight, duration);
 CREATE INDEX IF NOT EXISTS idx_set_logs_session ON set_logs (session_id);
 
 CREATE TABLE IF NOT EXISTS skip_logs (

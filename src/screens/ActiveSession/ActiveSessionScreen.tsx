@@ -121,7 +121,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
 
         {session.rest.resting ? null : <SetActions onSkip={session.openSkipDialog} onLog={session.logByTap} />}
         <HistoryToggle shown={session.historyShown} count={history.length} onPress={session.toggleHistory} />
-        {session.historyShown ? <HistoryPanel history={history} /> : null}
+        {session.historyShown ? <HistoryPanel history={history} exerciseId={exercise.id} /> : null}
         <ExerciseDetails exercise={exercise} />
         <EndButton onPress={session.openEndDialog} />
       </ScrollView>

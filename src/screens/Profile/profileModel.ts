@@ -4,6 +4,7 @@
  */
 import { getCircuitById } from '@/catalogue/registry';
 import type { MomentumState } from '@/storage/momentum';
+import type { WeekTotals } from '@/storage/progressReads';
 import { DEFAULT_WEEKLY_GOAL } from '@/storage/momentum';
 import type { SessionRow } from '@/storage/sessions';
 import { badgeIcon, type IconName } from '@/theme/icons';
@@ -39,6 +40,8 @@ export interface ProfileData {
   ownCircuits: number;
   publicCircuits: number;
   history: HistoryEntry[];
+  /** The last twelve training weeks, the current one last. */
+  weeks: WeekTotals[];
 }
 
 export function initialProfileData(): ProfileData {
@@ -52,6 +55,7 @@ export function initialProfileData(): ProfileData {
     ownCircuits: 0,
     publicCircuits: 0,
     history: [],
+    weeks: [],
   };
 }
 

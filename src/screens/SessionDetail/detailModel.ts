@@ -10,6 +10,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 export interface DetailSet {
   id: string;
+  exerciseId: string;
   name: string;
   /** "Round 2"; empty when the row has no round. */
   round: string;
@@ -64,6 +65,7 @@ export function detailView(record: SessionDetailRecord | undefined, unit: Weight
     calories: finiteOr0(session?.total_calories),
     sets: (record?.sets ?? []).map((row) => ({
       id: row.id,
+      exerciseId: row.exercise_id,
       name: exerciseName(row.exercise_id),
       round: row.round_number === null || row.round_number === undefined ? '' : `Round ${row.round_number}`,
       set: formatSetInUnit(row.reps, row.weight, row.duration, unit),
