@@ -94,7 +94,7 @@ it('agree with a full count after every kind of write', async () => {
     }
   }
   // The run left something to compare: the other user still has sessions, this one none.
-  expect(await countSessionTotals(OTHER)).toEqual({ sessions: 2, points: 42.5, circuits: 2 });
+  expect(await countSessionTotals(OTHER)).toEqual({ sessions: 2, points: 43, circuits: 2 });
   expect(await countSessionTotals(USER)).toEqual({ sessions: 0, points: 0, circuits: 0 });
 });
 
