@@ -97,7 +97,7 @@ it('the active session resting between rounds', async () => {
   const circuitId = await customCircuit('one_slot', [{ exerciseId: 'pushup', targetReps: 10 }]);
   renderApp({ initialRoute: 'ActiveSession', params: { ...SILENT_A, circuitId } });
   await settle();
-  press('Log this set');
+  press('Log It');
   act(() => pressDialogButton('Another round'));
   expect(screen.getByTestId('rest-card')).toBeTruthy();
   expect(faults()).toEqual([]);
