@@ -16,6 +16,7 @@ import { getSettings, getStoredProfile, type UserSettings } from '@/storage/sett
 import { ButtonStyles, Colors, GlobalStyles, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { iconForCircuit, type IconName } from '@/theme/icons';
 import { Chip } from '@/ui/Chip';
+import { useOncePerTap } from '@/ui/tapGuard';
 
 import { ChoiceTile } from './ChoiceTile';
 
@@ -118,6 +119,9 @@ export function PreSessionScreen() {
     };
   }, [userId]);
 
+  // A double tap would start the workout twice, the second over the first.
+  const begin = useOncePerTap((params: ActiveSessionParams) => navigation.replace('ActiveSession', params), { changesScreen: true });
+
   if (!circuit) {
     return (
       <SafeAreaView style={GlobalStyles.safeArea}>
@@ -134,8 +138,7 @@ export function PreSessionScreen() {
   const isOwn = circuit.creatorId === userId;
 
   const handleStart = () => {
-    navigation.replace(
-      'ActiveSession',
+    begin(
       buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault, weightUnit, prefill }),
     );
   };
