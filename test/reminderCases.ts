@@ -265,7 +265,7 @@ export function describeReminders(): void {
       notificationsFake.setPermission('denied');
       await syncScheduledNotifications(USER);
       // The channels exist first, so a phone on Android 13 shows its prompt; nothing is cancelled.
-      expect(notificationsFake.events()).toEqual(['channel:night_before', 'channel:momentum_nudge', 'permission']);
+      expect(notificationsFake.events()).toEqual(['channel:night_before', 'channel:momentum_nudge', 'channel:workout_in_progress', 'permission']);
       expect(notificationsFake.pending().map((p) => p.title)).toEqual(['kept']);
       expect(await requestPermission()).toBe(false);
     });

@@ -55,13 +55,16 @@ async function backgroundWorkSettled(): Promise<void> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { writesSettled } = require('@/storage/db') as Partial<typeof import('@/storage/db')>;
   const { remindersSettled } = require('@/notifications/notifications') as Partial<typeof import('@/notifications/notifications')>;
+  const { workoutNotificationSettled } = require('@/notifications/workoutNotification') as Partial<
+    typeof import('@/notifications/workoutNotification')
+  >;
   /* eslint-enable @typescript-eslint/no-require-imports */
   const settled = (async () => {
     // A finished write may start a reminder run and a run writes, and either
     // may be queued a turn after unmounting: a few turns catch the chain.
     for (let turn = 0; turn < 3; turn++) {
       await new Promise((r) => realSetImmediate(r));
-      await Promise.all([writesSettled?.(), remindersSettled?.()]);
+      await Promise.all([writesSettled?.(), remindersSettled?.(), workoutNotificationSettled?.()]);
     }
   })();
   // A test that still holds the write queue on purpose is not waited for.
@@ -108,6 +111,10 @@ beforeEach(() => {
   require('./fakes/modules/expo-file-system').resetFileSystemFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-sharing').resetSharingFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-document-picker').resetDocumentPickerFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/modules/expo-keep-awake').resetKeepAwakeFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./fakes/modules/expo-secure-store').resetSecureStoreFake();
   // eslint-disable-next-line @typescript-eslint/no-require-imports

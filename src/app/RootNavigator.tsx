@@ -1,9 +1,11 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { ActiveSessionScreen } from '@/screens/ActiveSession/ActiveSessionScreen';
+import { ExerciseProgressScreen, exerciseProgressTitle } from '@/screens/ExerciseProgress/ExerciseProgressScreen';
 import { PostSessionScreen } from '@/screens/PostSession/PostSessionScreen';
 import { PreSessionScreen } from '@/screens/PreSession/PreSessionScreen';
 import { SessionDetailScreen } from '@/screens/SessionDetail/SessionDetailScreen';
+import { ImportScreen } from '@/screens/Import/ImportScreen';
 import { SettingsScreen } from '@/screens/Settings/SettingsScreen';
 import { Colors } from '@/theme';
 
@@ -31,6 +33,12 @@ export function RootNavigator() {
       <Stack.Screen name="PostSession" component={PostSessionScreen} />
       <Stack.Screen name="SessionDetail" component={SessionDetailScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Import" component={ImportScreen} options={{ title: 'Import training' }} />
+      <Stack.Screen
+        name="ExerciseProgress"
+        component={ExerciseProgressScreen}
+        options={({ route }) => ({ title: exerciseProgressTitle(route.params.exerciseId) })}
+      />
     </Stack.Navigator>
   );
 }

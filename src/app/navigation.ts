@@ -46,10 +46,12 @@ export type RootStackParamList = {
   PostSession: { sessionId: string; deviations: Deviation[] };
   SessionDetail: { sessionId: string };
   Settings: undefined;
+  Import: undefined;
+  ExerciseProgress: { exerciseId: string };
 };
 
 /** Stack routes in the order the navigator declares them. */
-export const ROOT_ROUTES = ['Main', 'PreSession', 'ActiveSession', 'PostSession', 'SessionDetail', 'Settings'] as const;
+export const ROOT_ROUTES = ['Main', 'PreSession', 'ActiveSession', 'PostSession', 'SessionDetail', 'Settings', 'Import', 'ExerciseProgress'] as const;
 
 /** Tab routes in the order the bar shows them. */
 export const TAB_ROUTES = ['Home', 'Library', 'Circuits', 'Profile'] as const;

@@ -18,6 +18,9 @@ export interface RemoteSessionRow {
   id: string;
   user_id: string;
   circuit_id: string | null;
+  /** Sent only when the session has one (imported workouts), so other uploads read as before. */
+  title?: string;
+  import_key?: string;
   start_time: string;
   end_time: string | null;
   duration_seconds: number | null;

@@ -64,6 +64,8 @@ export function remoteSession(r: SessionRow): RemoteSessionRow {
     id: r.id,
     user_id: r.user_id,
     circuit_id: opt(r.circuit_id),
+    ...(r.title !== null ? { title: r.title } : {}),
+    ...(r.import_key !== null ? { import_key: r.import_key } : {}),
     start_time: r.start_time,
     end_time: opt(r.end_time),
     duration_seconds: opt(r.duration_seconds),

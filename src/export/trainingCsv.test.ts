@@ -19,6 +19,7 @@ const row = (overrides: Partial<TrainingLogRow>): TrainingLogRow => ({
   session_id: 's-1',
   start_time: '2026-03-04T15:00:00.000Z',
   circuit_id: 'circuit_a',
+  title: null,
   exercise_id: 'bench_press',
   round_number: 1,
   reps: 8,
@@ -46,6 +47,11 @@ describe('buildTrainingCsv', () => {
       ['s-1', '2026-03-04T10:00:00.000-05:00', 'Circuit A', 'set', 'Plank', 'plank', '1', '', '', '', '30s', '30s', ''],
       ['s-1', '2026-03-04T10:00:00.000-05:00', 'Workout', 'set', 'gone_exercise', 'gone_exercise', '1', '10', '', '', '', '10', ''],
     ]);
+  });
+
+  it("gives an imported workout's own name where a circuit's would be", () => {
+    const cells = parse(buildTrainingCsv([row({ circuit_id: null, title: 'Push, "heavy"' }), row({ circuit_id: null })]));
+    expect([cells[1][2], cells[2][2]]).toEqual(['Push, "heavy"', 'Workout']);
   });
 
   it.each([

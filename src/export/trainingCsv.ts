@@ -58,8 +58,9 @@ const weightCell = (lb: number | null, unit: WeightUnit) => (typeof lb === 'numb
 export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
   const data = rows.map((row) => {
     const isSet = row.kind === 'set';
-    // A deleted circuit leaves only its id, which means nothing to the reader: it reads as the app shows it.
-    const circuitName = (row.circuit_id ? getCircuitById(row.circuit_id)?.name : undefined) ?? 'Workout';
+    // A deleted circuit leaves only its id, which means nothing to the reader: it
+    // reads as the app shows it. An imported workout has no circuit: its own name stands there.
+    const circuitName = (row.circuit_id ? getCircuitById(row.circuit_id)?.name : undefined) ?? row.title ?? 'Workout';
     return [
       row.session_id,
       startedAt(row.start_time),

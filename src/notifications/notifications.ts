@@ -13,6 +13,7 @@ import { DEFAULT_SETTINGS, getSettings, getStoredProfile, type UserSettings } fr
 import { addLocalDays, mondayFirstWeekday, mondayOf } from '@/storage/weeks';
 
 import { askPermission, cancelAll, ensureChannel, scheduleOnce } from './system';
+import { ensureWorkoutChannel } from './workoutNotification';
 
 export const NIGHT_BEFORE_CHANNEL = { id: 'night_before', name: 'Night-before preview' } as const;
 export const MOMENTUM_NUDGE_CHANNEL = { id: 'momentum_nudge', name: 'Momentum nudge' } as const;
@@ -153,6 +154,7 @@ async function runOnce(userId: string, signal?: AbortSignal): Promise<void> {
     // Android 13 shows the permission prompt only to an app that has a channel.
     await ensureChannel(NIGHT_BEFORE_CHANNEL.id, NIGHT_BEFORE_CHANNEL.name);
     await ensureChannel(MOMENTUM_NUDGE_CHANNEL.id, MOMENTUM_NUDGE_CHANNEL.name);
+    await ensureWorkoutChannel();
     if (dropped()) return;
     if (!(await requestPermission())) return;
     const now = new Date();

@@ -1,7 +1,8 @@
 /**
  * Browsers cannot schedule a local notification for later, so here the app
  * never asks for permission (which would put up the browser's own prompt for
- * nothing) and the reminder runs stop at that step.
+ * nothing) and the reminder runs stop at that step. Nor is the running
+ * workout shown: the page itself is in front of the user.
  */
 import type { ReminderContent } from './system';
 
@@ -19,3 +20,9 @@ export async function ensureChannel(_id: string, _name: string): Promise<void> {
 export async function scheduleOnce(_channelId: string, _content: ReminderContent, _at: Date): Promise<void> {}
 
 export async function cancelAll(): Promise<void> {}
+
+export async function ensureQuietChannel(_id: string, _name: string): Promise<void> {}
+
+export async function showOngoing(_identifier: string, _channelId: string, _content: ReminderContent): Promise<void> {}
+
+export async function dismissShown(_identifier: string): Promise<void> {}

@@ -1,7 +1,10 @@
 import {
   addWeightStep,
   displayWeight,
+  formatEstimateWithUnit,
   formatSetInUnit,
+  formatVolumeShort,
+  formatVolumeWithUnit,
   formatWeight,
   formatWeightWithUnit,
   lbToUnit,
@@ -163,5 +166,21 @@ describe('steps', () => {
     [3, 'lbs', '0'],
   ])('%p lb rounded down to the step in %p shows %p', (lb, unit, text) => {
     expect(formatWeight(roundDownToStep(lb, unit), unit)).toBe(text);
+  });
+});
+
+describe('figures worked out from sets', () => {
+  it.each([
+    ['an estimate in pounds is whole', () => formatEstimateWithUnit(215.8333, 'lbs'), '216 lbs'],
+    ['an estimate in kilograms keeps a tenth', () => formatEstimateWithUnit(215.8333, 'kg'), '97.9 kg'],
+    ['a volume is whole and grouped', () => formatVolumeWithUnit(12450.4, 'lbs'), '12,450 lbs'],
+    ['a volume in kilograms', () => formatVolumeWithUnit(2204.62, 'kg'), '1,000 kg'],
+    ['a small volume', () => formatVolumeWithUnit(0, 'lbs'), '0 lbs'],
+    ['a short volume under a thousand', () => formatVolumeShort(850, 'lbs'), '850'],
+    ['a short volume in thousands', () => formatVolumeShort(1250, 'lbs'), '1.3k'],
+    ['a short volume in tens of thousands', () => formatVolumeShort(12_450, 'lbs'), '12k'],
+    ['a short volume in millions', () => formatVolumeShort(1_250_000, 'lbs'), '1.3M'],
+  ])('%s', (_case, run, expected) => {
+    expect(run()).toBe(expected);
   });
 });

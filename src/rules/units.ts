@@ -155,3 +155,37 @@ export function roundDownToStep(lb: number, unit: WeightUnit): number {
   const steps = Math.floor(lbToUnit(lb, unit) / step + 1e-9);
   return unitToLb(Math.max(0, steps) * step, unit);
 }
+
+// --- figures worked out from sets -------------------------------------------------
+
+/** An estimate in the user's unit: whole pounds, or kilograms to a tenth (its last decimals would claim a precision it lacks). */
+export function estimateInUnit(lb: number, unit: WeightUnit): number {
+  return roundTo(lbToUnit(lb, unit), unit === 'kg' ? 1 : 0);
+}
+
+/** "216 lbs", "98.2 kg". */
+export function formatEstimateWithUnit(lb: number, unit: WeightUnit): string {
+  return `${formatNumber(estimateInUnit(lb, unit))} ${UNIT_SHORT[unit]}`;
+}
+
+/** A sum of reps × weight in the user's unit, whole. */
+export function volumeInUnit(lb: number, unit: WeightUnit): number {
+  return roundTo(lbToUnit(lb, unit), 0);
+}
+
+function groupThousands(whole: number): string {
+  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** "12,450 lbs". */
+export function formatVolumeWithUnit(lb: number, unit: WeightUnit): string {
+  return `${groupThousands(volumeInUnit(lb, unit))} ${UNIT_SHORT[unit]}`;
+}
+
+/** A weekly volume short enough for a narrow column: "850", "12k", "1.2M" (in the user's unit). */
+export function formatVolumeShort(lb: number, unit: WeightUnit): string {
+  const v = volumeInUnit(lb, unit);
+  if (v < 1000) return String(v);
+  if (v < 1_000_000) return `${formatNumber(roundTo(v / 1000, v < 10_000 ? 1 : 0))}k`;
+  return `${formatNumber(roundTo(v / 1_000_000, 1))}M`;
+}

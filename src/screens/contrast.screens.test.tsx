@@ -64,6 +64,7 @@ it.each([
   ],
   ['PostSession', () => renderApp({ initialRoute: 'PostSession', params: { sessionId: 'session-1', deviations: [] } })],
   ['SessionDetail', () => renderApp({ initialRoute: 'SessionDetail', params: { sessionId: 'session-1' } })],
+  ['ExerciseProgress', () => renderApp({ initialRoute: 'ExerciseProgress', params: { exerciseId: 'bench_press' } })],
 ])('%s: every text meets its contrast', async (_name, open) => {
   open();
   await settle();

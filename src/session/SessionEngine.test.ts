@@ -229,6 +229,39 @@ describe('rounds', () => {
   });
 });
 
+describe('the rest between rounds', () => {
+  it('is kept as the moment it ends; while it lasts, log, skip and move on change nothing', () => {
+    const e = start({ circuit: ONE });
+    e.logSet();
+    const now = Date.now();
+    e.startNextRound(60);
+    expect([e.round, e.slotIndex, e.resting, e.getState().restEndsAt]).toEqual([2, 0, true, now + 60_000]);
+    const before = e.getState();
+    expect(e.logSet({ reps: 6, weight: 145 })).toBeUndefined();
+    expect(e.skipExercise()).toBeUndefined();
+    e.advance();
+    expect(e.getState()).toBe(before);
+    jest.advanceTimersByTime(20_000);
+    e.extendRest();
+    expect(e.getState().restEndsAt).toBe(now + 75_000);
+    e.endRest();
+    expect(e.resting).toBe(false);
+    expect(e.logSet()).toBeDefined();
+  });
+
+  it.each([
+    ['no rest asked for', { circuit: ONE }, 0],
+    ['an amrap, whose clock rolls on', { circuit: ONE, workoutFormat: 'amrap' as const, amrapTimeCap: 600 }, 60],
+  ])('none with %s', (_what, options, seconds) => {
+    const e = start(options);
+    e.logSet();
+    e.startNextRound(seconds);
+    expect(e.resting).toBe(false);
+    e.extendRest();
+    expect(e.getState().restEndsAt).toBeNull();
+  });
+});
+
 describe('swaps and deviations', () => {
   it('an unlisted swap records one deviation per slot; back to plan removes it', () => {
     const e = start();

@@ -16,6 +16,8 @@ import type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult,
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
 import { SetFieldFiller } from './fieldFiller';
 import { formatMinutesSeconds, readWholeNumber, setFieldProblems, webCryptoUUID, type SetFieldProblems } from './fields';
+import { REST_EXTENSION_SECONDS, restEndingAt, restExtended } from './rest';
+import { exerciseIdAt, slotAt } from './slots';
 import {
   DEFAULT_AUTO_DECREASE_PCT,
   DEFAULT_GOAL_MODE,
@@ -102,6 +104,7 @@ export class SessionEngine {
       deviations: [],
       ended: false,
       prefillHint: null,
+      restEndsAt: null,
     };
     if (resumed) {
       this.skipCounter = resumed.skipCounter;
@@ -161,6 +164,8 @@ export class SessionEngine {
   get awaitingRoundDecision() { return this.state.awaitingRoundDecision; }
   get countedRounds() { return this.state.countedRounds; }
   get deviations() { return this.state.deviations; }
+  /** Resting between rounds: the next round's first slot waits until the rest ends. */
+  get resting(): boolean { return this.state.restEndsAt !== null; }
 
   get totalSlots(): number {
     return this.circuit.slots.length;
@@ -231,7 +236,7 @@ export class SessionEngine {
   logSet(override?: LogOverride): LoggedSet | undefined {
     // While the round decision is pending the last slot is already done: a
     // stray "next" or "145 for 6" from the microphone must not count it again.
-    if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
+    if (this.state.awaitingRoundDecision || this.state.ended || this.resting) return undefined;
     const exercise = this.currentExercise;
     const exerciseId = this.currentExerciseId;
     if (!exercise || exerciseId == null) return undefined;
@@ -292,7 +297,7 @@ export class SessionEngine {
   }
 
   skipExercise(reason?: SkipLog['reason'], note?: string | null): SkipLog | undefined {
-    if (this.state.awaitingRoundDecision || this.state.ended) return undefined;
+    if (this.state.awaitingRoundDecision || this.state.ended || this.resting) return undefined;
     const s = this.state;
     const skip: SkipLog = {
       id: this.newId(),
@@ -309,14 +314,28 @@ export class SessionEngine {
   }
 
   advance(): void {
-    if (this.state.awaitingRoundDecision || this.state.ended) return;
+    if (this.state.awaitingRoundDecision || this.state.ended || this.resting) return;
     this.update(this.advanced(this.state));
   }
 
-  startNextRound(): void {
+  /** The next round, after a rest of `restSeconds` when there is one (the clock runs on through it). */
+  startNextRound(restSeconds = 0): void {
     if (this.state.ended) return;
     this.skipCounter = 0;
-    this.update({ round: this.state.round + 1, slotIndex: 0, awaitingRoundDecision: false });
+    const restEndsAt = this.isAmrap ? null : restEndingAt(Date.now(), restSeconds);
+    this.update({ round: this.state.round + 1, slotIndex: 0, awaitingRoundDecision: false, restEndsAt });
+  }
+
+  extendRest(seconds: number = REST_EXTENSION_SECONDS): void {
+    const endsAt = this.state.restEndsAt;
+    if (endsAt === null || this.state.ended) return;
+    this.update({ restEndsAt: restExtended(endsAt, Date.now(), seconds) });
+  }
+
+  /** Ends the rest now (skipped, or its time is up): the round's first slot begins. */
+  endRest(): void {
+    if (this.state.restEndsAt === null) return;
+    this.update({ restEndsAt: null });
   }
 
   swapExercise(exerciseId: string): void {
@@ -427,12 +446,4 @@ export class SessionEngine {
     this.state = next;
     for (const l of [...this.listeners]) l();
   }
-}
-
-function slotAt(circuit: Circuit, index: number): CircuitSlot | undefined {
-  return index >= 0 && index < circuit.slots.length ? circuit.slots[index] : undefined;
-}
-
-function exerciseIdAt(circuit: Circuit, s: Pick<SessionEngineState, 'alternativesChosen'>, index: number): string | undefined {
-  return s.alternativesChosen[index] ?? slotAt(circuit, index)?.exerciseId;
 }

@@ -134,6 +134,27 @@ describe('a draft rebuilds the engine it was taken of', () => {
     expect(result.startTime.toISOString()).toBe('2026-03-04T10:00:00.000Z');
   });
 
+  it.each([
+    ['still due goes on to the same end', 30_000, Date.parse('2026-03-04T10:01:00.000Z')],
+    ['that ended meanwhile is over: the round begins', 61_000, null],
+  ])('a rest %s', (_what, awayMs, endsAt) => {
+    const original = track(new SessionEngine({ circuit: FOUR, newId, ...CIRCUIT } as SessionEngineOptions));
+    ['log', 'log', 'log', 'log'].forEach((op) => apply(original, op as Op));
+    original.startNextRound(60);
+    const draft = stored(original.toDraft());
+    expect(draft.restEndsAt).toBe('2026-03-04T10:01:00.000Z');
+    jest.advanceTimersByTime(awayMs);
+    const resumed = track(SessionEngine.fromDraft(draft, { newId }));
+    expect([resumed.getState().restEndsAt, resumed.round, resumed.slotIndex]).toEqual([endsAt, 2, 0]);
+  });
+
+  it('a draft from before rests were kept reads as not resting', () => {
+    const original = track(new SessionEngine({ circuit: FOUR, newId, ...CIRCUIT } as SessionEngineOptions));
+    original.logSet();
+    const { restEndsAt: _gone, ...older } = stored(original.toDraft());
+    expect(track(SessionEngine.fromDraft(older as SessionDraft)).resting).toBe(false);
+  });
+
   it('keeps ticking after a resume and a silent session stays silent', () => {
     const original = track(new SessionEngine({ circuit: FOUR, mode: 'silent' }));
     const draft = { ...stored(original.toDraft()), listeningState: 'always' as const };

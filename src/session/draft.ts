@@ -6,6 +6,7 @@
 import type { Circuit } from '@/catalogue/circuits';
 import type { WeightUnit } from '@/rules/units';
 
+import { restEnded } from './rest';
 import type { SessionEngine, SessionEngineOptions, SessionEngineState } from './SessionEngine';
 import type { GoalMode, MultiRoundMode } from './suggestions';
 import type { Deviation, InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
@@ -47,6 +48,8 @@ export interface SessionDraft {
   goalMode?: GoalMode;
   multiRoundMode?: MultiRoundMode;
   autoDecreasePct?: number;
+  /** The end of the rest between rounds under way, ISO text; absent or null when not resting. */
+  restEndsAt?: string | null;
 }
 
 export function draftSets(sets: readonly SetLog[]): DraftSetLog[] {
@@ -94,6 +97,13 @@ export interface ResumedWorkout {
   state: Omit<SessionEngineState, 'reps' | 'weight' | 'ended' | 'prefillHint'>;
 }
 
+/** The rest a draft was taken in, as long as it has not ended by `nowMs`; a rest that has is over, and its round begins. */
+function restStillDue(draft: SessionDraft, nowMs: number): number | null {
+  if (draft.restEndsAt == null) return null;
+  const endsAt = new Date(draft.restEndsAt).getTime();
+  return Number.isNaN(endsAt) || restEnded(endsAt, nowMs) ? null : endsAt;
+}
+
 export function resumedWorkout(draft: SessionDraft, nowMs: number): ResumedWorkout {
   const startTime = new Date(draft.startTime);
   const sinceStart = Math.floor((nowMs - startTime.getTime()) / 1000);
@@ -114,6 +124,7 @@ export function resumedWorkout(draft: SessionDraft, nowMs: number): ResumedWorko
       awaitingRoundDecision: draft.awaitingRoundDecision,
       countedRounds: draft.countedRounds,
       deviations: [...draft.deviations],
+      restEndsAt: restStillDue(draft, nowMs),
     },
   };
 }
@@ -147,5 +158,6 @@ export function takeDraft(engine: SessionEngine): SessionDraft {
     goalMode: engine.goalMode,
     multiRoundMode: engine.multiRoundMode,
     autoDecreasePct: engine.autoDecreasePct,
+    restEndsAt: s.restEndsAt === null ? null : new Date(s.restEndsAt).toISOString(),
   };
 }

@@ -75,4 +75,6 @@ export interface SessionEngineState {
   ended: boolean;
   /** Beside a suggestion one step beyond the last set ("+5 lb", "+1 rep"); gone once the fields are edited. */
   prefillHint: string | null;
+  /** While resting between rounds, the moment (ms since the epoch) the rest ends; null otherwise. */
+  restEndsAt: number | null;
 }

@@ -13,6 +13,7 @@ const TABLES = [
   'circuit_ratings',
   'circuit_slots',
   'circuits',
+  'import_name_choices',
   'personal_bests',
   'session_drafts',
   'sessions',
@@ -21,7 +22,7 @@ const TABLES = [
   'sync_queue',
   'user_momentum',
 ];
-const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise', 'idx_skip_logs_session'];
+const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_user_import', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise_sets', 'idx_skip_logs_session'];
 
 let dir: string;
 
@@ -114,7 +115,7 @@ const schemaVersionOf = () => {
 };
 
 describe('getDb on a new install', () => {
-  it('creates all ten tables and five indexes, in WAL mode, at the current version', () => {
+  it('creates all eleven tables and six indexes, in WAL mode, at the current version', () => {
     getDb();
     const db = raw();
     const names = (type: string) =>
@@ -129,8 +130,9 @@ describe('getDb on a new install', () => {
     expect(columnsOf(db, 'user_momentum')).toContain('goal_streak');
     expect(columnsOf(db, 'sync_queue')).toEqual(['id', 'entity', 'payload', 'created_at', 'failed_at', 'last_error']);
     expect(columnsOf(db, 'session_drafts')).toEqual(['user_id', 'session_id', 'draft', 'updated_at']);
+    expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['title', 'import_key']));
     db.close();
-    expect(SCHEMA_VERSION).toBe(6);
+    expect(SCHEMA_VERSION).toBe(7);
   });
 
   it('syncs every commit to disk, on the phone and in the browser build', async () => {
@@ -213,6 +215,8 @@ describe('migrations of older files', () => {
     ['version 4 without the drafts table', 'browser', { userVersion: 4, surveyColumns: true, goalStreak: true, failedColumns: true }],
     ['version 5 without the sessions index', 'phone', { userVersion: 5, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
     ['version 5 without the sessions index', 'browser', { userVersion: 5, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
+    ['version 6 without the title and import key', 'phone', { userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
+    ['version 6 without the title and import key', 'browser', { userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
@@ -229,10 +233,13 @@ describe('migrations of older files', () => {
     expect(columnsOf(db, 'user_momentum').filter((c) => c === 'goal_streak')).toHaveLength(1);
     expect(columnsOf(db, 'sync_queue').filter((c) => c === 'failed_at' || c === 'last_error')).toEqual(['failed_at', 'last_error']);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    expect(db.prepare('SELECT id, total_points, survey_skip_reason, survey_adjustment_note FROM sessions ORDER BY id').all()).toEqual([
-      { id: 's1', total_points: 40, survey_skip_reason: null, survey_adjustment_note: null },
-      { id: 's2', total_points: 55, survey_skip_reason: null, survey_adjustment_note: null },
+    expect(db.prepare('SELECT id, total_points, survey_skip_reason, survey_adjustment_note, title, import_key FROM sessions ORDER BY id').all()).toEqual([
+      { id: 's1', total_points: 40, survey_skip_reason: null, survey_adjustment_note: null, title: null, import_key: null },
+      { id: 's2', total_points: 55, survey_skip_reason: null, survey_adjustment_note: null, title: null, import_key: null },
     ]);
+    // an imported workout is found by its key through the index
+    const keyPlan = db.prepare('EXPLAIN QUERY PLAN SELECT id FROM sessions WHERE user_id = ? AND import_key = ?').all('local-user', 'k');
+    expect(keyPlan.map((p) => (p as { detail: string }).detail).join(' | ')).toMatch(/USING (COVERING )?INDEX idx_sessions_user_import/);
     expect(db.prepare('SELECT id, reps, weight FROM set_logs').all()).toEqual([{ id: 'set1', reps: 5, weight: 100 }]);
     expect(db.prepare('SELECT score, multiplier, goal_streak FROM user_momentum').get()).toEqual({
       score: 42.5,
@@ -254,6 +261,27 @@ describe('migrations of older files', () => {
       { id: 1, entity: 'post_session', failed_at: null, last_error: null },
       { id: 2, entity: 'rating', failed_at: null, last_error: null },
     ]);
+    db.close();
+  });
+
+  it.each(['phone', 'browser'] as const)('a version 6 file (%s build) trades its three-column exercise index for the one that carries the numbers', async (build) => {
+    buildOld({ userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true });
+    const old = raw();
+    old.exec('CREATE INDEX idx_set_logs_user_exercise ON set_logs (user_id, exercise_id, timestamp)');
+    old.close();
+    if (build === 'phone') getDb();
+    else await openAsInBrowser();
+    const db = raw();
+    const indexes = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'set_logs' ORDER BY name").all();
+    expect(indexes).toEqual([
+      { name: 'idx_set_logs_session', sql: 'CREATE INDEX idx_set_logs_session ON set_logs (session_id)' },
+      {
+        name: 'idx_set_logs_user_exercise_sets',
+        sql: 'CREATE INDEX idx_set_logs_user_exercise_sets ON set_logs (user_id, exercise_id, timestamp, session_id, reps, weight, duration)',
+      },
+      { name: 'sqlite_autoindex_set_logs_1', sql: null },
+    ]);
+    expect(db.prepare("SELECT id FROM set_logs INDEXED BY idx_set_logs_user_exercise_sets WHERE user_id = 'local-user' AND exercise_id = 'squat'").all()).toEqual([{ id: 'set1' }]);
     db.close();
   });
 

@@ -16,7 +16,7 @@ import { openPreparedConnection } from './connection';
 
 export type Db = SQLite.SQLiteDatabase;
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const DATABASE_NAME = 'brisko.db';
 
@@ -71,7 +71,12 @@ CREATE TABLE IF NOT EXISTS set_logs (
   timestamp TEXT NOT NULL
 );
 
-CREATE INDEX IF NOT EXISTS idx_set_logs_user_exercise ON set_logs (user_id, exercise_id, timestamp);
+-- One user's sets of one exercise: the newest few (history) and all of them per
+-- session (progress). It carries the numbers those reads use, so neither has
+-- to visit the rows themselves, scattered over the whole table after years of
+-- training. It replaces an index of the first three columns alone.
+DROP INDEX IF EXISTS idx_set_logs_user_exercise;
+CREATE INDEX IF NOT EXISTS idx_set_logs_user_exercise_sets ON set_logs (user_id, exercise_id, timestamp, session_id, reps, weight, duration);
 CREATE INDEX IF NOT EXISTS idx_set_logs_session ON set_logs (session_id);
 
 CREATE TABLE IF NOT EXISTS skip_logs (
@@ -157,6 +162,17 @@ CREATE TABLE IF NOT EXISTS sync_queue (
   last_error TEXT
 );
 
+-- The catalogue exercise each name of another app's export was stored as, per
+-- source, so the next import of that source starts from the same choices.
+-- exercise_id NULL: the name's rows were left out.
+CREATE TABLE IF NOT EXISTS import_name_choices (
+  user_id TEXT NOT NULL,
+  source TEXT NOT NULL,
+  name TEXT NOT NULL,
+  exercise_id TEXT,
+  PRIMARY KEY (user_id, source, name)
+);
+
 -- The workout in progress, one per user, so that it survives the app being killed.
 CREATE TABLE IF NOT EXISTS session_drafts (
   user_id TEXT PRIMARY KEY NOT NULL,
@@ -174,6 +190,15 @@ const ADDED_COLUMNS: readonly { before: number; table: string; column: string; d
   // A job the backend refuses for good is set aside with its error instead of blocking the queue.
   { before: 4, table: 'sync_queue', column: 'failed_at', ddl: 'ALTER TABLE sync_queue ADD COLUMN failed_at TEXT;' },
   { before: 4, table: 'sync_queue', column: 'last_error', ddl: 'ALTER TABLE sync_queue ADD COLUMN last_error TEXT;' },
+  // A workout's own name (imported from another app), shown where a circuit's name would be.
+  { before: 7, table: 'sessions', column: 'title', ddl: 'ALTER TABLE sessions ADD COLUMN title TEXT;' },
+  // Source, start time and name of an imported workout, so importing it again adds nothing.
+  { before: 7, table: 'sessions', column: 'import_key', ddl: 'ALTER TABLE sessions ADD COLUMN import_key TEXT;' },
+];
+
+/** Indexes over added columns: made once the columns are there. */
+const ADDED_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_sessions_user_import ON sessions (user_id, import_key) WHERE import_key IS NOT NULL;',
 ];
 
 /**
@@ -187,7 +212,7 @@ const ADDED_COLUMNS: readonly { before: number; table: string; column: string; d
  */
 function migrationStatements(hasColumn: (table: string, column: string) => boolean): string[] {
   const steps = ADDED_COLUMNS.filter((c) => !hasColumn(c.table, c.column)).map((c) => c.ddl);
-  return [...steps, `PRAGMA user_version = ${SCHEMA_VERSION};`];
+  return [...steps, ...ADDED_INDEXES, `PRAGMA user_version = ${SCHEMA_VERSION};`];
 }
 
 const TABLE_INFO = (table: string) => `PRAGMA table_info(${table})`;

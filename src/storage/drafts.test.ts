@@ -102,6 +102,19 @@ describe('saving the workout', () => {
   });
 });
 
+it('keeps a rest under way as its end moment, and reads one without a rest as not resting', async () => {
+  const engine = new SessionEngine({ circuit: CIRCUIT, mode: 'silent', newId: () => `id-${++ids}` });
+  [0, 1, 2].forEach(() => engine.logSet());
+  engine.startNextRound(90);
+  engine.dispose();
+  const resting = engine.toDraft();
+  await writeDraft(USER, resting);
+  expect((await readDraft(USER))?.draft.restEndsAt).toBe(new Date(engine.getState().restEndsAt!).toISOString());
+  const { restEndsAt: _none, ...older } = resting;
+  await writeDraft(USER, older as SessionDraft);
+  expect((await readDraft(USER))?.draft.restEndsAt).toBeUndefined();
+});
+
 describe('a damaged draft row', () => {
   const good = () => draftAfter(2, 1);
   const textOf = (patch: Record<string, unknown>) => JSON.stringify({ ...good(), ...patch });
@@ -117,6 +130,7 @@ describe('a damaged draft row', () => {
     ['a circuit without slots', () => textOf({ circuit: { id: 'c', name: 'C' } })],
     ['a start that is no time', () => textOf({ startTime: 'yesterday' })],
     ['negative points', () => textOf({ totalPoints: -5 })],
+    ['a rest that ends at no time', () => textOf({ restEndsAt: 'soon' })],
   ])('with %s is dropped with a warning, and the next draft is stored', async (_label, text) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const draft = good();

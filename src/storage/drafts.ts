@@ -150,6 +150,7 @@ export function parseDraft(text: unknown): SessionDraft {
     goalMode: optionalOneOf('off', 'simple', 'progressive'),
     multiRoundMode: optionalOneOf('off', 'auto_decrease', 'manual'),
     autoDecreasePct: (v) => v === undefined || (isAmount(v) && v <= 100),
+    restEndsAt: (v) => v === undefined || v === null || isTime(v),
   });
   checkCircuit(d.circuit);
   check((d.slotIndex as number) < Math.max(1, d.circuit.slots.length), 'slot index');

@@ -8,7 +8,7 @@ import { afterMomentumWork } from './momentum';
 import { removeUserRecords } from './settings';
 
 /** Tables whose rows carry the owner in user_id. */
-const OWNED_TABLES = ['set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings', 'user_momentum', 'session_drafts', 'sessions'] as const;
+const OWNED_TABLES = ['set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings', 'user_momentum', 'session_drafts', 'import_name_choices', 'sessions'] as const;
 
 /**
  * The outbox jobs of the user: those naming the user, and session jobs naming

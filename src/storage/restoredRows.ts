@@ -25,7 +25,7 @@ const flag = (value: unknown, fallback: 0 | 1): 0 | 1 => (value === true || valu
 type Mapper = (row: Remote, userId: string) => { sql: string; values: SQLiteBindValue[] } | null;
 
 const SESSION_SQL =
-  'INSERT OR IGNORE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, momentum_change, interaction_mode, workout_format, survey_feel, survey_energy, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)';
+  'INSERT OR IGNORE INTO sessions (id, user_id, circuit_id, title, import_key, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, momentum_change, interaction_mode, workout_format, survey_feel, survey_energy, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)';
 
 const SET_SQL =
   'INSERT OR IGNORE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -50,6 +50,8 @@ const MAPPERS: Record<Exclude<RestoredTable, 'circuits'>, Mapper> = {
         id,
         userId,
         textOrNull(r.circuit_id),
+        textOrNull(r.title),
+        textOrNull(r.import_key),
         start,
         isoOrNull(r.end_time),
         amountOrNull(r.duration_seconds),

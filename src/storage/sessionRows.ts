@@ -13,6 +13,10 @@ export interface SessionRow {
   id: string;
   user_id: string;
   circuit_id: string | null;
+  /** The workout's own name (imported ones); null for a session of a circuit. */
+  title: string | null;
+  /** Which export an imported workout came from (source, start, name). */
+  import_key: string | null;
   start_time: string;
   end_time: string | null;
   duration_seconds: number | null;
@@ -71,6 +75,8 @@ export function readSessionRow(raw: Record<string, unknown>): SessionRow {
     id: r.text('id', raw.id) ?? '',
     user_id: r.text('user_id', raw.user_id) ?? '',
     circuit_id: r.text('circuit_id', raw.circuit_id),
+    title: r.text('title', raw.title),
+    import_key: r.text('import_key', raw.import_key),
     start_time: r.time('start_time', raw.start_time) ?? '',
     end_time: r.time('end_time', raw.end_time),
     duration_seconds: r.amount('duration_seconds', raw.duration_seconds),

@@ -115,7 +115,7 @@ const readBest = (raw: { weight: unknown; reps: unknown }): StoredBest => ({ wei
  * The stored bests are read in one query and the winners written in one
  * statement, instead of a read and a write per set.
  */
-async function refreshPersonalBests(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
+export async function refreshPersonalBests(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
   const scored = sets.filter((set) => set.reps !== null || set.weight !== null);
   if (scored.length === 0) return 0;
   const ids = [...new Set(scored.map((set) => set.exerciseId))];

@@ -85,6 +85,8 @@ describe('saveCompletedSession', () => {
         survey_adjustment_note: null,
         synced: 0,
         created_at: '2026-03-04T11:00:00.000Z',
+        title: null,
+        import_key: null,
       },
     ]);
     expect(await jobs()).toEqual([{ entity: 'post_session', payload: '{"sessionId":"session-1"}' }]);
@@ -509,7 +511,7 @@ describe('reads', () => {
   });
 
   it.each([
-    ['history', 'SELECT reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?', ['u', 'e', 5], 'idx_set_logs_user_exercise'],
+    ['history', 'SELECT reps, weight, duration, timestamp FROM set_logs WHERE user_id = ? AND exercise_id = ? ORDER BY timestamp DESC LIMIT ?', ['u', 'e', 5], 'idx_set_logs_user_exercise_sets'],
     ['sets of a session', 'SELECT * FROM set_logs WHERE session_id = ? ORDER BY timestamp ASC', ['s'], 'idx_set_logs_session'],
     ['set count of a session', 'SELECT COUNT(*) AS c FROM set_logs WHERE session_id = ?', ['s'], 'idx_set_logs_session'],
     ['skips of a session', 'SELECT * FROM skip_logs WHERE session_id = ? ORDER BY timestamp ASC', ['s'], 'idx_skip_logs_session'],

@@ -50,7 +50,18 @@ describe('settings', () => {
       alertSound: 'boxing_bell',
       multiRoundMode: 'off',
       autoDecreasePct: 10,
+      keepScreenOn: true,
+      restBetweenRounds: 0,
     });
+  });
+
+  it.each([
+    [{ keepScreenOn: false, restBetweenRounds: 90 }, { keepScreenOn: false, restBetweenRounds: 90 }],
+    [{ keepScreenOn: 'no', restBetweenRounds: 45 }, { keepScreenOn: true, restBetweenRounds: 0 }],
+    [{ restBetweenRounds: '60' }, { keepScreenOn: true, restBetweenRounds: 0 }],
+  ])('the workout settings stored as %j read as %j', async (record, expected) => {
+    await AsyncStorage.setItem(`brisko:settings:${USER}`, JSON.stringify(record));
+    expect(await getSettings(USER)).toMatchObject(expected);
   });
 
   it('a stored record with only units overlays the defaults; its weekly goal reads as none', async () => {

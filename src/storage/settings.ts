@@ -27,7 +27,14 @@ export interface UserSettings {
   alertSound: AlertSound;
   multiRoundMode: 'off' | 'auto_decrease' | 'manual';
   autoDecreasePct: number;
+  /** The screen stays on from the start of a workout to its end. */
+  keepScreenOn: boolean;
+  /** Seconds of rest after each round of a circuit; 0 is none. */
+  restBetweenRounds: RestSeconds;
 }
+
+export const REST_CHOICES = [0, 30, 60, 90, 120, 180] as const;
+export type RestSeconds = (typeof REST_CHOICES)[number];
 
 export const DEFAULT_SETTINGS: Readonly<UserSettings> = Object.freeze({
   interactionMode: 'voice',
@@ -44,6 +51,8 @@ export const DEFAULT_SETTINGS: Readonly<UserSettings> = Object.freeze({
   alertSound: 'boxing_bell',
   multiRoundMode: 'off',
   autoDecreasePct: 10,
+  keepScreenOn: true,
+  restBetweenRounds: 0,
 } satisfies UserSettings);
 
 export type GoalId = 'strength' | 'weight_loss' | 'endurance' | 'consistency' | 'general' | 'specific';
@@ -145,6 +154,8 @@ const SETTINGS_FIELDS: { [K in keyof UserSettings]: Reader<UserSettings[K]> } = 
   alertSound: oneOf(...ALERT_SOUNDS),
   multiRoundMode: oneOf('off', 'auto_decrease', 'manual'),
   autoDecreasePct: finiteIn(0, 100),
+  keepScreenOn: flag,
+  restBetweenRounds: oneOf(...REST_CHOICES),
 };
 
 const PROFILE_FIELDS: { [K in keyof OnboardingProfile]-?: Reader<NonNullable<OnboardingProfile[K]>> } = {

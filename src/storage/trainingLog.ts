@@ -10,6 +10,8 @@ export interface TrainingLogRow {
   session_id: string;
   start_time: string;
   circuit_id: string | null;
+  /** The workout's own name (imported ones). */
+  title: string | null;
   exercise_id: string;
   round_number: number | null;
   reps: number | null;
@@ -20,12 +22,12 @@ export interface TrainingLogRow {
 }
 
 const TRAINING_LOG_SQL = `
-SELECT 'set' AS kind, l.id AS row_id, s.id AS session_id, s.start_time, s.circuit_id, l.exercise_id, l.round_number,
+SELECT 'set' AS kind, l.id AS row_id, s.id AS session_id, s.start_time, s.circuit_id, s.title, l.exercise_id, l.round_number,
        l.reps, l.weight, l.duration, NULL AS reason, l.timestamp
   FROM set_logs l JOIN sessions s ON s.id = l.session_id
  WHERE s.user_id = ?
 UNION ALL
-SELECT 'skip' AS kind, k.id AS row_id, s.id AS session_id, s.start_time, s.circuit_id, k.exercise_id, k.round_number,
+SELECT 'skip' AS kind, k.id AS row_id, s.id AS session_id, s.start_time, s.circuit_id, s.title, k.exercise_id, k.round_number,
        NULL, NULL, NULL, k.reason, k.timestamp
   FROM skip_logs k JOIN sessions s ON s.id = k.session_id
  WHERE s.user_id = ?
@@ -40,6 +42,7 @@ function readRow(raw: Record<string, unknown>): TrainingLogRow {
     session_id: r.text('session_id', raw.session_id) ?? '',
     start_time: r.time('start_time', raw.start_time) ?? '',
     circuit_id: r.text('circuit_id', raw.circuit_id),
+    title: r.text('title', raw.title),
     exercise_id: r.text('exercise_id', raw.exercise_id) ?? '',
     round_number: r.whole('round_number', raw.round_number, 1),
     reps: r.whole('reps', raw.reps),

@@ -28,6 +28,14 @@ export const SessionAnnouncements = {
 
   skip: (name: string): string => `Skipping ${name}.`,
 
+  /** `next` is the first exercise of the round after the rest; left out when it is not known. */
+  restStart: (seconds: number, next?: string): string => {
+    const length = seconds >= 120 && seconds % 60 === 0 ? `${seconds / 60} minutes` : `${seconds} seconds`;
+    return next ? `Rest for ${length}. Next up: ${next}.` : `Rest for ${length}.`;
+  },
+
+  restWarning: (seconds: number): string => `${seconds} seconds`,
+
   sessionComplete: (): string => 'Session complete! Great work today.',
 
   warmupIntro: (name: string): string => `Starting warm-up — ${name}.`,

@@ -69,13 +69,44 @@ it('makes one player per sound and rewinds it, so a quick second play restarts i
   expect(audio.playerLog().map((e) => e.op)).toEqual(['seek', 'play', 'seek', 'play']);
 });
 
-it('sets the silent-mode audio setting once for bells and once for tones', async () => {
+it('sets the audio mode once for bells and tones together, and once only when the app set it at start', async () => {
   sounds.playBell('gong');
   sounds.playBell('airhorn');
   sounds.playTone('skip');
   sounds.playTone('record');
   await flush();
-  expect(audio.audioModeCalls()).toEqual([{ playsInSilentMode: true }, { playsInSilentMode: true }]);
+  expect(audio.audioModeCalls()).toEqual([{ playsInSilentMode: true, interruptionMode: 'duckOthers' }]);
+
+  jest.resetModules();
+  sounds = require('./sounds');
+  audio = require('test/fakes/modules/expo-audio');
+  audio.resetAudioFake();
+  sounds.prepareAudio();
+  sounds.prepareAudio();
+  sounds.playTone('record');
+  await flush();
+  expect(audio.audioModeCalls()).toHaveLength(1);
+});
+
+it("lowers another app's music while a sound rings and gives it back after, never pausing it", async () => {
+  sounds.prepareAudio();
+  await flush();
+  sounds.playBell('gong');
+  expect(audio.otherAppsAudio()).toBe('ducked');
+  audio.endPlayback();
+  expect(audio.otherAppsAudio()).toBe('full');
+  sounds.playTone('record');
+  expect(audio.otherAppsAudio()).toBe('ducked');
+  expect(audio.otherAppsAudioLog()).not.toContain('paused');
+});
+
+it("without the mode the phone's default would pause another app's music", async () => {
+  // The fake follows the native module: no interruption mode asks for exclusive transient focus.
+  audio.failNextAudioModeWith(new Error('audio session busy'));
+  sounds.prepareAudio();
+  await flush();
+  sounds.playBell('gong');
+  expect(audio.otherAppsAudio()).toBe('paused');
 });
 
 it('does not retry a failed audio setting and still plays', async () => {

@@ -5,7 +5,7 @@
  * Nothing here ever fails towards the caller: a sound that cannot play is
  * simply not heard.
  */
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
 
 export const BELL_SOUNDS = {
   boxing_bell: require('../../assets/sounds/boxing_bell.wav'),
@@ -33,20 +33,41 @@ export function isBellSound(name: unknown): name is BellSound {
 interface SoundBank {
   files: Record<string, number>;
   players: Map<string, AudioPlayer>;
-  audioModeSet: boolean;
 }
 
-const bells: SoundBank = { files: BELL_SOUNDS, players: new Map(), audioModeSet: false };
-const tones: SoundBank = { files: TONE_SOUNDS, players: new Map(), audioModeSet: false };
+const bells: SoundBank = { files: BELL_SOUNDS, players: new Map() };
+const tones: SoundBank = { files: TONE_SOUNDS, players: new Map() };
+
+/**
+ * How every bell and tone meets other apps' audio. Music from another app
+ * keeps playing: while a sound rings it is lowered (on Android the sound asks
+ * for transient focus that may duck, and gives it back when nothing of ours
+ * plays), never paused as exclusive focus would pause it. They also ring with
+ * the phone on silent: a workout's cues are what the user came for.
+ */
+export const AUDIO_MODE: Partial<AudioMode> = { playsInSilentMode: true, interruptionMode: 'duckOthers' };
+
+let audioModeAsked = false;
+
+/**
+ * Sets the audio mode, once per app run, at start and at the latest before the
+ * first sound. Tried once: a phone that refuses it still plays, just as its
+ * own default would have it.
+ */
+export function prepareAudio(): void {
+  if (audioModeAsked) return;
+  audioModeAsked = true;
+  try {
+    setAudioModeAsync(AUDIO_MODE).catch(() => {});
+  } catch {
+    // the default mode stays
+  }
+}
 
 function play(bank: SoundBank, name: string): void {
   try {
     if (!Object.prototype.hasOwnProperty.call(bank.files, name)) return;
-    if (!bank.audioModeSet) {
-      // Tried once: a phone that refuses the mode still plays, just not on silent.
-      bank.audioModeSet = true;
-      setAudioModeAsync({ playsInSilentMode: true }).catch(() => {});
-    }
+    prepareAudio();
     let player = bank.players.get(name);
     if (!player) {
       player = createAudioPlayer(bank.files[name]);

@@ -76,6 +76,8 @@ const SETTINGS_DOMAINS: Record<string, (v: unknown) => boolean> = {
   alertSound: (v) => ALERT_SOUNDS.includes(v as string),
   multiRoundMode: within('off', 'auto_decrease', 'manual'),
   autoDecreasePct: (v) => amount(v) && (v as number) <= 100,
+  keepScreenOn: (v) => typeof v === 'boolean',
+  restBetweenRounds: within(0, 30, 60, 90, 120, 180),
 };
 const PROFILE_DOMAINS: Record<string, (v: unknown) => boolean> = {
   goals: (v) => Array.isArray(v) && v.every(within('strength', 'weight_loss', 'endurance', 'consistency', 'general', 'specific')),

@@ -159,6 +159,8 @@ const SESSION_DOMAINS: Record<keyof SessionRow, (v: unknown) => boolean> = {
   id: text,
   user_id: text,
   circuit_id: orNull(text),
+  title: orNull(text),
+  import_key: orNull(text),
   start_time: isoOrEmpty,
   end_time: orNull(isoOrEmpty),
   duration_seconds: orNull(amount),

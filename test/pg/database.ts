@@ -17,15 +17,27 @@ export interface SchemaDatabase {
   close(): Promise<void>;
 }
 
-export async function startSchemaDatabase(users: { id: string; email: string }[] = []): Promise<SchemaDatabase> {
+/** The migration files in the order they run. */
+export function migrationFiles(): string[] {
+  return fs.readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort();
+}
+
+/** Runs the migration files from index `from` (inclusive) to `to` (exclusive). */
+export async function applyMigrations(db: Client, from = 0, to = migrationFiles().length): Promise<void> {
+  for (const file of migrationFiles().slice(from, to)) await db.query(fs.readFileSync(path.join(MIGRATIONS, file), 'utf8'));
+}
+
+/**
+ * `migrations`: how many of the files to run (all by default), so a test can
+ * stand where an older version of the schema stood.
+ */
+export async function startSchemaDatabase(users: { id: string; email: string }[] = [], migrations?: number): Promise<SchemaDatabase> {
   const server = startPostgres();
   let db: Client | null = null;
   try {
     db = await server.connect();
     await db.query(fs.readFileSync(path.join(__dirname, 'hosted-auth.sql'), 'utf8'));
-    for (const file of fs.readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()) {
-      await db.query(fs.readFileSync(path.join(MIGRATIONS, file), 'utf8'));
-    }
+    await applyMigrations(db, 0, migrations);
     for (const u of users) await db.query('insert into auth.users (id, email) values ($1, $2)', [u.id, u.email]);
   } catch (e) {
     await db?.end();

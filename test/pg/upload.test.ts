@@ -8,7 +8,13 @@
 import { flushSyncQueue } from '@/cloud/syncQueue';
 import { signInWithEmail } from '@/cloud/SupabaseService';
 import { saveCustomCircuit } from '@/storage/customCircuits';
-import { saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
+import { matchExerciseName } from '@/import/matchNames';
+import { planImport } from '@/import/plan';
+import { eraseUserData } from '@/storage/erase';
+import { workoutsAlreadyHere, storeImportedWorkouts } from '@/storage/imports';
+import { mergeRestoredRows } from '@/storage/restoredRows';
+import { getRecentSessions, saveCompletedSession, saveRating, saveSurvey } from '@/storage/sessions';
+import { fixture, readText } from 'test/imports';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
@@ -103,4 +109,22 @@ it('refuses the same requests made with another user\'s token, and without one',
     for (const req of writes) await expect(replay(req, caller)).rejects.toMatchObject({ code: '42501' });
   }
   expect((await env.db.query('select count(*)::int as n from public.sessions')).rows[0].n).toBe(0);
+});
+
+it("sends an imported workout's own name and import key, and a restore brings them back", async () => {
+  await signInWithEmail(ANA.email, 'ana-password');
+  const parsed = await readText(fixture('hevy-lbs.csv'));
+  const { workouts } = planImport(parsed, { unit: 'lbs', includeWarmups: false, exerciseFor: (n) => matchExerciseName(n).exerciseId });
+  await storeImportedWorkouts(ANA.id, workouts);
+  await flushSyncQueue();
+  for (const req of env.backend.restRequests()) await replay(req);
+  const sessions = await asRequest(env.db, { role: 'authenticated', sub: ANA.id }, () => select(env.db, 'sessions'));
+  expect(sessions).toEqual([expect.objectContaining({ title: 'Morning Pull', import_key: workouts[0].key, total_points: 0 })]);
+  expect(await asRequest(env.db, { role: 'authenticated', sub: ANA.id }, () => select(env.db, 'set_logs'))).toHaveLength(3);
+
+  // A new phone: the sessions come back with their names and keys, so the same file adds nothing.
+  await eraseUserData(ANA.id);
+  await mergeRestoredRows(ANA.id, 'sessions', sessions);
+  expect((await getRecentSessions(ANA.id)).map((r) => r.title)).toEqual(['Morning Pull']);
+  expect(await workoutsAlreadyHere(ANA.id, workouts)).toEqual(new Set([workouts[0].key]));
 });

@@ -15,6 +15,7 @@ import { ExerciseDetails } from './ExerciseDetails';
 import { ExerciseHeading } from './ExerciseHeading';
 import { HistoryPanel } from './HistoryPanel';
 import { RecordTiles } from './RecordTiles';
+import { RestCard } from './RestCard';
 import { SessionHeader } from './SessionHeader';
 import { EndButton, HistoryToggle, SetActions, SkipButton, Toast, sessionStyles as styles } from './SessionPieces';
 import { sessionTiles } from './sessionTiles';
@@ -92,7 +93,9 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
         {header}
         <ExerciseHeading exercise={exercise} onSwap={session.openSwap} />
         <RecordTiles lastSession={lastSession} personalBest={personalBest} />
-        {engine.currentTimed ? (
+        {session.rest.resting ? (
+          <RestCard secondsLeft={session.rest.secondsLeft} nextName={exercise.name} onExtend={session.rest.extend} onSkip={session.rest.skip} />
+        ) : engine.currentTimed ? (
           <TimedSetCard remaining={session.countdown.remaining} running={session.countdown.running} onStart={session.countdown.start} />
         ) : (
           <SetCard
@@ -119,9 +122,9 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
           />
         ) : null}
 
-        <SetActions onSkip={session.openSkipDialog} onLog={session.logByTap} />
+        {session.rest.resting ? null : <SetActions onSkip={session.openSkipDialog} onLog={session.logByTap} />}
         <HistoryToggle shown={session.historyShown} count={history.length} onPress={session.toggleHistory} />
-        {session.historyShown ? <HistoryPanel history={history} /> : null}
+        {session.historyShown ? <HistoryPanel history={history} exerciseId={exercise.id} /> : null}
         <ExerciseDetails exercise={exercise} />
         <EndButton onPress={session.openEndDialog} />
       </ScrollView>

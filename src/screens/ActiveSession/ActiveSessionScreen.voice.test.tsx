@@ -303,7 +303,13 @@ screenTests('rounds', () => {
     await saveSettings(USER, { ...DEFAULT_SETTINGS, alertSound: 'gong' });
     const id = await customCircuit('one_slot', [{ exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 }]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    if (readFails) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+    if (readFails) {
+      // Every read of the settings record fails (the screen reads it more than once), the rest of the store works.
+      const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+      jest
+        .spyOn(AsyncStorage, 'getItem')
+        .mockImplementation((key: string) => (key.startsWith('brisko:settings:') ? Promise.reject(new Error('storage gone')) : getItem(key)));
+    }
     await open({ circuitId: id });
     press('Log this set');
     expect(played()).toEqual(['record', bell]);

@@ -1,15 +1,29 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '@/app/navigation';
 import type { ExerciseHistoryEntry } from '@/storage/sessions';
 import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 
 export const HISTORY_ROWS = 5;
 
-/** The latest saved sets of the current exercise, newest first. */
-export function HistoryPanel({ history }: { history: readonly ExerciseHistoryEntry[] }) {
+/** The latest saved sets of the current exercise, newest first, and the way to its whole progress. */
+export function HistoryPanel({ history, exerciseId }: { history: readonly ExerciseHistoryEntry[]; exerciseId: string }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <View style={GlobalStyles.card} testID="history-panel">
-      <Text style={styles.caption}>LAST 5 SESSIONS</Text>
+      <View style={styles.head}>
+        <Text style={styles.caption}>LAST 5 SESSIONS</Text>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => navigation.navigate('ExerciseProgress', { exerciseId })}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.link}>See progress</Text>
+        </Pressable>
+      </View>
       {history.length === 0 ? (
         <Text style={styles.empty}>No history yet for this exercise</Text>
       ) : (
@@ -25,7 +39,10 @@ export function HistoryPanel({ history }: { history: readonly ExerciseHistoryEnt
 }
 
 const styles = StyleSheet.create({
-  caption: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.sm },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing.sm },
+  caption: { ...Typography.label, color: Colors.text3 },
+  link: { ...Typography.bodySmall, color: Colors.accentText, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
   empty: { ...Typography.bodySmall, color: Colors.text3 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Spacing.sm },
   divider: { borderTopWidth: 1, borderTopColor: Colors.border },

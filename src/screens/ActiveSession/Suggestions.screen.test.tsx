@@ -37,7 +37,8 @@ async function begin(settings: Partial<UserSettings>, circuitId = 'circuit_a') {
 const reps = () => screen.getByLabelText('Reps').props.value as string;
 const weightField = () => screen.queryByLabelText(/^Weight in /);
 const hint = () => (screen.queryByTestId('prefill-hint')?.props.children as string | undefined) ?? null;
-const newSets = () => all("SELECT reps, weight FROM set_logs WHERE session_id <> 'earlier' ORDER BY timestamp");
+// Two taps can log in the same millisecond: the round tells them apart.
+const newSets = () => all("SELECT reps, weight FROM set_logs WHERE session_id <> 'earlier' ORDER BY timestamp, round_number");
 
 screenTests('goal suggestions on the bench press of Circuit A (planned 6 × 140 lb)', () => {
   it.each<[string, Partial<UserSettings>, [number, number] | null, { reps: string; weight: string; hint: string | null }, string, number | null, string]>([

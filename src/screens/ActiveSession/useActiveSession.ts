@@ -18,7 +18,7 @@ import { getSettingsAlertSound } from '@/storage/settings';
 import { closeDialogs, showDialog, type DialogButton } from '@/ui/dialog';
 import { TapGuard } from '@/ui/tapGuard';
 import { SessionAnnouncements } from '@/voice/announcements';
-import { DEFAULT_BELL, playBell, playTone } from '@/voice/sounds';
+import { DEFAULT_BELL, playBell, playTone, prepareAudio } from '@/voice/sounds';
 import { speak } from '@/voice/speech';
 import { useVoiceMode, type VoiceModeState } from '@/voice/VoiceMode';
 
@@ -26,10 +26,14 @@ import type { LoadedHistory } from './sessionTiles';
 import { useCountdown, type Countdown } from './useCountdown';
 import { useExerciseHistory } from './useExerciseHistory';
 import { useHoldToTalk, type HoldToTalk } from './useHoldToTalk';
+import { useKeepScreenOn } from './useKeepScreenOn';
 import { useNewestSet } from './useNewestSet';
+import { useRest, type Rest } from './useRest';
 import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
 import { useToast } from './useToast';
+import { useWorkoutNotification } from './useWorkoutNotification';
+import { useWorkoutSettings } from './useWorkoutSettings';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
@@ -50,6 +54,8 @@ export interface ActiveSessionWiring {
   hold: HoldToTalk;
   /** The clock of a timed slot; idle on a slot counted in reps. */
   countdown: Countdown;
+  /** The rest between rounds; not resting most of the time. */
+  rest: Rest;
   historyShown: boolean;
   toggleHistory: () => void;
   swapShown: boolean;
@@ -90,7 +96,12 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const voiceMode = engine.mode === 'voice';
   const remaining = engine.remainingSeconds;
   const unit = engine.weightUnit;
-  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode, unit);
+  const workoutSettings = useWorkoutSettings();
+  useKeepScreenOn(workoutSettings?.keepScreenOn === true);
+  const rest = useRest(engine, state.restEndsAt, voiceMode, workoutSettings?.restSeconds ?? 0);
+  useWorkoutNotification(engine, state);
+  // Resting, the next round's first exercise shows, but is introduced only once the round begins.
+  const loaded = useExerciseHistory(engine.currentExercise, engine.currentExerciseId, voiceMode && !rest.resting, unit);
   useNewestSet(engine, engine.currentExerciseId);
 
   const [historyShown, setHistoryShown] = useState(false);
@@ -99,6 +110,9 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const alertSound = useRef<string>(DEFAULT_BELL);
   const open = useRef(true);
   const finishing = useRef(false);
+
+  // Set before the first bell, so that it already ducks other apps' music (done once per app run).
+  useEffect(prepareAudio, []);
 
   useEffect(() => {
     open.current = true;
@@ -199,7 +213,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
       'Start another round, or finish up?',
       [
         { text: 'Finish', style: 'cancel', onPress: () => void finish() },
-        { text: 'Another round', onPress: () => engine.startNextRound() },
+        { text: 'Another round', onPress: rest.startNextRound },
       ],
       // Dismissed without a choice, the session would wait for one with no way to give it.
       { cancelable: false },
@@ -265,6 +279,11 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const skip = (reason?: SkipReason) => slotGuard.run(() => skipNow(reason));
 
   const skipNow = (reason?: SkipReason) => {
+    // Said while resting, "skip" means the rest.
+    if (engine.resting) {
+      engine.endRest();
+      return;
+    }
     const name = engine.currentExercise?.name ?? 'this exercise';
     if (!engine.skipExercise(reason)) return false;
     showToast('Skipped');
@@ -285,7 +304,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     ]);
   };
 
-  const advance = () => slotGuard.run(() => engine.advance());
+  const advance = () => slotGuard.run(() => (engine.resting ? engine.endRest() : engine.advance()));
 
   const onCommand = (command: VoiceCommand) => {
     switch (command.type) {
@@ -342,6 +361,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     voice,
     hold,
     countdown,
+    rest,
     historyShown,
     toggleHistory,
     swapShown,

@@ -10,12 +10,13 @@ import { defaultsSetString, type LoadedHistory } from './sessionTiles';
 
 /**
  * Loads the current exercise's history and best whenever the exercise changes;
- * in voice mode the exercise is introduced once its last set is known.
+ * when `introduce` (voice mode, not resting) the exercise is introduced once its
+ * last set is known, and again when `introduce` turns on (a rest ends).
  */
 export function useExerciseHistory(
   exercise: Exercise | undefined,
   exerciseId: string | undefined,
-  voiceMode: boolean,
+  introduce: boolean,
   unit: WeightUnit,
 ): LoadedHistory | null {
   const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
@@ -29,7 +30,7 @@ export function useExerciseHistory(
       .then(([history, best]) => {
         if (!current) return;
         setLoaded({ exerciseId, history, best });
-        if (voiceMode) {
+        if (introduce) {
           const last = history[0]?.set ?? defaultsSetString(exercise, unit);
           speak(SessionAnnouncements.exerciseIntro(exercise.name, spokenSetInUnit(last, unit)));
         }
@@ -42,7 +43,7 @@ export function useExerciseHistory(
     };
     // Runs for a new exercise only: two slots in a row with the same one load it once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [exerciseId, known]);
+  }, [exerciseId, known, introduce]);
 
   return loaded;
 }

@@ -37,6 +37,24 @@ describe('which changes are kept in the draft', () => {
     expect(changedDurably(before, engine.getState())).toBe(kept);
   });
 
+  it.each<[string, (e: SessionEngine) => void]>([
+    ['a rest begun', (e) => e.startNextRound(60)],
+    ['a rest lengthened', (e) => { e.startNextRound(60); e.extendRest(); }],
+    ['a rest ended', (e) => { e.startNextRound(60); e.endRest(); }],
+  ])('%s', (_label, change) => {
+    engine.logSet();
+    engine.logSet();
+    // Each step on its own is kept: compare with the state just before the last one.
+    let before = engine.getState();
+    const unsubscribe = engine.subscribe(() => {
+      const next = engine.getState();
+      expect(changedDurably(before, next)).toBe(true);
+      before = next;
+    });
+    change(engine);
+    unsubscribe();
+  });
+
   it('the next round started', () => {
     engine.logSet();
     engine.logSet();

@@ -6,8 +6,9 @@ import { getActiveUserId } from '@/storage/sessions';
 
 /**
  * Whether a change is one a person would hate to lose if the app died now: a
- * set, a skip, a swap or alternate, a move to another slot or round. Typing
- * and clock ticks are not; the fields are pre-filled again on resume.
+ * set, a skip, a swap or alternate, a move to another slot or round, a rest
+ * begun, lengthened or ended. Typing and clock ticks are not; the fields are
+ * pre-filled again on resume.
  */
 export function changedDurably(prev: SessionEngineState, next: SessionEngineState): boolean {
   return (
@@ -17,7 +18,8 @@ export function changedDurably(prev: SessionEngineState, next: SessionEngineStat
     prev.deviations !== next.deviations ||
     prev.slotIndex !== next.slotIndex ||
     prev.round !== next.round ||
-    prev.awaitingRoundDecision !== next.awaitingRoundDecision
+    prev.awaitingRoundDecision !== next.awaitingRoundDecision ||
+    prev.restEndsAt !== next.restEndsAt
   );
 }
 

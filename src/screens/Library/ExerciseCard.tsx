@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '@/app/navigation';
 import { type CatalogExercise } from '@/catalogue/catalog';
 import { ExerciseDemo } from '@/catalogue/ExerciseDemo';
 import { MuscleMap } from '@/catalogue/MuscleMap';
 import { formatSetInUnit } from '@/rules/units';
-import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import { ExerciseHeadline } from '@/ui/ExerciseHeadline';
 import { useWeightUnit } from '@/ui/useWeightUnit';
 
@@ -42,6 +45,7 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, open, onToggl
 
 function CardDetails({ exercise }: { exercise: CatalogExercise }) {
   const unit = useWeightUnit();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <View style={styles.details} testID="exercise-card-details">
       <ExerciseDemo exerciseId={exercise.id} height={CARD_DEMO_HEIGHT} />
@@ -61,6 +65,16 @@ function CardDetails({ exercise }: { exercise: CatalogExercise }) {
           </Text>
         </View>
       </View>
+      <Pressable
+        onPress={() => navigation.navigate('ExerciseProgress', { exerciseId: exercise.id })}
+        accessibilityRole="button"
+        accessibilityLabel="Progress"
+        accessibilityHint={`Your chart and records for ${exercise.name}`}
+        style={({ pressed }) => [styles.progress, pressed && styles.pressed]}
+      >
+        <Ionicons name="trending-up" size={18} color={Colors.accentText} />
+        <Text style={styles.progressLabel}>Progress</Text>
+      </Pressable>
     </View>
   );
 }
@@ -80,4 +94,16 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: Spacing.md },
   column: { flex: 1, gap: Spacing.xs },
   value: { ...Typography.subtitle, color: Colors.text1 },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    paddingVertical: Spacing.sm + 2,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.bg3,
+  },
+  progressLabel: { ...Typography.body, fontWeight: '600', color: Colors.text1 },
 });

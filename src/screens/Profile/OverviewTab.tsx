@@ -5,6 +5,7 @@ import { Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/t
 import { MomentumMeter } from '@/ui/MomentumMeter';
 
 import { badgesFor, capitalize, chartBars, type ProfileData } from './profileModel';
+import { WeeksCard } from './WeeksCard';
 
 const DAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 const TRACK_HEIGHT = 80;
@@ -89,6 +90,7 @@ export function OverviewTab({ data }: { data: ProfileData }) {
   return (
     <View>
       <WeekCard data={data} />
+      <WeeksCard weeks={data.weeks} weeklyGoal={data.momentum.weeklyGoal} />
       <RecentActivityCard data={data} />
       <BadgesCard data={data} />
     </View>

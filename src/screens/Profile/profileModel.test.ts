@@ -1,4 +1,6 @@
-import { chartBars, historyLine, initialsOf, wholeMinutes, type HistoryEntry } from './profileModel';
+import { readSessionRow } from '@/storage/sessions';
+
+import { chartBars, historyLine, initialsOf, toHistoryEntry, wholeMinutes, type HistoryEntry } from './profileModel';
 
 it.each([
   [null, '?'],
@@ -55,4 +57,12 @@ it('scales bars to the best of the charted sessions, oldest first, none under 6%
 
 it('a single session of 0.5 points fills half the track: the top is never below 1', () => {
   expect(chartBars([entry('a', 'Mar 1', 0.5)])).toEqual([{ id: 'a', height: 50, day: '1' }]);
+});
+
+it.each([
+  [{ circuit_id: 'circuit_a', title: null }, 'Circuit A'],
+  [{ circuit_id: null, title: 'Legs, finally' }, 'Legs, finally'],
+  [{ circuit_id: 'gone', title: null }, 'Workout'],
+])('a history row of %p is named %p', (columns, name) => {
+  expect(toHistoryEntry(readSessionRow({ id: 's', user_id: 'u', start_time: '2026-03-04T10:00:00.000Z', ...columns })).circuit).toBe(name);
 });

@@ -4,6 +4,7 @@
  */
 import { getCircuitById } from '@/catalogue/registry';
 import type { MomentumState } from '@/storage/momentum';
+import type { WeekTotals } from '@/storage/progressReads';
 import { DEFAULT_WEEKLY_GOAL } from '@/storage/momentum';
 import type { SessionRow } from '@/storage/sessions';
 import { badgeIcon, type IconName } from '@/theme/icons';
@@ -39,6 +40,8 @@ export interface ProfileData {
   ownCircuits: number;
   publicCircuits: number;
   history: HistoryEntry[];
+  /** The last twelve training weeks, the current one last. */
+  weeks: WeekTotals[];
 }
 
 export function initialProfileData(): ProfileData {
@@ -52,6 +55,7 @@ export function initialProfileData(): ProfileData {
     ownCircuits: 0,
     publicCircuits: 0,
     history: [],
+    weeks: [],
   };
 }
 
@@ -78,13 +82,16 @@ export function shortDate(iso: string): string {
   return `${MONTHS[at.getMonth()]} ${at.getDate()}`;
 }
 
-/** One history row; the circuit's name is looked up now, so a deleted circuit reads "Workout". */
+/**
+ * One history row; the circuit's name is looked up now, so a deleted circuit
+ * reads "Workout". An imported workout shows its own name.
+ */
 export function toHistoryEntry(row: SessionRow): HistoryEntry {
   const circuitId = row.circuit_id ?? '';
   return {
     id: row.id,
     date: shortDate(row.start_time),
-    circuit: (circuitId && getCircuitById(circuitId)?.name) || 'Workout',
+    circuit: (circuitId && getCircuitById(circuitId)?.name) || row.title || 'Workout',
     circuitId,
     points: row.total_points ?? 0,
     duration: `${wholeMinutes(row.duration_seconds)} min`,

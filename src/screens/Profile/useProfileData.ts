@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useOnRestored } from '@/cloud/useOnRestored';
 import { countCustomCircuits, countPublicCircuits } from '@/storage/customCircuits';
 import { reconcileMomentum } from '@/storage/momentum';
+import { getWeeklyTotals } from '@/storage/progressReads';
 import {
   countDistinctCircuits,
   countPersonalBests,
@@ -34,8 +35,9 @@ export function useProfileData(): ProfileData {
         getRecentSessions(userId, HISTORY_LIMIT),
         countCustomCircuits(userId),
         countPublicCircuits(userId),
+        getWeeklyTotals(userId),
       ])
-        .then(([stats, momentum, weekDays, distinctCircuits, personalBests, recent, ownCircuits, publicCircuits]) => {
+        .then(([stats, momentum, weekDays, distinctCircuits, personalBests, recent, ownCircuits, publicCircuits, weeks]) => {
           if (!focused) return;
           setData({
             points: stats.totalPoints,
@@ -47,6 +49,7 @@ export function useProfileData(): ProfileData {
             ownCircuits,
             publicCircuits,
             history: recent.map(toHistoryEntry),
+            weeks,
           });
         })
         .catch((e: unknown) => {

@@ -51,13 +51,20 @@ export function SessionDetailScreen({ navigation, route }: Props) {
         <Text style={styles.heading}>Sets</Text>
         {view.sets.length === 0 ? <Text style={styles.muted}>No sets logged.</Text> : null}
         {view.sets.map((s) => (
-          <View key={s.id} style={[GlobalStyles.card, styles.row]} testID="detail-set">
+          // Each set leads to its exercise's progress.
+          <Pressable
+            key={s.id}
+            style={({ pressed }) => [GlobalStyles.card, styles.row, pressed && styles.pressed]}
+            testID="detail-set"
+            accessibilityHint="Shows your progress on this exercise"
+            onPress={() => navigation.push('ExerciseProgress', { exerciseId: s.exerciseId })}
+          >
             <View style={styles.main}>
               <Text style={styles.name}>{s.name}</Text>
               {s.round ? <Text style={styles.sub}>{s.round}</Text> : null}
             </View>
             <Text style={styles.set}>{s.set}</Text>
-          </View>
+          </Pressable>
         ))}
 
         {view.skips.length > 0 ? (

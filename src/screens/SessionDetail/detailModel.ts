@@ -10,6 +10,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 export interface DetailSet {
   id: string;
+  exerciseId: string;
   name: string;
   /** "Round 2"; empty when the row has no round. */
   round: string;
@@ -58,12 +59,13 @@ export function detailView(record: SessionDetailRecord | undefined, unit: Weight
   const rounds = finiteOr0(session?.rounds_completed);
   return {
     circuitId,
-    title: circuit?.name ?? 'Workout',
+    title: circuit?.name ?? (session?.title || 'Workout'),
     line: `${weekdayDate(session?.start_time)} · ${minutes} min · ${rounds} round${rounds === 1 ? '' : 's'}`,
     points: finiteOr0(session?.total_points),
     calories: finiteOr0(session?.total_calories),
     sets: (record?.sets ?? []).map((row) => ({
       id: row.id,
+      exerciseId: row.exercise_id,
       name: exerciseName(row.exercise_id),
       round: row.round_number === null || row.round_number === undefined ? '' : `Round ${row.round_number}`,
       set: formatSetInUnit(row.reps, row.weight, row.duration, unit),

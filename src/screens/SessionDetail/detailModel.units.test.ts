@@ -15,3 +15,12 @@ it.each<[WeightUnit, string[]]>([
 ])('the sets of a stored session read in %s as %p', (unit, shown) => {
   expect(detailView(record([135, 62.5 * 2.20462, null]), unit).sets.map((s) => s.set)).toEqual(shown);
 });
+
+it.each([
+  ['a circuit', { circuit_id: 'circuit_a', title: null }, 'Circuit A'],
+  ['an imported workout', { circuit_id: null, title: 'Push, heavy' }, 'Push, heavy'],
+  ['neither', { circuit_id: null, title: null }, 'Workout'],
+])('the detail of %s is headed by its name', (_label, columns, title) => {
+  const session = readSessionRow({ id: 's', user_id: 'u', start_time: '2026-03-04T10:00:00.000Z', ...columns });
+  expect(detailView({ session, sets: [], skips: [] }).title).toBe(title);
+});

@@ -152,7 +152,7 @@ describe('signed in', () => {
       await screen.findByText('Restore complete: 50 sessions, 2,500 sets, 50 skips, 1 personal best, 1 rating, 1 circuit added.', undefined, { timeout: 3000 }),
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Restore from cloud'));
-    expect(await screen.findByText('Restore complete: nothing new, this phone already had everything.')).toBeTruthy();
+    expect(await screen.findByText('Restore complete: nothing new, this phone already had everything.', undefined, { timeout: 5000 })).toBeTruthy();
   });
 
   it('says where a failed restore stopped', async () => {

@@ -6,6 +6,7 @@ import { failedUploadsText } from './useFailedUploads';
 
 interface Props {
   onExport: () => void;
+  onImport: () => void;
   /** None: no "Sign out" row. */
   onSignOut?: () => void;
   /** Set-aside uploads; a notice with Retry shows while there are any. */
@@ -32,9 +33,10 @@ interface Row {
 
 /** Full-width buttons, label on the left. */
 export function AccountRows(props: Props) {
-  const { onExport, onSignOut, failedUploads, onRetryUploads, canRestore, restoring, restoreText, onRestore, deleting, onDelete } = props;
+  const { onExport, onImport, onSignOut, failedUploads, onRetryUploads, canRestore, restoring, restoreText, onRestore, deleting, onDelete } = props;
   const rows: Row[] = [
     { label: 'Export data (CSV)', onPress: onExport, chevron: false, danger: false },
+    { label: 'Import from another app', onPress: onImport, chevron: true, danger: false },
     ...(canRestore
       ? [{ label: 'Restore from cloud', onPress: restoring ? undefined : onRestore, chevron: !restoring, danger: false, busy: restoring, note: restoreText }]
       : []),

@@ -71,6 +71,13 @@ describe('every control saves the whole record with its change', () => {
     ['Nudge threshold: 50%', () => fireEvent.press(option('Nudge threshold', '50%')), { momentumNudgeThreshold: 50 }],
     ['Nudge threshold: Always stores 99', () => fireEvent.press(option('Nudge threshold', 'Always')), { momentumNudgeThreshold: 99 }],
     ['Weight units: kg', () => fireEvent.press(option('Weight units', 'kg')), { units: 'kg' }],
+    [
+      'Keep screen on during workouts off',
+      () => fireEvent(screen.getByLabelText('Keep screen on during workouts'), 'valueChange', false),
+      { keepScreenOn: false },
+    ],
+    ['Rest between rounds: 90s', () => fireEvent.press(option('Rest between rounds', '90s')), { restBetweenRounds: 90 }],
+    ['Rest between rounds: 3 min stores 180', () => fireEvent.press(option('Rest between rounds', '3 min')), { restBetweenRounds: 180 }],
   ];
 
   it.each(cases)('%s', async (_label, act_, change) => {
@@ -87,6 +94,16 @@ describe('every control saves the whole record with its change', () => {
     await settle();
     expect(await stored()).toEqual({ ...DEFAULT_SETTINGS, units: 'kg', weeklyGoal: 2 });
   });
+});
+
+it('the workout rows start on "Keep screen on" and no rest, and show a stored rest', async () => {
+  await openSettings();
+  expect(screen.getByLabelText('Keep screen on during workouts').props.value).toBe(true);
+  expect(['Off', '30s', '60s', '90s', '2 min', '3 min'].filter((label) => isChosen('Rest between rounds', label))).toEqual(['Off']);
+  fireEvent.press(option('Rest between rounds', '2 min'));
+  expect(isChosen('Rest between rounds', '2 min')).toBe(true);
+  await settle();
+  expect((await stored())?.restBetweenRounds).toBe(120);
 });
 
 it('starts from the values in effect, so its first save keeps the onboarding answers', async () => {

@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
 import { REMINDERS_NOTE } from '@/notifications/system';
@@ -32,6 +34,7 @@ import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useAccountActions } from './useAccountActions';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
+import { WorkoutRows } from './WorkoutRows';
 
 const EXPORT_FAILED_TITLE = "Couldn't export your data";
 const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
@@ -39,7 +42,7 @@ const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
 const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { signOut, authAvailable } = useAuth();
   const { settings, update, problem, retry, forget } = useSettingsRecord();
   const uploads = useFailedUploads();
@@ -116,7 +119,7 @@ export function SettingsScreen() {
           <SettingRow label="Goal suggestions" description="How target reps/weight are pre-filled.">
             <SegmentedControl label="Goal suggestions" options={GOAL_MODE_OPTIONS} selected={settings.goalMode} onSelect={set('goalMode')} />
           </SettingRow>
-          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round." last>
+          <SettingRow label="Multi-round weight" description="Auto-decrease suggests 10% drop per round.">
             <SegmentedControl
               label="Multi-round weight"
               options={MULTI_ROUND_OPTIONS}
@@ -124,6 +127,12 @@ export function SettingsScreen() {
               onSelect={set('multiRoundMode')}
             />
           </SettingRow>
+          <WorkoutRows
+            keepScreenOn={settings.keepScreenOn}
+            restBetweenRounds={settings.restBetweenRounds}
+            onKeepScreenOn={set('keepScreenOn')}
+            onRest={set('restBetweenRounds')}
+          />
         </View>
 
         <SectionHeader title="Alert Sound" />
@@ -196,6 +205,7 @@ export function SettingsScreen() {
         <SectionHeader title="Account" />
         <AccountRows
           onExport={startExport}
+          onImport={() => navigation.navigate('Import')}
           // The local user of a phone without a backend has no account to leave.
           onSignOut={authAvailable ? startSignOut : undefined}
           failedUploads={uploads.count}

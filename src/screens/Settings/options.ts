@@ -39,6 +39,16 @@ export const NUDGE_THRESHOLD_OPTIONS: Option<string>[] = [
   { label: 'Always', value: '99' },
 ];
 
+/** Seconds as text, one choice per stored length; 0 is no rest. */
+export const REST_OPTIONS: Option<string>[] = [
+  { label: 'Off', value: '0' },
+  { label: '30s', value: '30' },
+  { label: '60s', value: '60' },
+  { label: '90s', value: '90' },
+  { label: '2 min', value: '120' },
+  { label: '3 min', value: '180' },
+];
+
 export const UNIT_OPTIONS: Option<UserSettings['units']>[] = [
   { label: 'lbs', value: 'lbs' },
   { label: 'kg', value: 'kg' },

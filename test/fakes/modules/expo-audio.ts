@@ -4,6 +4,14 @@
  * change. Playing moves a player to "playing" from its current position; a
  * seek moves the position. Creation, playing and the audio mode can be made to
  * fail the way a missing asset or a busy audio system does.
+ *
+ * Another app's music is modelled as Android treats it: while one of our
+ * players plays, the audio focus it asks for follows the interruption mode in
+ * effect (none set: exclusive transient focus, so the music pauses;
+ * "duckOthers": focus that may duck, so it is lowered; "mixWithOthers": no
+ * focus, so it plays on at full volume), and when none plays any more the
+ * focus is given back and the music returns. A mode takes effect once its
+ * asynchronous call has answered, as the native call does.
  */
 import type { AudioMode, AudioPlayerOptions, AudioSource } from 'expo-audio';
 
@@ -23,6 +31,26 @@ let nextPlayError: Error | null = null;
 let nextSeekError: Error | null = null;
 let nextAudioModeError: Error | null = null;
 let audioActive = true;
+let modeInEffect: Partial<AudioMode> = {};
+type OtherAppsAudio = 'full' | 'ducked' | 'paused';
+let otherAppsLog: OtherAppsAudio[] = [];
+
+function otherAppsNow(): OtherAppsAudio {
+  if (!players.some((p) => p.playing)) return 'full';
+  switch (modeInEffect.interruptionMode ?? modeInEffect.interruptionModeAndroid) {
+    case 'duckOthers':
+      return 'ducked';
+    case 'mixWithOthers':
+      return 'full';
+    default:
+      return 'paused';
+  }
+}
+
+function focusChanged(): void {
+  const now = otherAppsNow();
+  if (otherAppsLog.at(-1) !== now) otherAppsLog.push(now);
+}
 
 export class FakeAudioPlayer {
   readonly id: string;
@@ -56,12 +84,14 @@ export class FakeAudioPlayer {
     if (!audioActive) return;
     this.playing = true;
     this.paused = false;
+    focusChanged();
   }
 
   pause(): void {
     log.push({ player: this, op: 'pause' });
     this.playing = false;
     this.paused = true;
+    focusChanged();
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -79,6 +109,7 @@ export class FakeAudioPlayer {
     log.push({ player: this, op: 'remove' });
     this.released = true;
     this.playing = false;
+    focusChanged();
   }
 }
 
@@ -98,11 +129,11 @@ export function createAudioPlayer(
 
 export async function setAudioModeAsync(mode: Partial<AudioMode>): Promise<void> {
   audioModes.push({ ...mode });
-  if (nextAudioModeError) {
-    const error = nextAudioModeError;
-    nextAudioModeError = null;
-    throw error;
-  }
+  const error = nextAudioModeError;
+  nextAudioModeError = null;
+  await Promise.resolve();
+  if (error) throw error;
+  modeInEffect = { ...modeInEffect, ...mode };
 }
 
 export async function setIsAudioActiveAsync(active: boolean): Promise<void> {
@@ -120,6 +151,19 @@ export function playerLog(): readonly PlayerEvent[] {
 }
 export function audioModeCalls(): readonly Partial<AudioMode>[] {
   return audioModes;
+}
+/** What another app's music is doing now. */
+export function otherAppsAudio(): OtherAppsAudio {
+  return otherAppsNow();
+}
+/** Each change of another app's music, in order (starting from "full", which is not listed). */
+export function otherAppsAudioLog(): readonly OtherAppsAudio[] {
+  return otherAppsLog;
+}
+/** Every playing sound reaches its end. */
+export function endPlayback(): void {
+  for (const p of players) p.playing = false;
+  focusChanged();
 }
 export function failNextCreateWith(error: Error): void {
   nextCreateError = error;
@@ -143,4 +187,6 @@ export function resetAudioFake(): void {
   nextSeekError = null;
   nextAudioModeError = null;
   audioActive = true;
+  modeInEffect = {};
+  otherAppsLog = [];
 }

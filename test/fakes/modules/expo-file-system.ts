@@ -19,6 +19,29 @@ export class Directory {
   }
 }
 
+export class FileHandle {
+  offset: number | null = 0;
+  private closed = false;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  get size(): number | null {
+    return this.closed ? null : this.bytes.length;
+  }
+
+  readBytes(length: number): Uint8Array {
+    if (this.closed || this.offset === null) throw new Error('The file handle is closed');
+    const part = this.bytes.slice(this.offset, this.offset + length);
+    this.offset += part.length;
+    return part;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.offset = null;
+  }
+}
+
 export class File {
   readonly uri: string;
   constructor(...uris: (string | File | Directory)[]) {
@@ -50,6 +73,19 @@ export class File {
 
   async text(): Promise<string> {
     return this.textSync();
+  }
+
+  /** Bytes on disk (the text as UTF-8). */
+  get size(): number {
+    const text = disk.get(this.uri);
+    return text === undefined ? 0 : new TextEncoder().encode(text).length;
+  }
+
+  /** A handle that reads the file's bytes from the start, as the native one does; fails for a missing file. */
+  open(): FileHandle {
+    const text = disk.get(this.uri);
+    if (text === undefined) throw new Error(`No such file: ${this.uri}`);
+    return new FileHandle(new TextEncoder().encode(text));
   }
 
   delete(): void {

@@ -3,9 +3,12 @@
  * what the app asks of it. Permission answers can be set (granted, denied, or a
  * request that throws); channels are kept by id as Android keeps them (setting
  * one again updates it); each scheduled request is held with its trigger moment
- * until it is cancelled, and cancel-all drops every pending one. Every call
- * answers asynchronously, as the native module does, so overlapping callers
- * interleave.
+ * until it is cancelled, and cancel-all drops every pending one. A request
+ * with no trigger, or a trigger naming only a channel, is shown at once, as on
+ * Android: it goes to the shade (replacing the one shown under the same
+ * identifier), stays until it is dismissed, and cancelling scheduled ones does
+ * not touch it. Every call answers asynchronously, as the native module does,
+ * so overlapping callers interleave.
  */
 import type {
   NotificationChannelInput,
@@ -34,6 +37,14 @@ export enum AndroidImportance {
   MAX = 7,
 }
 
+export enum AndroidNotificationPriority {
+  MIN = 'min',
+  LOW = 'low',
+  DEFAULT = 'default',
+  HIGH = 'high',
+  MAX = 'max',
+}
+
 export interface PendingNotification {
   identifier: string;
   title: string;
@@ -43,18 +54,32 @@ export interface PendingNotification {
   fireAt: Date;
 }
 
+export interface ShownNotification {
+  identifier: string;
+  title: string;
+  body: string;
+  channelId: string | undefined;
+  sticky: boolean;
+  autoDismiss: boolean;
+  data: Record<string, unknown>;
+}
+
 type PermissionAnswer = 'granted' | 'denied' | 'undetermined' | Error;
 
 let permissionAnswer: PermissionAnswer = 'granted';
 let permissionRequests = 0;
 let channels = new Map<string, NotificationChannelInput & { id: string }>();
 let pending: PendingNotification[] = [];
+let shown = new Map<string, ShownNotification>();
 let cancelAllCalls = 0;
 let events: string[] = [];
 let nextId = 1;
 let handler: NotificationHandler | null = null;
 
-const answerLater = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Taken when the module loads, before a test can fake the timers: the service
+// answers on a later turn of the event loop whether or not a test holds its clock still.
+const realSetImmediate = setImmediate;
+const answerLater = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
 export function setNotificationHandler(h: NotificationHandler | null): void {
   handler = h;
@@ -88,6 +113,22 @@ export async function setNotificationChannelAsync(id: string, channel: Notificat
 export async function scheduleNotificationAsync(request: NotificationRequestInput): Promise<string> {
   await answerLater();
   const trigger = request.trigger as { type?: string; date?: Date | number; channelId?: string } | null;
+  if (trigger === null || (trigger.type === undefined && trigger.date === undefined)) {
+    const identifier = request.identifier ?? `notification-${nextId++}`;
+    const channelId = trigger?.channelId;
+    const replacing = shown.has(identifier);
+    events.push(`${replacing ? 'replace' : 'show'}:${identifier}`);
+    shown.set(identifier, {
+      identifier,
+      title: request.content.title ?? '',
+      body: request.content.body ?? '',
+      channelId,
+      sticky: request.content.sticky === true,
+      autoDismiss: request.content.autoDismiss !== false,
+      data: { ...(request.content.data ?? {}) },
+    });
+    return identifier;
+  }
   // The only kind of trigger the app uses; anything else is a mistake worth failing on.
   if (!trigger || trigger.type !== SchedulableTriggerInputTypes.DATE || trigger.date === undefined) {
     throw new Error(`Unsupported trigger: ${JSON.stringify(trigger)}`);
@@ -113,6 +154,20 @@ export async function cancelAllScheduledNotificationsAsync(): Promise<void> {
   pending = [];
 }
 
+export async function dismissNotificationAsync(identifier: string): Promise<void> {
+  await answerLater();
+  events.push(`dismiss:${identifier}`);
+  shown.delete(identifier);
+}
+
+export async function getPresentedNotificationsAsync() {
+  await answerLater();
+  return [...shown.values()].map((n) => ({
+    date: 0,
+    request: { identifier: n.identifier, content: { title: n.title, body: n.body, data: n.data }, trigger: { type: 'channel', channelId: n.channelId } },
+  }));
+}
+
 export async function getAllScheduledNotificationsAsync() {
   await answerLater();
   return pending.map((p) => ({
@@ -135,6 +190,12 @@ export const notificationsFake = {
   /** Every call in the order the service received it. */
   events: (): readonly string[] => events,
   handler: () => handler,
+  /** What is in the notification shade now, by identifier. */
+  shown: (): readonly ShownNotification[] => [...shown.values()],
+  /** Puts a notification in the shade as an earlier app run would have left it. */
+  addShown(notification: ShownNotification): void {
+    shown.set(notification.identifier, notification);
+  },
   /** Puts a notification in place as an earlier app run would have left it. */
   addPending(notification: Omit<PendingNotification, 'identifier'>): void {
     pending.push({ ...notification, identifier: `notification-${nextId++}` });
@@ -147,6 +208,7 @@ export function resetNotificationsFake(): void {
   permissionRequests = 0;
   channels = new Map();
   pending = [];
+  shown = new Map();
   cancelAllCalls = 0;
   events = [];
   nextId = 1;

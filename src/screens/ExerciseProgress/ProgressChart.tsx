@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+// The line chart alone: the package's index also loads its bar charts, which
+// need a gradient package this app does not ship. The line chart draws its
+// gradients with react-native-svg.
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+
+import type { ProgressMetric } from '@/rules/progress';
+import { durationText } from '@/rules/durations';
+import { Colors, Spacing, Typography } from '@/theme';
+
+import type { ChartPoint } from './progressModel';
+
+export const CHART_HEIGHT = 180;
+const Y_AXIS_WIDTH = 44;
+const EDGE = 24;
+const SECTIONS = 4;
+
+/** Round steps for the value axis: 1, 2, 2.5 or 5 times a power of ten. */
+function niceStep(span: number): number {
+  const raw = span / SECTIONS;
+  if (!(raw > 0)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 2.5, 5, 10].find((m) => m * power >= raw) ?? 10;
+  return step * power;
+}
+
+/**
+ * The value axis: from a round number a little under the lowest point to a
+ * round number over the highest, so a climb from 200 to 230 fills the height
+ * instead of sitting on a floor at 0.
+ */
+export function valueAxis(values: readonly number[]): { offset: number; max: number; step: number } {
+  const lo = Math.min(...values);
+  const hi = Math.max(...values);
+  const pad = hi === lo ? Math.max(1, Math.abs(hi) * 0.1) : (hi - lo) * 0.15;
+  const step = niceStep(hi + pad - Math.max(0, lo - pad));
+  const offset = Math.max(0, Math.floor((lo - pad) / step) * step);
+  const top = Math.ceil((hi + pad - offset) / step) * step;
+  return { offset, max: Math.max(top, step * SECTIONS), step };
+}
+
+function axisNumber(value: number, metric: ProgressMetric): string {
+  if (metric === 'time') return durationText(value);
+  if (value >= 10_000) return `${Math.round(value / 1000)}k`;
+  return String(Math.round(value * 10) / 10);
+}
+
+/**
+ * One point per session, dates along the bottom. A tap on a point picks it;
+ * the screen says its date and value. The whole drawing is one image to a
+ * screen reader, labelled with the summary.
+ */
+export function ProgressChart({
+  points,
+  metric,
+  summary,
+  selected,
+  onSelect,
+}: {
+  points: readonly ChartPoint[];
+  metric: ProgressMetric;
+  summary: string;
+  selected: number | null;
+  onSelect: (index: number) => void;
+}) {
+  // Until the first layout, the width a phone leaves the card (screen less its paddings).
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, Math.round(window.width) - 4 * Spacing.md + Spacing.sm));
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const axis = valueAxis(points.map((p) => p.value));
+  const plotWidth = Math.max(0, width - Y_AXIS_WIDTH - 2 * EDGE);
+  const spacing = points.length > 1 ? plotWidth / (points.length - 1) : plotWidth / 2;
+  const data = points.map((p, i) => ({
+    value: p.value - axis.offset,
+    label: p.axisLabel,
+    dataPointColor: i === selected ? Colors.text1 : Colors.accent,
+    dataPointRadius: i === selected ? 6 : points.length > 60 ? 2.5 : 4,
+  }));
+  return (
+    <View
+      onLayout={onLayout}
+      style={styles.frame}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      testID="progress-chart"
+    >
+      {width > 0 ? (
+        <LineChart
+          data={data}
+          width={plotWidth + 2 * EDGE}
+          height={CHART_HEIGHT}
+          initialSpacing={points.length > 1 ? EDGE : plotWidth / 2 + EDGE}
+          spacing={spacing}
+          endSpacing={EDGE}
+          disableScroll
+          maxValue={axis.max}
+          noOfSections={Math.round(axis.max / axis.step)}
+          stepValue={axis.step}
+          formatYLabel={(label: string) => axisNumber(Number(label) + axis.offset, metric)}
+          yAxisLabelWidth={Y_AXIS_WIDTH}
+          yAxisTextStyle={styles.axisText}
+          xAxisLabelTextStyle={styles.axisText}
+          xAxisLabelsHeight={18}
+          yAxisColor={Colors.border}
+          xAxisColor={Colors.border}
+          rulesColor={Colors.bg4}
+          rulesType="solid"
+          color={Colors.accent}
+          thickness={2}
+          dataPointsColor={Colors.accent}
+          areaChart
+          startFillColor={Colors.accent}
+          endFillColor={Colors.accent}
+          startOpacity={0.25}
+          endOpacity={0.02}
+          onPress={(_item: unknown, index: number) => onSelect(index)}
+          isAnimated={false}
+          animationDuration={0}
+          animateTogether
+        />
+      ) : (
+        <View style={{ height: CHART_HEIGHT + 30 }} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginTop: Spacing.sm, marginLeft: -Spacing.sm, overflow: 'hidden' },
+  axisText: { ...Typography.bodySmall, fontSize: 10, color: Colors.text2 },
+});
