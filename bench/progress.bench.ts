@@ -99,41 +99,40 @@ afterAll(() => {
   reportComparisons('progress', rows);
 });
 
-// The floor: the plain grouped query anyone would write on clean data, no
-// guards against damaged values, and the plainest mapping to the same figures.
+// The floor: one plain grouped query on clean data, through raw better-sqlite3,
+// with no guard against damaged values, and the plainest mapping to the same
+// figures. It takes the heaviest set's reps the way the app does (the largest
+// weight-and-reps key), the one grouped way SQLite has to carry a column of
+// the row holding a maximum beside other aggregates.
 const SERIES_FLOOR = `
 SELECT l.session_id, s.start_time,
        MAX(CASE WHEN l.reps BETWEEN 1 AND 10 AND l.weight > 0 THEN l.weight * (1 + l.reps / 30.0) END) AS e,
        MAX(CASE WHEN l.weight > 0 THEN l.weight END) AS h,
-       SUM(CASE WHEN l.weight > 0 AND l.reps > 0 THEN l.reps * l.weight END) AS v,
-       MAX(CASE WHEN l.reps > 0 THEN l.reps END) AS r,
+       CAST(MAX(CASE WHEN l.weight > 0 THEN ROUND(l.weight * 10000) * 1000 + IFNULL(l.reps, 0) END) AS INTEGER) % 1000 AS hr,
+       SUM(l.reps * l.weight) AS v,
+       MAX(l.reps) AS r,
        group_concat(l.duration, ',') AS d
   FROM set_logs l JOIN sessions s ON s.id = l.session_id
  WHERE l.user_id = ? AND l.exercise_id = ?
  GROUP BY l.session_id ORDER BY s.start_time, l.session_id`;
-const HEAVIEST_REPS_FLOOR = `
-SELECT l.session_id, MAX(l.reps) AS reps FROM set_logs l
-  JOIN (SELECT session_id, MAX(weight) AS w FROM set_logs WHERE user_id = ? AND exercise_id = ? AND weight > 0 GROUP BY session_id) t
-    ON t.session_id = l.session_id AND l.weight = t.w
- WHERE l.user_id = ? AND l.exercise_id = ?
- GROUP BY l.session_id`;
 
-type FloorRow = { session_id: string; start_time: string; e: number | null; h: number | null; v: number | null; r: number | null; d: string | null };
+type FloorRow = { session_id: string; start_time: string; e: number | null; h: number | null; hr: number; v: number | null; r: number | null; d: string | null };
 
 let seriesStmt: BetterSqlite3.Statement<unknown[]>;
-let repsStmt: BetterSqlite3.Statement<unknown[]>;
 let weeksStmt: BetterSqlite3.Statement<unknown[]>;
 
 function seriesFloor(exerciseId: string): SessionFigures[] {
-  const reps = new Map<string, number>();
-  for (const row of repsStmt.all(USER, exerciseId, USER, exerciseId) as { session_id: string; reps: number | null }[]) {
-    reps.set(row.session_id, row.reps ?? 0);
-  }
+  // Each distinct duration text read once, as the app does.
+  const seen = new Map<string, number | undefined>();
+  const seconds = (text: string) => {
+    if (!seen.has(text)) seen.set(text, readDurationSeconds(text));
+    return seen.get(text);
+  };
   // Array.from: better-sqlite3's arrays belong to Node's own realm, not the test's.
   return Array.from(seriesStmt.all(USER, exerciseId) as FloorRow[], (row) => {
     let longest: number | null = null;
     for (const text of row.d ? row.d.split(',') : []) {
-      const s = readDurationSeconds(text);
+      const s = seconds(text);
       if (s !== undefined && (longest === null || s > longest)) longest = s;
     }
     return {
@@ -141,7 +140,7 @@ function seriesFloor(exerciseId: string): SessionFigures[] {
       startTime: row.start_time,
       bestEstimateLb: row.e,
       heaviestLb: row.h,
-      heaviestReps: row.h === null ? null : (reps.get(row.session_id) ?? 0),
+      heaviestReps: row.h === null ? null : row.hr,
       volumeLb: row.v,
       mostReps: row.r,
       longestSeconds: longest,
@@ -169,7 +168,6 @@ test('the progress reads next to a raw grouped query on the same file', async ()
     l: SESSIONS * SETS_PER_SESSION,
   });
   seriesStmt = floorDb.prepare(SERIES_FLOOR);
-  repsStmt = floorDb.prepare(HEAVIEST_REPS_FLOOR);
   weeksStmt = floorDb.prepare(
     `SELECT (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?) AS c,
             (SELECT TOTAL(l.reps * l.weight) FROM sessions s JOIN set_logs l ON l.session_id = s.id

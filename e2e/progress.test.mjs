@@ -33,11 +33,15 @@ async function benchAt(page, weight) {
 }
 
 /** Library › the exercise's card › "Progress". */
-async function openProgress(page, name) {
+async function openProgress(page, name, shot) {
   await page.getByRole('tab', { name: /LIBRARY/ }).click();
   await page.getByPlaceholder('Search exercises…').fill(name);
   // The Library keeps the card last opened open.
   if ((await button(page, 'Progress').count()) === 0) await button(page, name).first().click();
+  if (shot) {
+    await button(page, 'Progress').scrollIntoViewIfNeeded();
+    await screenshot(page, shot);
+  }
   await button(page, 'Progress').click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
@@ -64,7 +68,7 @@ test('three Bench Press workouts at rising weights: three points, the summary, t
   await page.clock.setSystemTime(days[2]);
   await benchAt(page, 155);
 
-  await openProgress(page, 'Bench Press');
+  await openProgress(page, 'Bench Press', 'progress-0-library-card');
   const chart = page.getByTestId('progress-chart');
   await chart.waitFor();
   await points(page, 3);

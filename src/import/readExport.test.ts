@@ -4,7 +4,7 @@ import { planImport, needsUnit } from './plan';
 import { getCatalogExercise } from '@/catalogue/catalog';
 
 import { NAME_ALIASES, matchExerciseName } from './matchNames';
-import { ImportRefusedError, TOO_MANY_ROWS_MESSAGE, UNKNOWN_FORMAT_MESSAGE, type ParsedExport } from './types';
+import { ImportRefusedError, MAX_NAME_LENGTH, MAX_TITLE_LENGTH, TOO_MANY_ROWS_MESSAGE, UNKNOWN_FORMAT_MESSAGE, type ParsedExport } from './types';
 import { readExport } from './readExport';
 import { textChunks } from './csvRows';
 
@@ -110,6 +110,14 @@ describe('every layout and its variants', () => {
     const text = [header, row, row, row, row].join('\n');
     await expect(readExport(textChunks(text), 3)).rejects.toThrow(TOO_MANY_ROWS_MESSAGE);
     await expect(readExport(textChunks(text), 4)).resolves.toMatchObject({ rows: 4 });
+  });
+
+  it('cuts a workout name and an exercise name past the limits instead of refusing them', async () => {
+    const [header, row] = fixture('hevy-lbs.csv').split('\n');
+    const long = row.replace('"Morning Pull"', `"${'Long '.repeat(40)}"`).replace('"Pull Up"', `"${'Curl '.repeat(40)}"`);
+    const parsed = await readText([header, long].join('\n'));
+    expect(parsed.workouts[0].title).toBe('Long '.repeat(MAX_TITLE_LENGTH / 5).trim());
+    expect([...parsed.names.keys()][0].length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
   });
 
   it('the fixtures are where the table reads them', () => {

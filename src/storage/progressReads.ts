@@ -61,11 +61,13 @@ interface SeriesRow {
   durations: unknown;
 }
 
-function longestOf(durations: unknown): number | null {
+/** The longest of a session's duration texts; `seen` keeps each distinct text's reading (a history repeats a few). */
+function longestOf(durations: unknown, seen: Map<string, number | undefined>): number | null {
   if (typeof durations !== 'string') return null;
   let longest: number | null = null;
   for (const text of durations.split(DURATION_SEPARATOR)) {
-    const seconds = readDurationSeconds(text);
+    let seconds = seen.get(text);
+    if (seconds === undefined && !seen.has(text)) seen.set(text, (seconds = readDurationSeconds(text)));
     if (seconds !== undefined && seconds > 0 && (longest === null || seconds > longest)) longest = seconds;
   }
   return longest;
@@ -80,6 +82,7 @@ function longestOf(durations: unknown): number | null {
 export async function getExerciseSeries(userId: string, exerciseId: string): Promise<SessionFigures[]> {
   const rows = await preparedAll<SeriesRow>(getDb(), SERIES_SQL, [userId, exerciseId]);
   const series: SessionFigures[] = [];
+  const seen = new Map<string, number | undefined>();
   for (const raw of rows) {
     const r = new RowReader('sessions', raw.session_id);
     const startTime = r.time('start_time', raw.start_time);
@@ -94,7 +97,7 @@ export async function getExerciseSeries(userId: string, exerciseId: string): Pro
       heaviestReps: heaviestLb === null ? null : (wholeOrNull(raw.heaviest_reps) ?? 0),
       volumeLb: amountOrNull(raw.volume),
       mostReps: wholeOrNull(raw.most_reps, 1),
-      longestSeconds: longestOf(raw.durations),
+      longestSeconds: longestOf(raw.durations, seen),
     });
   }
   return series;
@@ -126,11 +129,10 @@ export async function getWeeklyTotals(userId: string, now: Date = new Date(), we
   });
   const rows = await preparedAll<{ week: unknown; sessions: unknown; volume: unknown }>(
     getDb(),
-    `SELECT w.key AS week, COUNT(DISTINCT s.id) AS sessions,
-            TOTAL(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} THEN l.reps * l.weight END) AS volume
+    `SELECT w.key AS week, COUNT(s.id) AS sessions,
+            TOTAL((SELECT SUM(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} THEN l.reps * l.weight END) FROM set_logs l WHERE l.session_id = s.id)) AS volume
        FROM json_each(?) AS w
        LEFT JOIN sessions s ON s.user_id = ? AND s.start_time >= json_extract(w.value, '$[0]') AND s.start_time < json_extract(w.value, '$[1]')
-       LEFT JOIN set_logs l ON l.session_id = s.id
       GROUP BY w.key`,
     [JSON.stringify(bounds), userId],
   );

@@ -44,3 +44,12 @@ it('a session saved together with its draft, and an unreadable draft, are proble
     expect.stringMatching(/^draft of v cannot be read/),
   ]);
 });
+
+it('an import key on two sessions of a user is a problem', () => {
+  const check = CRASH_CHECKS.find((c) => c.name.startsWith('an imported workout'))!;
+  db.exec('ALTER TABLE sessions ADD COLUMN user_id TEXT; ALTER TABLE sessions ADD COLUMN import_key TEXT;');
+  db.exec("INSERT INTO sessions VALUES ('a', 'u', 'k1'), ('b', 'v', 'k1'), ('c', 'u', NULL), ('d', 'u', NULL)");
+  expect(check.problems(db)).toEqual([]);
+  db.exec("INSERT INTO sessions VALUES ('e', 'u', 'k1')");
+  expect(check.problems(db)).toEqual(['import key k1 of u is on 2 sessions']);
+});

@@ -93,6 +93,13 @@ export const CRASH_CHECKS: CrashCheck[] = [
     },
   },
   {
+    name: 'an imported workout is there once',
+    problems: (db) =>
+      all(db, 'SELECT user_id, import_key, COUNT(*) AS n FROM sessions WHERE import_key IS NOT NULL GROUP BY user_id, import_key HAVING n > 1').map(
+        (r) => `import key ${String(r.import_key)} of ${String(r.user_id)} is on ${String(r.n)} sessions`,
+      ),
+  },
+  {
     name: 'every custom circuit is whole and has its upload job',
     problems: (db) => [
       ...all(

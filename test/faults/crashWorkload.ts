@@ -13,6 +13,8 @@ import { randomUUID } from 'crypto';
 import { DRAFT_FORMAT, draftSets, type SessionDraft } from '@/session/draft';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { writeDraft } from '@/storage/drafts';
+import { storeImportedWorkouts } from '@/storage/imports';
+import type { PlannedWorkout } from '@/import/plan';
 import { saveCompletedSession } from '@/storage/sessions';
 import type { SessionResult } from '@/session/types';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
@@ -115,6 +117,34 @@ export function crashDraft(sessionId: string, n: number): SessionDraft {
   };
 }
 
+/**
+ * Workouts as an import stores them, marked like saved ones ("crash-{sets}-0"
+ * in the circuit column) so the same checks tell a whole one from a torn one.
+ * Some keys repeat, as a second import of the same file does.
+ */
+function importedWorkouts(ctx: CrashContext): PlannedWorkout[] {
+  return Array.from({ length: 1 + upTo(ctx, 4) }, () => {
+    const sets = 1 + upTo(ctx, 6);
+    const start = new Date(Date.UTC(2025, 0, 1) + Math.floor(ctx.random() * 300 * 86_400_000)).toISOString();
+    return {
+      key: `crash|${upTo(ctx, 40)}`,
+      title: 'crash-import',
+      circuitId: `crash-${sets}-0`,
+      start,
+      durationSeconds: 1800,
+      sets: Array.from({ length: sets }, () => ({
+        kind: 'set' as const,
+        exerciseId: pick(ctx, EXERCISES),
+        reps: 1 + upTo(ctx, 20),
+        weight: ctx.random() < 0.3 ? null : 5 * (1 + upTo(ctx, 60)),
+        duration: null,
+        round: 1,
+        skipReason: null,
+      })),
+    };
+  });
+}
+
 export const CRASH_WORKLOAD: CrashStep[] = [
   {
     // The draft kept while training, replaced after each set, then the save that deletes it.
@@ -145,6 +175,13 @@ export const CRASH_WORKLOAD: CrashStep[] = [
     async run(ctx) {
       if (ctx.saved.length === 0 || ctx.random() > 0.3) return;
       await saveCompletedSession(CRASH_USER, workout(ctx, pick(ctx, ctx.saved)));
+    },
+  },
+  {
+    name: 'import workouts from a file',
+    async run(ctx) {
+      if (ctx.random() > 0.4) return;
+      await storeImportedWorkouts(CRASH_USER, importedWorkouts(ctx));
     },
   },
   {

@@ -144,6 +144,16 @@ it('a history longer than a year starts on 1Y; 3M and All narrow and widen it', 
   expect(screen.getByLabelText(`Heaviest set: 5x140 lbs, ${dayText(30)}`)).toBeTruthy();
 });
 
+it('a range with no session says so, and the records stay', async () => {
+  await saveWorkout('old', 200, [{ reps: 5, weight: 100 }]);
+  await open('bench_press');
+  expect(chipState('All')).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: '3M' }));
+  expect(screen.getByText('No sessions in the last 3 months.')).toBeTruthy();
+  expect(screen.queryByTestId('progress-chart')).toBeNull();
+  expect(screen.getByLabelText(`Heaviest set: 5x100 lbs, ${dayText(200)}`)).toBeTruthy();
+});
+
 it('in kilograms every value is converted', async () => {
   await saveSettings(USER, { ...DEFAULT_SETTINGS, units: 'kg' });
   await saveWorkout('w1', 9, [{ reps: 5, weight: unitToLb(60, 'kg') }]);

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   },
   actions: { alignItems: 'flex-end', gap: Spacing.xs },
   action: { paddingVertical: 2 },
-  actionText: { ...Typography.bodySmall, color: Colors.accent, fontWeight: '600' },
+  actionText: { ...Typography.bodySmall, color: Colors.accentText, fontWeight: '600' },
   leaveText: { ...Typography.bodySmall, color: Colors.text2 },
 });

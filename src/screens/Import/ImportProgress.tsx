@@ -25,6 +25,6 @@ export function ImportProgress({ done, total }: { done: number; total: number })
 const styles = StyleSheet.create({
   card: { gap: Spacing.md },
   line: { ...Typography.body, color: Colors.text1, fontWeight: '600' },
-  track: { height: 10, borderRadius: Radii.pill, backgroundColor: Colors.bg3, overflow: 'hidden' },
+  track: { height: 10, borderRadius: Radii.pill, backgroundColor: Colors.bg4, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: Radii.pill, backgroundColor: Colors.accent },
 });

@@ -8,6 +8,8 @@ import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID, getRecentSessions } from '@/storage/sessions';
 import { saveSettings, DEFAULT_SETTINGS } from '@/storage/settings';
 import { flushMicrotasks } from 'test/async';
+import { contrastFaults } from 'test/contrast';
+import { holdWrites } from 'test/db';
 import { documentPickerFake } from 'test/fakes/modules/expo-document-picker';
 import { fixture } from 'test/imports';
 import { renderApp } from 'test/render';
@@ -138,4 +140,18 @@ it('a chooser closed without a file changes nothing', async () => {
   await settle();
   expect(documentPickerFake.calls()).toHaveLength(1);
   expect(screen.getByText(/Bring the workouts you logged elsewhere/)).toBeTruthy();
+});
+
+it('every text of the file summary and the progress meets its contrast', async () => {
+  await openImport();
+  await choose('strong.csv', fixture('strong-classic.csv'));
+  expect(contrastFaults(screen.root)).toEqual([]);
+  // Held on its first workout, the progress card stays up to be measured.
+  const release = await holdWrites();
+  fireEvent.press(await screen.findByRole('button', { name: 'Import 3 workouts' }));
+  await settle();
+  expect(screen.getByText('Importing… 0 of 3 workouts')).toBeTruthy();
+  expect(contrastFaults(screen.root)).toEqual([]);
+  await release();
+  await waitFor(() => expect(screen.getByText('Imported 3 workouts.')).toBeTruthy());
 });

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   back: { minWidth: 72 },
-  backText: { ...Typography.body, color: Colors.accent, fontWeight: '600' },
+  backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
   title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl, gap: Spacing.md },
   intro: { ...Typography.body, color: Colors.text2 },
