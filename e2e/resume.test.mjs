@@ -32,7 +32,7 @@ async function workoutLeftOpen() {
   for (const name of ['Bench Press', 'Dumbbell Fly', 'Pull-over']) {
     await page.getByText(name, { exact: true }).waitFor();
     await nextTap(page);
-    await button(page, 'Log this set').click();
+    await button(page, 'Log It').click();
   }
   await page.getByText('Push-up', { exact: true }).first().waitFor();
   await nextTap(page);

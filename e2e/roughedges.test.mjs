@@ -26,7 +26,7 @@ test('a double-click on "Log It" stores one set, and the toast covers neither th
   await beginCircuit(page, 'Circuit D');
   await page.getByText('Jump Rope', { exact: true }).first().waitFor();
 
-  await button(page, 'Log this set').dblclick();
+  await button(page, 'Log It').dblclick();
   await page.getByText('+3 pts — 100', { exact: true }).waitFor();
   await page.getByText('Ex 2/9').waitFor();
   const toast = await page.getByTestId('toast').boundingBox();
@@ -98,7 +98,7 @@ test('the session detail names a skip by its words; Settings in the browser say 
   await button(page, 'Too tired').click();
   await page.getByText('Ex 2/11').waitFor();
   await nextTap(page);
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText('Ex 3/11').waitFor();
   await nextTap(page);
   await button(page, 'End Session').click();

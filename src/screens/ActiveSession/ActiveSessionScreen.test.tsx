@@ -105,13 +105,13 @@ screenTests('layout', () => {
     const id = await customCircuit('stale', [{ exerciseId: 'retired_exercise' }, { exerciseId: 'pushup', targetReps: 16 }]);
     await open({ circuitId: id });
     expect(screen.getByText('This exercise is not available.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Log this set' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log It' })).toBeNull();
     press('Skip this exercise');
     expect(lastDialog()!.message).toBe('Skip this exercise?');
     act(() => pressDialogButton('Just skip'));
     await settle();
     expect(screen.getByRole('header', { name: 'Push-up' })).toBeTruthy();
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(await savedSkips()).toEqual([{ exercise_id: 'retired_exercise', reason: null }]);
   });
@@ -193,10 +193,10 @@ screenTests('history', () => {
     await open({ circuitId: id, mode: 'voice' });
     const intros = () => speech.spokenTexts().filter((t) => t.includes('Last time'));
     expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds']);
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(screen.getByTestId('tile-last-session').props.children).toBe('10x25');
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(positionText()).toBe('Ex 3/3  ·  Round 1');
     expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds', 'Dumbbell Curl. Last time: 10 reps of 25 pounds']);
@@ -212,7 +212,7 @@ screenTests('history', () => {
     press('Show history');
     await settle();
     expect([reads.mock.calls.length, bests.mock.calls.length]).toEqual([1, 1]);
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(reads.mock.calls.map((c) => c[1])).toEqual(['bench_press', 'dumbbell_fly']);
   });
@@ -232,7 +232,7 @@ screenTests('logging by tap', () => {
     await open({ mode: 'voice' });
     fireEvent.changeText(screen.getByLabelText('Reps'), '8');
     fireEvent.changeText(screen.getByLabelText('Weight in lbs'), '135');
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 8x135');
     expect(played()).toEqual(['record']);
     expect(vibrations()).toEqual([50]);
@@ -248,7 +248,7 @@ screenTests('logging by tap', () => {
     await settle();
     const spokenBefore = speech.spokenTexts().length;
     fireEvent.changeText(screen.getByLabelText('Reps'), '');
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — --');
     expect(speech.spokenTexts().slice(spokenBefore).some((t) => t.startsWith('Got it'))).toBe(false);
     await endThroughDialog();
@@ -257,9 +257,9 @@ screenTests('logging by tap', () => {
 
   it('lets the next toast be cleared by the first timer', async () => {
     await open();
-    press('Log this set');
+    press('Log It');
     act(() => jest.advanceTimersByTime(1000));
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 12x30');
     act(() => jest.advanceTimersByTime(TOAST_MS - 1000));
     expect(toastText()).toBeUndefined();
@@ -294,7 +294,7 @@ screenTests('skipping', () => {
     press('Skip this exercise');
     act(() => pressDialogButton('Just skip'));
     // Skips alone are no workout: one set makes it one to save.
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(await savedSkips()).toEqual([
       { exercise_id: 'bench_press', reason: 'too_tired' },
@@ -318,7 +318,7 @@ screenTests('finishing', () => {
     const { navigation } = await open();
     press('Skip this exercise');
     act(() => pressDialogButton('Just skip'));
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(played()).toEqual(['skip', 'record', 'boxing_bell']);
     const [session] = await savedSessions();
@@ -341,7 +341,7 @@ screenTests('finishing', () => {
     expect(screen.getByRole('header', { name: 'Chest Dip' })).toBeTruthy();
     // The swapped-in exercise keeps the slot's targets.
     expect(screen.getByLabelText('Reps').props.value).toBe('6');
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       deviations: [{ slotIndex: 0, plannedExerciseId: 'bench_press', actualExerciseId: 'chest_dip' }],
@@ -351,7 +351,7 @@ screenTests('finishing', () => {
 
   it('ends an amrap session by itself at 0:00, without a dialog', async () => {
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
-    press('Log this set');
+    press('Log It');
     act(() => jest.advanceTimersByTime(59_000));
     expect(navigation.getCurrentRoute()?.name).toBe('ActiveSession');
     act(() => jest.advanceTimersByTime(1000));
@@ -365,7 +365,7 @@ screenTests('finishing', () => {
   it('ignores a second finish: the time runs out with the end dialog open, then the user confirms', async () => {
     const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
-    press('Log this set');
+    press('Log It');
     press('End Session');
     act(() => jest.advanceTimersByTime(60_000));
     await settle();
@@ -381,7 +381,7 @@ screenTests('finishing', () => {
 
   it('takes back the skip dialog when the time runs out: answering it afterwards changes nothing', async () => {
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
-    press('Log this set');
+    press('Log It');
     press('Skip this exercise');
     act(() => jest.advanceTimersByTime(60_000));
     await settle();
@@ -400,7 +400,7 @@ screenTests('finishing', () => {
     const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open();
     await getDb().execAsync("CREATE TRIGGER fail_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(warn).toHaveBeenCalledWith('[ActiveSession] save failed:', expect.anything());
     expect(flush).not.toHaveBeenCalled();
@@ -417,7 +417,7 @@ screenTests('finishing', () => {
   it('stops listening when it closes', async () => {
     const { navigation } = await open({ mode: 'voice' });
     expect(rec.listenerCount('result')).toBeGreaterThan(0);
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
     expect(rec.listenerCount('result')).toBe(0);

@@ -35,10 +35,10 @@ const drafts = () => getDb().getAllAsync('SELECT session_id FROM session_drafts'
 screenTests('one tap, one set', () => {
   it('a double tap on "Log It" logs the slot once and moves on once', async () => {
     await open({ circuitId: 'circuit_d' });
-    doubleTap('Log this set');
+    doubleTap('Log It');
     expect(positionText()).toBe('Ex 2/9  ·  Round 1');
     // The next deliberate tap logs the next slot as always.
-    press('Log this set');
+    press('Log It');
     expect(positionText()).toBe('Ex 3/9  ·  Round 1');
     press('End Session');
     act(() => pressDialogButton('End Session'));
@@ -58,9 +58,9 @@ screenTests('one tap, one set', () => {
     });
     expect(positionText()).toBe('Ex 2/9  ·  Round 1');
     // A tap on "Log It" landing right after the answer is the rest of the same tap.
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(positionText()).toBe('Ex 2/9  ·  Round 1');
-    press('Log this set');
+    press('Log It');
     press('End Session');
     act(() => pressDialogButton('End Session'));
     await settle();
@@ -72,7 +72,7 @@ screenTests('one tap, one set', () => {
     await open({ circuitId: 'circuit_d', mode: 'voice' });
     nextTap();
     act(() => rec.emitResult('I did 100', true));
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(positionText()).toBe('Ex 2/9  ·  Round 1');
   });
 });
@@ -107,7 +107,7 @@ screenTests('a workout with nothing logged', () => {
     const { navigation } = await open();
     press('End Session');
     act(() => pressDialogButton('Keep Going'));
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 6x140');
     expect(navigation.getCurrentRoute()?.name).toBe('ActiveSession');
   });

@@ -31,7 +31,7 @@ screenTests('the set fields', () => {
     expect(shownWeight).toMatch(/^\d*\.?\d*$/);
 
     const before = speech.spokenTexts().length;
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(toastText()).toBe(toast);
     const confirmations = speech.spokenTexts().slice(before).filter((t) => t.startsWith('Got it'));
     expect(confirmations).toEqual(spoken === undefined ? [] : [spoken]);
@@ -52,12 +52,12 @@ screenTests('the set fields', () => {
     key(weight, '1.5.5');
     expect(weight().props.value).toBe('1.5.5');
     expect(screen.getByText('Enter a weight like 22.5.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(screen.getByText('Bench Press')).toBeTruthy();
     expect(toastText()).toBeUndefined();
     paste(weight, '1.55');
     expect(screen.queryByText('Enter a weight like 22.5.')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(toastText()).toBe('+3 pts — 6x1.55');
   });
 
@@ -68,7 +68,7 @@ screenTests('the set fields', () => {
     await open();
     paste(() => screen.getByLabelText(label), text);
     expect(screen.getByText(message)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(screen.getByText('Bench Press')).toBeTruthy();
     expect(toastText()).toBeUndefined();
   });
@@ -77,7 +77,7 @@ screenTests('the set fields', () => {
     await open();
     paste(reps, '');
     paste(weight, '');
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(toastText()).toBe('Enter your reps first');
     expect(screen.getByText('Bench Press')).toBeTruthy();
   });
@@ -92,7 +92,7 @@ screenTests('the set fields', () => {
 screenTests('dialogs left open when the session ends', () => {
   it('an AMRAP running out with the skip dialog open: the answer given afterwards skips nothing', async () => {
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
-    press('Log this set');
+    press('Log It');
     press('Skip this exercise');
     expect(dialogs().map((d) => d.title)).toEqual(['Skip Exercise?']);
     act(() => jest.advanceTimersByTime(60_000));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { accentTint, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import { chosenState } from '@/ui/a11yState';
 
 import { poundsProblem, poundsText } from './answers';
 
@@ -86,7 +87,7 @@ export function ChoiceGrid({
             key={item.id}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
+            {...chosenState(on)}
             onPress={() => onToggle(item.id)}
             style={[styles.tile, on && styles.tileOn]}
             testID={`tile-${item.id}`}
