@@ -177,6 +177,30 @@ describe('a workout kept from before the app stopped', () => {
   });
 });
 
+describe('a first read of the draft slower than the user', () => {
+  it('finds the workout begun meanwhile and does not offer it', async () => {
+    const db = getDb();
+    const getFirst = db.getFirstAsync.bind(db) as (sql: string, params: unknown) => Promise<unknown>;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(db, 'getFirstAsync').mockImplementation(((sql: string, params: unknown) =>
+      /FROM session_drafts/.test(sql) ? held.then(() => getFirst(sql, params)) : getFirst(sql, params)) as never);
+    await startWith(null);
+    fireEvent.press(screen.getByLabelText('Start Workout'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Begin Session' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
+    await settle();
+    // The draft of the workout on screen is there when the held read goes on.
+    expect(await all('SELECT session_id FROM session_drafts')).toHaveLength(1);
+    release();
+    await settle();
+    expect(dialogs().map((d) => d.title)).not.toContain('Resume workout?');
+    expect(slotShown()).toBe('Ex 2/11');
+  });
+});
+
 describe('a draft that cannot be written', () => {
   it('is logged, never shown, and the workout goes on', async () => {
     await startWith(draftOf(1, 0));

@@ -170,3 +170,15 @@ describe('what was stored in pounds, after switching to kilograms', () => {
     expect(await all('SELECT * FROM set_logs ORDER BY id')).toEqual(setsBefore);
   });
 });
+
+describe('the weight field in kilograms', () => {
+  it('takes one decimal, as it shows: typing "22.75" leaves "22.7", which is what is logged', async () => {
+    await beginCircuitA('kg');
+    const field = () => screen.getByLabelText('Weight in kg');
+    fireEvent.changeText(field(), '22.7');
+    fireEvent.changeText(field(), '22.75');
+    expect(field().props.value).toBe('22.7');
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
+    expect(toastText()).toBe('+3 pts — 6x22.7');
+  });
+});
