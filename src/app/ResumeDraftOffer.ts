@@ -32,6 +32,11 @@ export function resumeParams(draft: SessionDraft): ActiveSessionParams {
 
 /** Ends the kept workout as it stands and saves it the usual way; the post-session screen shows what was done. */
 async function saveAndFinish(userId: string, draft: SessionDraft, navigation: Nav): Promise<void> {
+  // Skips alone are no workout to save, as at the end of a running one.
+  if (draft.sets.length === 0) {
+    await deleteDraft(userId, draft.sessionId).catch((error: unknown) => console.warn('[ActiveSession] draft discard failed:', error));
+    return;
+  }
   const engine = SessionEngine.fromDraft(draft, { newId: randomUUID });
   const result = engine.endSession();
   try {

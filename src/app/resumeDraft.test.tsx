@@ -123,6 +123,15 @@ describe('a workout kept from before the app stopped', () => {
     expect(await readDraft(USER)).toBeNull();
   });
 
+  it('"Save and finish" on skips alone saves no workout and drops the draft', async () => {
+    await startWith(draftOf(0, 2));
+    pressDialogButton('Save and finish');
+    await settle();
+    expect(await all('SELECT id FROM sessions')).toEqual([]);
+    expect(await readDraft(USER)).toBeNull();
+    expect(screen.getByText('Ready to train?')).toBeTruthy();
+  });
+
   it('"Discard" asks first; "Cancel" asks again, and "Discard" then drops it without a session', async () => {
     await startWith(draftOf(2, 0));
     pressDialogButton('Discard');

@@ -136,7 +136,7 @@ describe('getDb on a new install', () => {
     expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['title', 'import_key']));
     for (const table of ['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings']) expect(columnsOf(db, table)).toContain('changed_at');
     db.close();
-    expect(SCHEMA_VERSION).toBe(9);
+    expect(SCHEMA_VERSION).toBe(8);
   });
 
   it('syncs every commit to disk, on the phone and in the browser build', async () => {
@@ -225,7 +225,7 @@ describe('migrations of older files', () => {
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
-    ['version 10 without the three columns', 'phone', { userVersion: 10, surveyColumns: false, goalStreak: false }],
+    ['version 9 without the three columns', 'phone', { userVersion: 9, surveyColumns: false, goalStreak: false }],
     ['version 3 without the three columns', 'browser', { userVersion: 3, surveyColumns: false, goalStreak: false }],
   ])('%s (%s build) gains what it lacks and keeps every row', async (_label, build, shape) => {
     buildOld(shape);
@@ -322,7 +322,7 @@ describe('migrations of older files', () => {
     db.close();
   }
 
-  it.each([3, 4, 5, 10])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
+  it.each([3, 4, 5, 9])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
     currentFileAt(userVersion);
     const before = schemaVersionOf();
     getDb();

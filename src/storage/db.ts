@@ -17,10 +17,10 @@ import { SESSION_TOTALS_SCHEMA, recountStatements } from './sessionTotalsSchema'
 
 export type Db = SQLite.SQLiteDatabase;
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 8;
 
 /** The version whose files first kept the session totals; older files count them once on open. */
-const TOTALS_SINCE = 9;
+const TOTALS_SINCE = 8;
 
 export const DATABASE_NAME = 'brisko.db';
 
