@@ -11,10 +11,6 @@ import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 const USER = LOCAL_USER_ID;
 const DAY = 86_400_000;
 
-// The chart fades its labels in over half a second on every mount, whatever it
-// is told; the last frames must run before the file's environment goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
-
 type SetSpec = Partial<Pick<SetLog, 'exerciseId' | 'reps' | 'weight' | 'duration'>>;
 
 async function saveWorkout(sessionId: string, daysAgo: number, sets: SetSpec[]) {
@@ -119,10 +115,15 @@ it.each([
   expect(summary().startsWith(said)).toBe(true);
 });
 
-it('an exercise never done says so', async () => {
+it.each([
+  ['never done', 'stiff_deadlift', 'Stiff-Legged Deadlift'],
+  // Logged with the fields left empty: nothing a chart or a record can show.
+  ['done with sets that hold no figure', 'dumbbell_squat', 'Dumbbell Squat'],
+])('an exercise %s says so', async (_case, exerciseId, name) => {
   await threeBenchSessions();
-  await open('stiff_deadlift');
-  expect(screen.getByText('No sets logged yet for Stiff-Legged Deadlift.')).toBeTruthy();
+  await saveWorkout('blank', 5, [{ exerciseId: 'dumbbell_squat', reps: null, weight: null, duration: null }]);
+  await open(exerciseId);
+  expect(screen.getByText(`No sets logged yet for ${name}.`)).toBeTruthy();
   expect(screen.queryByTestId('progress-chart')).toBeNull();
   expect(screen.queryByText('RECORDS')).toBeNull();
 });
