@@ -30,6 +30,7 @@ globalThis.requestAnimationFrame = (callback) => {
   return id;
 };
 globalThis.cancelAnimationFrame = (id) => {
+  if (id === null || id === undefined) return;
   pendingFrames.delete(id);
   presetCancelFrame(id);
 };
