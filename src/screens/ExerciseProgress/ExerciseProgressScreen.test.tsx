@@ -79,14 +79,18 @@ it('weighted: starts on Est. 1RM with the chips its sets fill, one point per ses
   expect(screen.getByLabelText(`Best session volume: 1,915 lbs, ${dayText(2)}`)).toBeTruthy();
 });
 
-it('a tap on a point says its date and value', async () => {
+it.each([
+  ['Heaviest', '145 lbs (6 reps)'],
+  // An estimate is never read as a weight lifted: 145 × (1 + 6/30).
+  ['Est. 1RM', '174 lbs (estimated)'],
+])('a tap on a point of %s says its date and value', async (chip, value) => {
   await threeBenchSessions();
   await open('bench_press');
-  fireEvent.press(screen.getByRole('button', { name: 'Heaviest' }));
+  fireEvent.press(screen.getByRole('button', { name: chip }));
   expect(screen.getByTestId('point-detail')).toHaveTextContent('Tap a point for its date and value.');
   await pointCount(3);
   fireEvent.press(screen.UNSAFE_getAllByType(Circle)[1]);
-  expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(10)} · 145 lbs (6 reps)`);
+  expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(10)} · ${value}`);
 });
 
 it('a record opens the workout that set it, and back returns to the progress', async () => {
