@@ -15,6 +15,7 @@ import {
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, isoOrNull, wholeOrNull } from './rows';
 import { chunksOf } from './batch';
+import { NEXT_CHANGE_SQL } from './changes';
 import { preparedAll, preparedFirst } from './prepared';
 import { insertSyncJobs } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
@@ -189,9 +190,9 @@ async function payBonuses(db: Db, bonuses: readonly Bonus[]): Promise<void> {
   const paid = bonuses.filter((b) => b.sessionId !== null && Number.isFinite(b.points) && b.points > 0);
   for (const chunk of chunksOf(paid, 3)) {
     await db.runAsync(
-      `UPDATE sessions SET total_points = total_points + CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, synced = 0
+      `UPDATE sessions SET total_points = total_points + CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, synced = 0, changed_at = ${NEXT_CHANGE_SQL}
        WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-      [...chunk.flatMap((b) => [b.sessionId, b.points]), ...chunk.map((b) => b.sessionId)],
+      [...chunk.flatMap((b) => [b.sessionId, b.points]), new Date().toISOString(), ...chunk.map((b) => b.sessionId)],
     );
   }
   await insertSyncJobs(
@@ -229,8 +230,45 @@ const reconciling = new Map<string, Promise<unknown>>();
  * next run pays each week once.
  */
 export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<MomentumState> {
-  return serialised(userId, () => reconcileOnce(userId, weeklyGoal, false));
+  return serialised(userId, async () => (await readCurrentState(userId, weeklyGoal)) ?? reconcileOnce(userId, weeklyGoal, false));
 }
+
+/**
+ * The state read without writing, when the stored row already covers this
+ * week: no week has ended since the last pass, so a pass would score nothing
+ * and only write the same row again (a sync to disk on every focus). None when
+ * there is something to do: a week ended, or the row is missing or damaged
+ * (then the pass writes it whole).
+ */
+async function readCurrentState(userId: string, givenGoal: number | undefined): Promise<MomentumState | undefined> {
+  const db = getDb();
+  const currentMonday = mondayOf(new Date());
+  const thisMonday = currentMonday.toISOString();
+  // The row and this week's count in one read.
+  const raw = await preparedFirst<Record<string, unknown>>(
+    db,
+    `SELECT score, multiplier, trend, week_start, goal_streak,
+       (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?) AS this_week
+     FROM user_momentum WHERE user_id = ?`,
+    [userId, thisMonday, addLocalDays(currentMonday, 7).toISOString(), userId],
+  );
+  // Checked quietly: a row that fails goes to the pass, which reads it (naming the damage once) and writes it whole.
+  const score = amountOrNull(raw?.score);
+  const multiplier = amountOrNull(raw?.multiplier);
+  const trend = raw?.trend;
+  const current =
+    raw?.week_start === thisMonday &&
+    score !== null &&
+    score <= MOMENTUM_CEILING_MAX &&
+    multiplier !== null &&
+    (MULTIPLIERS as readonly number[]).includes(multiplier) &&
+    (trend === 'building' || trend === 'slipping') &&
+    wholeOrNull(raw?.goal_streak) !== null;
+  if (!current) return undefined;
+  const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
+  return { score: Math.round(score), multiplier, trend, thisWeekCount: Number(raw.this_week) || 0, weeklyGoal };
+}
+
 
 /**
  * Scores the user's whole history again from the first session, as after
