@@ -8,7 +8,10 @@ import { dialogs, recordDialogs } from 'test/dialogs';
 import { makeSessionResult, makeSetLog } from 'test/factories';
 import { restoreClock, setNow } from 'test/clock';
 
+import { getTrainingLog } from '@/storage/trainingLog';
+
 import { exportTrainingData } from './exportTrainingData';
+import { buildTrainingCsv } from './trainingCsv';
 
 beforeEach(() => recordDialogs());
 afterEach(() => restoreClock());
@@ -60,4 +63,15 @@ it('a phone with nothing to share to gets a dialog instead', async () => {
   sharingFake.setAvailable(false);
   expect(await exportTrainingData(LOCAL_USER_ID)).toBe('unavailable');
   expect(dialogs().map((d) => d.title)).toEqual(['Sharing unavailable']);
+});
+
+it('a long log is written a page at a time into the file, telling how far it has come', async () => {
+  const sets = Array.from({ length: 5 }, (_, i) => makeSetLog({ sessionId: 'long', reps: i + 1, timestamp: new Date(Date.UTC(2026, 2, 4, 10, i + 1)) }));
+  await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'long', sets }));
+  const told: number[] = [];
+  expect(await exportTrainingData(LOCAL_USER_ID, { pageSize: 2, onProgress: (p) => told.push(p) })).toBe('shared');
+  expect(told).toEqual([0, 40, 80, 100]);
+  const [shared] = sharingFake.shared();
+  expect(shared.text).toBe(buildTrainingCsv(await getTrainingLog(LOCAL_USER_ID)));
+  expect(Papa.parse<string[]>(shared.text, { skipEmptyLines: true }).data.map((r) => r[7])).toEqual(['reps', '1', '2', '3', '4', '5']);
 });

@@ -5,12 +5,13 @@
 import Papa from 'papaparse';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
-import { saveCustomCircuit } from '@/storage/customCircuits';
+import { deleteCustomCircuit, saveCustomCircuit } from '@/storage/customCircuits';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
-import { getTrainingLog, type TrainingLogRow } from '@/storage/trainingLog';
+import { getDb } from '@/storage/db';
+import { getTrainingLog, trainingLogPages, type TrainingLogRow } from '@/storage/trainingLog';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 
-import { buildTrainingCsv, exportFileName, localIsoTime, TRAINING_CSV_COLUMNS } from './trainingCsv';
+import { buildTrainingCsv, exportFileName, localIsoTime, TRAINING_CSV_COLUMNS, trainingCsvChunks } from './trainingCsv';
 
 const USER = LOCAL_USER_ID;
 
@@ -133,6 +134,77 @@ describe('the stored rows', () => {
     const lines = parse(buildTrainingCsv(rows));
     expect(lines[1]).toEqual(['early', '2026-03-04T10:00:00.000-05:00', 'Circuit B', 'skip', 'Push-up', 'pushup', '1', '', '', '', '', '', 'too_tired']);
     expect(lines[2].slice(7, 12)).toEqual(['5', '100', '45.4', '', '5x100']);
+  });
+});
+
+describe('the file streamed a page at a time', () => {
+  // Awkward values in every column a name can reach, ties in the training order
+  // across page edges, a circuit deleted since, an imported workout's title.
+  async function logAwkwardTraining() {
+    const names = ['Legs, then arms', 'The "big" one', 'Line one\nline two', '=1+1\r\nnext', '@SUM(A1)'];
+    for (const [i, name] of names.entries()) {
+      await saveCustomCircuit(USER, makeCircuit([], { id: `mine-${i}`, name }));
+      const sessionId = `s-${i}`;
+      const at = new Date(`2026-03-0${i + 1}T15:00:00.000Z`);
+      await saveCompletedSession(
+        USER,
+        makeSessionResult({
+          sessionId,
+          circuitId: `mine-${i}`,
+          startTime: at,
+          // The same moment for several rows: only the row id tells them apart.
+          sets: [
+            makeSetLog({ sessionId, exerciseId: name, timestamp: at, weight: 62.5 * 2.20462 }),
+            makeSetLog({ sessionId, exerciseId: 'bench_press', timestamp: at, weight: 1.005, reps: 3 }),
+            makeSetLog({ sessionId, exerciseId: 'plank', timestamp: at, reps: null, weight: null, duration: '30s' }),
+          ],
+          skips: [makeSkipLog({ exerciseId: 'pushup', reason: 'too_tired', timestamp: at })],
+        }),
+      );
+    }
+    await deleteCustomCircuit(USER, 'mine-4');
+    await getDb().runAsync('UPDATE sessions SET circuit_id = NULL, title = ? WHERE id = ?', ['+Push, "heavy"\nday', 's-3']);
+    await refreshCustomCircuits(USER);
+  }
+
+  async function streamed(unit: 'lbs' | 'kg', pageSize: number) {
+    let text = '';
+    for await (const chunk of trainingCsvChunks(trainingLogPages(USER, pageSize), unit)) text += chunk;
+    return text;
+  }
+
+  it.each([
+    ['lbs', 1],
+    ['kg', 3],
+    ['lbs', 7],
+    ['kg', 20],
+    ['lbs', 2000],
+  ] as const)('in %s, pages of %i rows make the very bytes of the file written at once', async (unit, pageSize) => {
+    await logAwkwardTraining();
+    const whole = buildTrainingCsv(await getTrainingLog(USER), unit);
+    expect(parse(whole)).toHaveLength(21);
+    expect(whole).toContain('"\'=1+1\r\nnext"');
+    expect(whole).toContain(',Workout,');
+    expect(whole).toContain('"\'+Push, ""heavy""\nday"');
+    expect(await streamed(unit, pageSize)).toBe(whole);
+  });
+
+  it('every row comes once, in training order, whatever the page size', async () => {
+    await logAwkwardTraining();
+    const ids = async (pageSize: number) => {
+      const seen: string[] = [];
+      for await (const page of trainingLogPages(USER, pageSize)) {
+        expect(page.length).toBeLessThanOrEqual(pageSize);
+        seen.push(...page.map((r) => `${r.session_id}/${r.kind}/${r.exercise_id}`));
+      }
+      return seen;
+    };
+    const byOne = await ids(1);
+    expect(byOne).toHaveLength(20);
+    expect(new Set(byOne).size).toBe(20);
+    expect(byOne.slice(0, 4).map((id) => id.split('/')[1])).toEqual(['set', 'set', 'set', 'skip']);
+    expect(await ids(3)).toEqual(byOne);
+    expect(await ids(100)).toEqual(byOne);
   });
 });
 

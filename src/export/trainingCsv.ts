@@ -58,13 +58,9 @@ const cell = (value: number | string | null | undefined) => (value === null || v
 // Both columns from the stored pounds by the one rounding the app shows weights with.
 const weightCell = (lb: number | null, unit: WeightUnit) => (typeof lb === 'number' && Number.isFinite(lb) ? displayWeight(lb, unit) : '');
 
-/**
- * Turns the stored rows into the file's text; circuit and exercise names come
- * from the app's catalogue. Weights are given in both units; the set string
- * reads as the app shows it, in `unit`.
- */
-export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
-  const data = rows.map((row) => {
+/** The file's cells of each row; circuit and exercise names come from the app's catalogue. */
+function trainingCsvRecords(rows: readonly TrainingLogRow[], unit: WeightUnit): (number | string)[][] {
+  return rows.map((row) => {
     const isSet = row.kind === 'set';
     // A deleted circuit leaves only its id, which means nothing to the reader: it
     // reads as the app shows it. An imported workout has no circuit: its own name stands there.
@@ -85,7 +81,37 @@ export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUn
       isSet ? '' : cell(row.reason),
     ];
   });
-  return Papa.unparse({ fields: [...TRAINING_CSV_COLUMNS], data }, { escapeFormulae: FORMULA_START, newline: '\r\n' });
+}
+
+const NEWLINE = '\r\n';
+
+/**
+ * One piece of the file's text for a page of rows. The first piece carries the
+ * header; each later one starts with the line break before its first row, so
+ * the pieces joined are the very text of the whole file written at once.
+ */
+export function trainingCsvChunk(rows: readonly TrainingLogRow[], unit: WeightUnit, first: boolean): string {
+  const data = trainingCsvRecords(rows, unit);
+  if (first) return Papa.unparse({ fields: [...TRAINING_CSV_COLUMNS], data }, { escapeFormulae: FORMULA_START, newline: NEWLINE });
+  if (data.length === 0) return '';
+  return NEWLINE + Papa.unparse(data, { escapeFormulae: FORMULA_START, newline: NEWLINE });
+}
+
+/**
+ * Turns the stored rows into the file's text. Weights are given in both
+ * units; the set string reads as the app shows it, in `unit`.
+ */
+export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUnit = 'lbs'): string {
+  return trainingCsvChunk(rows, unit, true);
+}
+
+/** The file's text piece by piece, a page of the log at a time. */
+export async function* trainingCsvChunks(pages: AsyncIterable<readonly TrainingLogRow[]>, unit: WeightUnit): AsyncGenerator<string> {
+  let first = true;
+  for await (const page of pages) {
+    yield trainingCsvChunk(page, unit, first);
+    first = false;
+  }
 }
 
 /** "brisko-export-2026-03-04.csv", by the local date. */

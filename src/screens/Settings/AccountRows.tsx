@@ -6,6 +6,9 @@ import { failedUploadsText } from './useFailedUploads';
 
 interface Props {
   onExport: () => void;
+  exporting: boolean;
+  /** How far a running export has come. */
+  exportText: string | null;
   onImport: () => void;
   /** None: no "Sign out" row. */
   onSignOut?: () => void;
@@ -33,9 +36,9 @@ interface Row {
 
 /** Full-width buttons, label on the left. */
 export function AccountRows(props: Props) {
-  const { onExport, onImport, onSignOut, failedUploads, onRetryUploads, canRestore, restoring, restoreText, onRestore, deleting, onDelete } = props;
+  const { onExport, exporting, exportText, onImport, onSignOut, failedUploads, onRetryUploads, canRestore, restoring, restoreText, onRestore, deleting, onDelete } = props;
   const rows: Row[] = [
-    { label: 'Export data (CSV)', onPress: onExport, chevron: false, danger: false },
+    { label: 'Export data (CSV)', onPress: exporting ? undefined : onExport, chevron: false, danger: false, busy: exporting, note: exportText },
     { label: 'Import from another app', onPress: onImport, chevron: true, danger: false },
     ...(canRestore
       ? [{ label: 'Restore from cloud', onPress: restoring ? undefined : onRestore, chevron: !restoring, danger: false, busy: restoring, note: restoreText }]

@@ -263,6 +263,20 @@ describe('account', () => {
     expect(sharingFake.shared()[0].text).toContain('Bench Press');
   });
 
+  it('"Export data (CSV)" says how far it has come while it runs, and takes no second press', async () => {
+    await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'done', sets: [makeSetLog({ sessionId: 'done', exerciseId: 'bench_press' })] }));
+    await openSettings();
+    const close = sharingFake.keepOpen();
+    fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
+    await waitFor(() => expect(sharingFake.shared()).toHaveLength(1));
+    expect(screen.getByText('Exporting… 100%')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Export data (CSV)' }));
+    await settle();
+    expect(sharingFake.shared()).toHaveLength(1);
+    close();
+    await waitFor(() => expect(screen.queryByText(/Exporting…/)).toBeNull());
+  });
+
   it('"Export data (CSV)" that fails says so instead of doing nothing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await saveCompletedSession(LOCAL_USER_ID, makeSessionResult({ sessionId: 'done', sets: [makeSetLog({ sessionId: 'done', exerciseId: 'bench_press' })] }));

@@ -5,11 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/cloud/AuthProvider';
-import { exportTrainingData } from '@/export/exportTrainingData';
 import { REMINDERS_NOTE } from '@/notifications/system';
-import { getActiveUserId } from '@/storage/sessions';
 import { Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
-import { showDialog } from '@/ui/dialog';
 import { playBell } from '@/voice/sounds';
 import { Toggle } from '@/ui/Toggle';
 
@@ -33,12 +30,11 @@ import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
 import { SettingsProblemNotice } from './SettingsProblemNotice';
 import { useAccountActions } from './useAccountActions';
+import { useExport } from './useExport';
 import { useFailedUploads } from './useFailedUploads';
 import { useSettingsRecord } from './useSettingsRecord';
 import { WorkoutRows } from './WorkoutRows';
 
-const EXPORT_FAILED_TITLE = "Couldn't export your data";
-const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
 
 
 export function SettingsScreen() {
@@ -54,12 +50,7 @@ export function SettingsScreen() {
     playBell(id);
   };
 
-  const startExport = () => {
-    exportTrainingData(getActiveUserId()).catch((e: unknown) => {
-      console.warn('[Settings] export failed:', e);
-      showDialog(EXPORT_FAILED_TITLE, EXPORT_FAILED_MESSAGE);
-    });
-  };
+  const { exporting, exportText, startExport } = useExport();
 
   // A failed sign-out leaves the user signed in, which the screen already shows.
   const startSignOut = () => {
@@ -193,6 +184,8 @@ export function SettingsScreen() {
         <SectionHeader title="Account" />
         <AccountRows
           onExport={startExport}
+          exporting={exporting}
+          exportText={exportText}
           onImport={() => navigation.navigate('Import')}
           // The local user of a phone without a backend has no account to leave.
           onSignOut={authAvailable ? startSignOut : undefined}

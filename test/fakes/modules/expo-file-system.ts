@@ -19,11 +19,28 @@ export class Directory {
   }
 }
 
-export class FileHandle {
-  offset: number | null = 0;
-  private closed = false;
+export enum FileMode {
+  ReadWrite = 'rw',
+  ReadOnly = 'r',
+  WriteOnly = 'w',
+  Append = 'wa',
+  Truncate = 'wt',
+}
 
-  constructor(private readonly bytes: Uint8Array) {}
+/** Reads and writes the file's bytes at its cursor, as the native handle does; a read-only one refuses to write. */
+export class FileHandle {
+  offset: number | null;
+  private closed = false;
+  private bytes: Uint8Array;
+
+  constructor(
+    private readonly uri: string,
+    private readonly mode: FileMode,
+  ) {
+    this.bytes = mode === FileMode.Truncate ? new Uint8Array(0) : new TextEncoder().encode(disk.get(uri) ?? '');
+    this.offset = mode === FileMode.Append ? this.bytes.length : 0;
+    if (mode === FileMode.Truncate) disk.set(uri, '');
+  }
 
   get size(): number | null {
     return this.closed ? null : this.bytes.length;
@@ -31,9 +48,22 @@ export class FileHandle {
 
   readBytes(length: number): Uint8Array {
     if (this.closed || this.offset === null) throw new Error('The file handle is closed');
+    if (this.mode !== FileMode.ReadOnly && this.mode !== FileMode.ReadWrite) throw new Error('The file handle is not open for reading');
     const part = this.bytes.slice(this.offset, this.offset + length);
     this.offset += part.length;
     return part;
+  }
+
+  writeBytes(part: Uint8Array): void {
+    if (this.closed || this.offset === null) throw new Error('The file handle is closed');
+    if (this.mode === FileMode.ReadOnly) throw new Error('The file handle is not open for writing');
+    const end = Math.max(this.bytes.length, this.offset + part.length);
+    const next = new Uint8Array(end);
+    next.set(this.bytes);
+    next.set(part, this.offset);
+    this.bytes = next;
+    this.offset += part.length;
+    disk.set(this.uri, new TextDecoder().decode(this.bytes));
   }
 
   close(): void {
@@ -81,11 +111,10 @@ export class File {
     return text === undefined ? 0 : new TextEncoder().encode(text).length;
   }
 
-  /** A handle that reads the file's bytes from the start, as the native one does; fails for a missing file. */
-  open(): FileHandle {
-    const text = disk.get(this.uri);
-    if (text === undefined) throw new Error(`No such file: ${this.uri}`);
-    return new FileHandle(new TextEncoder().encode(text));
+  /** A handle on the file's bytes, from the start unless appending, as the native one; fails for a missing file. */
+  open(mode: FileMode = FileMode.ReadWrite): FileHandle {
+    if (!disk.has(this.uri)) throw new Error(`No such file: ${this.uri}`);
+    return new FileHandle(this.uri, mode);
   }
 
   delete(): void {

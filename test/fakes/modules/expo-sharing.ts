@@ -16,6 +16,8 @@ export interface SharedFile {
 
 let available = true;
 let shared: SharedFile[] = [];
+// The sheet stays up until the user closes it; the promise resolves then.
+let closing: Promise<void> | null = null;
 
 export async function isAvailableAsync(): Promise<boolean> {
   return available;
@@ -25,6 +27,7 @@ export async function shareAsync(url: string, options?: SharingOptions): Promise
   const text = writtenFiles().get(url);
   if (text === undefined) throw new Error(`Cannot share a file that does not exist: ${url}`);
   shared.push({ url, options, text });
+  await closing;
 }
 
 // ---- test controls -------------------------------------------------------
@@ -34,9 +37,21 @@ export const sharingFake = {
     available = value;
   },
   shared: (): readonly SharedFile[] => shared,
+  /** Keeps the next sheets open until the returned function closes them. */
+  keepOpen(): () => void {
+    let close = () => {};
+    closing = new Promise<void>((resolve) => {
+      close = resolve;
+    });
+    return () => {
+      closing = null;
+      close();
+    };
+  },
 };
 
 export function resetSharingFake(): void {
   available = true;
   shared = [];
+  closing = null;
 }
