@@ -17,14 +17,15 @@ it.each<[string, Partial<WorkoutNow>, string]>([
   ['a timed slot', { exercise: 'Plank', target: '30s' }, 'Now: Plank — 30s'],
   ['a slot asking for nothing in particular', { target: null }, 'Now: Bench Press'],
   ['resting, in the morning', { restEndsAt: new Date(2026, 3, 4, 9, 5, 40) }, 'Rest until 9:05 · Next: Bench Press'],
-  ['resting, in the evening', { restEndsAt: new Date(2026, 3, 4, 21, 40) }, 'Rest until 21:40 · Next: Bench Press'],
+  ['resting, in the evening', { restEndsAt: new Date(2026, 3, 4, 21, 40) }, 'Rest until 9:40 · Next: Bench Press'],
+  ['resting past noon', { restEndsAt: new Date(2026, 3, 4, 12, 3) }, 'Rest until 12:03 · Next: Bench Press'],
 ])('the text of %s', (_what, patch, text) => {
   expect(workoutText({ ...NOW, ...patch })).toBe(text);
 });
 
 it('the title names the circuit and the round', () => {
   expect(workoutTitle(NOW)).toBe('Circuit A · Round 2');
-  expect(clockText(new Date(2026, 0, 1, 0, 0))).toBe('0:00');
+  expect(clockText(new Date(2026, 0, 1, 0, 0))).toBe('12:00');
 });
 
 it('is shown once on a quiet channel, replaced in place, and removed; a failure is only logged', async () => {

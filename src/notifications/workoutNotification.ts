@@ -20,9 +20,12 @@ export interface WorkoutNow {
   restEndsAt: Date | null;
 }
 
-/** A moment as the phone's clock shows it: hours and minutes, "9:05", "21:40". */
+/**
+ * A moment on the twelve-hour clock the app shows its times in, without the
+ * AM or PM a rest of a few minutes has no use for: "9:05", and 21:40 as "9:40".
+ */
 export function clockText(moment: Date): string {
-  return `${moment.getHours()}:${String(moment.getMinutes()).padStart(2, '0')}`;
+  return `${moment.getHours() % 12 || 12}:${String(moment.getMinutes()).padStart(2, '0')}`;
 }
 
 export function workoutTitle(now: WorkoutNow): string {

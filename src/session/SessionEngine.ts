@@ -15,7 +15,7 @@ import type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult,
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
 import { SetFieldFiller } from './fieldFiller';
 import { formatMinutesSeconds, readWholeNumber, webCryptoUUID } from './fields';
-import { REST_EXTENSION_SECONDS, restEndingAt, restExtended } from './rest';
+import { elapsedThroughRest, REST_EXTENSION_SECONDS, restEndingAt, restExtended, type RestClock } from './rest';
 import { exerciseIdAt, slotAt } from './slots';
 import {
   DEFAULT_AUTO_DECREASE_PCT,
@@ -60,6 +60,8 @@ export class SessionEngine {
   private state: SessionEngineState;
   private skipCounter = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  // Set while resting: the rest is counted by the wall clock, not by ticks.
+  private restClock: RestClock | null = null;
   private result: SessionEngineResult | null = null;
   private readonly fields: SetFieldFiller;
   private readonly listeners = new Set<() => void>();
@@ -111,7 +113,8 @@ export class SessionEngine {
       this.state = { ...this.state, ...resumed.state, listeningState };
     }
     this.state = { ...this.state, ...this.prefillFor(this.state) };
-    this.timer = setInterval(() => this.update({ elapsedSeconds: this.state.elapsedSeconds + 1 }), TICK_MS);
+    if (this.state.restEndsAt !== null) this.restClock = { fromMs: Date.now(), elapsedAtStart: this.state.elapsedSeconds };
+    this.timer = setInterval(() => this.update({ elapsedSeconds: this.elapsedNow(this.state.elapsedSeconds + 1) }), TICK_MS);
   }
 
   /**
@@ -165,6 +168,8 @@ export class SessionEngine {
   get deviations() { return this.state.deviations; }
   /** Resting between rounds: the next round's first slot waits until the rest ends. */
   get resting(): boolean { return this.state.restEndsAt !== null; }
+  /** The reps and weight texts the set fields were last pre-filled with, whatever was typed over them since. */
+  get prefilled(): { reps: string; weight: string } { return this.fields.lastFilled ?? { reps: '', weight: '' }; }
 
   get totalSlots(): number {
     return this.circuit.slots.length;
@@ -294,7 +299,9 @@ export class SessionEngine {
   startNextRound(restSeconds = 0): void {
     if (this.state.ended) return;
     this.skipCounter = 0;
-    const restEndsAt = this.isAmrap ? null : restEndingAt(Date.now(), restSeconds);
+    const now = Date.now();
+    const restEndsAt = this.isAmrap ? null : restEndingAt(now, restSeconds);
+    this.restClock = restEndsAt === null ? null : { fromMs: now, elapsedAtStart: this.state.elapsedSeconds };
     this.update({ round: this.state.round + 1, slotIndex: 0, awaitingRoundDecision: false, restEndsAt });
   }
 
@@ -307,7 +314,9 @@ export class SessionEngine {
   /** Ends the rest now (skipped, or its time is up): the round's first slot begins. */
   endRest(): void {
     if (this.state.restEndsAt === null) return;
-    this.update({ restEndsAt: null });
+    const elapsedSeconds = this.elapsedNow(this.state.elapsedSeconds);
+    this.restClock = null;
+    this.update({ restEndsAt: null, elapsedSeconds });
   }
 
   swapExercise(exerciseId: string): void {
@@ -333,7 +342,8 @@ export class SessionEngine {
   endSession(): SessionEngineResult {
     if (this.result) return this.result;
     this.stopTimer();
-    const s = this.state;
+    const s = { ...this.state, elapsedSeconds: this.elapsedNow(this.state.elapsedSeconds) };
+    this.restClock = null;
     const bonus = applyMomentumMultiplier(POINTS.COMPLETE_SESSION, this.momentumScore);
     const totalPoints = s.totalPoints + bonus;
     this.result = {
@@ -353,7 +363,7 @@ export class SessionEngine {
       deviations: [...s.deviations],
       momentumScore: this.momentumScore,
     };
-    this.update({ totalPoints, ended: true });
+    this.update({ totalPoints, ended: true, elapsedSeconds: s.elapsedSeconds });
     return this.result;
   }
 
@@ -369,6 +379,11 @@ export class SessionEngine {
   }
 
   // --- internals --------------------------------------------------------
+
+  /** The session clock at `elapsedSeconds` ticks, caught up with the wall clock while resting. */
+  private elapsedNow(elapsedSeconds: number): number {
+    return this.restClock ? elapsedThroughRest(this.restClock, elapsedSeconds, Date.now()) : elapsedSeconds;
+  }
 
   private stopTimer() {
     if (this.timer != null) clearInterval(this.timer);

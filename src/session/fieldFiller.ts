@@ -37,6 +37,11 @@ export class SetFieldFiller {
     this.newestSaved.set(exerciseId, set);
   }
 
+  /** What the fields were last filled with: the target of the slot being worked; null before any fill. */
+  get lastFilled(): { reps: string; weight: string } | null {
+    return this.filled;
+  }
+
   /** Whether the fields still hold what they were last filled with. */
   untouched(reps: string, weight: string): boolean {
     return this.filled !== null && this.filled.reps === reps && this.filled.weight === weight;

@@ -38,3 +38,18 @@ export function msToNextRestTick(endsAtMs: number, nowMs: number): number {
   if (left <= 0) return 0;
   return left % 1000 || 1000;
 }
+
+/** Where the session clock stood when a rest began, and when that was. */
+export interface RestClock {
+  fromMs: number;
+  elapsedAtStart: number;
+}
+
+/**
+ * The session clock during a rest. It counts ticks, and none come while the
+ * phone sleeps; a rest is counted by the wall clock instead, so one spent with
+ * the screen off still shows in the workout's duration.
+ */
+export function elapsedThroughRest(clock: RestClock, elapsedSeconds: number, nowMs: number): number {
+  return Math.max(elapsedSeconds, clock.elapsedAtStart + Math.floor((nowMs - clock.fromMs) / 1000));
+}

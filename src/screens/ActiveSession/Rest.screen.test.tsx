@@ -30,6 +30,11 @@ setUpSessionTests();
 const restText = () => screen.getByTestId('rest-countdown').props.children as string;
 const resting = () => screen.queryByTestId('rest-card') !== null;
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+/** The session clock in the header, in seconds. */
+const clockSeconds = () => {
+  const [m, s] = (screen.getByTestId('session-time').props.children as string).split(':');
+  return Number(m) * 60 + Number(s);
+};
 const beeps = () => played().filter((s) => s === 'beep_single').length;
 /** Whatever is being said is said to its end. */
 async function quiet() {
@@ -114,6 +119,25 @@ screenTests('the rest between rounds', () => {
     await endThroughDialog();
     const [session] = await all('SELECT duration_seconds FROM sessions');
     expect(session.duration_seconds as number).toBeGreaterThanOrEqual(91);
+  });
+
+  it.each([
+    ['ended by its time at the first tick after', 95_000, () => seconds(1)],
+    ['skipped on coming back', 50_000, () => press('Skip rest')],
+    ['still running at the next tick', 50_000, () => seconds(1)],
+    ['still running when the session ends at once', 50_000, null],
+  ])('rested with the screen off, it still counts in the duration and the clock: %s', async (_what, awayMs, then) => {
+    await restAfterRoundOne(90);
+    const startedAt = clockSeconds();
+    // No tick comes while the phone sleeps; the time passes all the same.
+    act(() => jest.setSystemTime(Date.now() + awayMs));
+    if (then) {
+      then();
+      expect(clockSeconds() - startedAt).toBeGreaterThanOrEqual(awayMs / 1000);
+    }
+    await endThroughDialog();
+    const [session] = await all('SELECT duration_seconds FROM sessions');
+    expect(session.duration_seconds as number).toBeGreaterThanOrEqual(awayMs / 1000);
   });
 
   it('in voice mode: says the rest and what follows, "10 seconds", beeps the last three, then introduces the round', async () => {

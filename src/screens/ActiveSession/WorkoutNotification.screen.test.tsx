@@ -1,10 +1,12 @@
 import 'test/soundNames';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pressDialogButton } from 'test/dialogs';
+import { makeSessionResult, makeSetLog } from 'test/factories';
 import { notificationsFake } from 'test/fakes/modules/expo-notifications';
 
 import App from '@/app/App';
 import { WORKOUT_NOTIFICATION_ID } from '@/notifications/workoutNotification';
+import { saveCompletedSession } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 
 import { customCircuit, endThroughDialog, open, press, screenTests, settle, setUpSessionTests, USER } from 'test/activeSession';
@@ -38,7 +40,7 @@ screenTests('the workout in the notification shade', () => {
     act(() => pressDialogButton('Another round'));
     await settle();
     const endsAt = new Date(Date.now() + 60_000);
-    const until = `${endsAt.getHours()}:${String(endsAt.getMinutes()).padStart(2, '0')}`;
+    const until = `${endsAt.getHours() % 12 || 12}:${String(endsAt.getMinutes()).padStart(2, '0')}`;
     expect(inShade()).toEqual([`Upper · Round 2 | Rest until ${until} · Next: Push-up`]);
     press('Skip rest');
     await settle();
@@ -55,6 +57,26 @@ screenTests('the workout in the notification shade', () => {
       `dismiss:${ID}`,
     ]);
     expect(inShade()).toEqual([]);
+  });
+
+  it('names the target the set card was filled with, also when a "+" suggestion lands after the slot came up', async () => {
+    const sessionId = 'earlier';
+    await saveCompletedSession(
+      USER,
+      makeSessionResult({
+        sessionId,
+        startTime: new Date(Date.UTC(2026, 2, 5, 12)),
+        sets: [makeSetLog({ sessionId, exerciseId: 'bench_press', exerciseCanonicalId: 'bench_press', reps: 8, weight: 150 })],
+      }),
+    );
+    await open({ goalMode: 'progressive' });
+    expect(screen.getByLabelText('Weight in lbs').props.value).toBe('155');
+    expect(inShade()).toEqual(['Circuit A · Round 1 | Now: Bench Press — 6x155']);
+    // What is typed is no new target: the shade is left as it is.
+    const before = requests().length;
+    fireEvent.changeText(screen.getByLabelText('Reps'), '5');
+    await settle();
+    expect(requests().length).toBe(before);
   });
 
   it('removed when the screen closes without a save', async () => {
