@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -19,7 +19,7 @@ async function addThroughPicker(page, opener, search, name) {
   await button(page, opener).click();
   await page.getByText('Add Exercise', { exact: true }).last().waitFor();
   await page.getByPlaceholder('Search exercises…').fill(search);
-  await button(page, name).click();
+  await exerciseButton(page, name).click();
   await page.getByPlaceholder('Search exercises…').waitFor({ state: 'detached' });
 }
 
@@ -83,7 +83,7 @@ test('a circuit made in the builder: checked, saved, on Home after a reload, run
   await page.getByText('Silent', { exact: true }).click();
   await button(page, 'Begin Session').click();
   await page.getByText('Bench Press', { exact: true }).first().waitFor();
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await button(page, 'End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
   await page.getByRole('button', { name: 'End Session' }).last().click();
@@ -152,7 +152,7 @@ test('the add picker starts a new search at its first match, however far its lis
   await page.waitForFunction(() => !/\b9\d\d exercises\b/.test(document.body.innerText));
   await page.waitForTimeout(200);
   assert.equal(await list.evaluate((el) => el.scrollTop), 0);
-  assert.ok(await button(page, 'Dumbbell Curl').isVisible());
+  assert.ok(await exerciseButton(page, 'Dumbbell Curl').isVisible());
   assert.deepEqual(errors, []);
 });
 

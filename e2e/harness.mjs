@@ -81,9 +81,16 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
-export async function newPhonePage(browser, { initScript } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+/**
+ * A phone-sized page that fails the test on any uncaught page error. `zoom` is
+ * the browser's zoom: at 2 (200 %) the same phone shows half as many CSS pixels,
+ * each drawn twice as large.
+ */
+export async function newPhonePage(browser, { initScript, zoom = 1 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: zoom,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -113,6 +120,16 @@ export function withServerAndBrowser({ before, after }) {
     await env.server?.close();
   });
   return env;
+}
+
+/**
+ * An exercise row of the library or the picker: named by what it shows, the
+ * exercise's name first and then its "muscle · equipment" line.
+ */
+export function exerciseButton(page, name) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // The muscle line starts with a capital, which tells "Bench Press Pectoralis…" from "Bench Press with Chains".
+  return page.getByRole('button', { name: new RegExp(`^${escaped} [A-Z][^·]* · `) });
 }
 
 const CIRCUIT_SUBTITLES = {
@@ -172,11 +189,13 @@ export async function passOnboarding(page, answers = {}) {
   await tap('Continue');
 
   await onPage('Choose your first circuit');
-  if (answers.circuit) await tap(`${answers.circuit} — ${CIRCUIT_SUBTITLES[answers.circuit]}`);
+  // A circuit option is named by all it shows, starting with its title.
+  if (answers.circuit) await page.getByRole('button', { name: new RegExp(`^${answers.circuit} — ${CIRCUIT_SUBTITLES[answers.circuit]}\\b`) }).click();
   await tap('Continue');
 
   await onPage('Almost done');
-  if (answers.mode) await tap(answers.mode);
+  // A mode tile is named by all it shows: its label, then its caption.
+  if (answers.mode) await page.getByRole('button', { name: new RegExp(`^${answers.mode}\\b`) }).click();
   if (answers.nightBefore === false) await page.getByRole('switch', { name: 'Night-before preview' }).click();
   await tap("Let's Go");
 
@@ -194,7 +213,7 @@ export async function trainOneSilentSet(page) {
   await page.getByText('Silent', { exact: true }).click();
   await button('Begin Session').click();
   await page.getByText('Bench Press', { exact: true }).waitFor();
-  await button('Log this set').click();
+  await button('Log It').click();
   await page.getByText('+3 pts — 6x140').waitFor();
   await button('End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();

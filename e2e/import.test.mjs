@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -42,7 +42,7 @@ test('a Strong file is imported through the screen, an unknown name mapped with 
 
   await button(page, 'Change Zottman Wobble (Band)').click();
   await page.getByPlaceholder('Search exercises…').fill('Dumbbell Curl');
-  await button(page, 'Dumbbell Curl').first().click();
+  await exerciseButton(page, 'Dumbbell Curl').first().click();
   await page.getByText('→ Dumbbell Curl', { exact: true }).waitFor();
   await page.getByText('3 workouts · 7 sets', { exact: true }).waitFor();
   await screenshot(page, 'import-3-mapped');

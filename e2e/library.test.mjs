@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -23,7 +23,7 @@ test('the Library counts the whole catalogue, a search narrows it, and the Cardi
   // Forty curated exercises plus several hundred open-data ones.
   assert.ok(first.total > 400, `catalogue of ${first.total}`);
   assert.equal(first.shown, first.total);
-  await page.getByRole('button', { name: 'Bench Press', exact: true }).click();
+  await exerciseButton(page, 'Bench Press').click();
   await page.getByText('WHERE YOU FEEL IT').waitFor();
   await page.getByText('6x140').waitFor();
   await screenshot(page, 'library-open-card');
@@ -41,7 +41,7 @@ test('the Library counts the whole catalogue, a search narrows it, and the Cardi
   await page.getByRole('button', { name: 'Cardio', exact: true }).click();
   await page.getByText(`3 of ${first.total} exercises`).waitFor();
   for (const name of ['Run', 'Jump Rope', 'Bike / Spinning']) {
-    await page.getByRole('button', { name, exact: true }).waitFor();
+    await exerciseButton(page, name).waitFor();
   }
   await screenshot(page, 'library-cardio');
   assert.deepEqual(errors, []);
@@ -67,7 +67,7 @@ test('a new search starts the list at its first match, however far the last list
   await page.waitForTimeout(200);
   assert.equal(await scrolledBy(page, 'library-list'), 0);
   // The first curl of the catalogue heads the list, in sight.
-  const firstCurl = page.getByRole('button', { name: 'Dumbbell Curl', exact: true });
+  const firstCurl = exerciseButton(page, 'Dumbbell Curl');
   assert.ok(await firstCurl.isVisible());
   const box = await firstCurl.boundingBox();
   const listBox = await list.boundingBox();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -21,7 +21,7 @@ async function benchAt(page, weight) {
   await button(page, 'Begin Session').click();
   await page.getByText('Bench Press', { exact: true }).waitFor();
   await page.getByLabel('Weight in lbs', { exact: true }).fill(String(weight));
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText(`+3 pts — 6x${weight}`).waitFor();
   await button(page, 'End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
@@ -36,7 +36,7 @@ async function openProgress(page, name, shot) {
   await page.getByRole('tab', { name: /LIBRARY/ }).click();
   await page.getByPlaceholder('Search exercises…').fill(name);
   // The Library keeps the card last opened open.
-  if ((await button(page, 'Progress').count()) === 0) await button(page, name).first().click();
+  if ((await button(page, 'Progress').count()) === 0) await exerciseButton(page, name).first().click();
   if (shot) {
     await button(page, 'Progress').scrollIntoViewIfNeeded();
     await screenshot(page, shot);
@@ -141,7 +141,7 @@ test('bodyweight, timed and never-done exercises: the chips their sets fill, or 
   await button(page, 'Begin Session').click();
   await page.getByText('Jump Rope', { exact: true }).waitFor();
   for (let slot = 2; slot <= 7; slot++) {
-    await button(page, 'Log this set').click();
+    await button(page, 'Log It').click();
     await page.getByText(`Ex ${slot}/9`).waitFor();
   }
   await page.getByText('Plank', { exact: true }).first().waitFor();

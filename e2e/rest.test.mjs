@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 const WAKE_LOCK = readFileSync(new URL('./wakelock-standin.js', import.meta.url), 'utf8');
@@ -29,7 +29,7 @@ async function setUp(page, restLabel) {
   ]) {
     await button(page, opener).click();
     await page.getByPlaceholder('Search exercises…').fill(search);
-    await button(page, name).click();
+    await exerciseButton(page, name).click();
     await page.getByPlaceholder('Search exercises…').waitFor({ state: 'detached' });
   }
   await button(page, 'Save').click();
@@ -43,9 +43,9 @@ async function setUp(page, restLabel) {
 /** Both slots logged at their targets and "Another round" chosen. */
 async function firstRound(page) {
   await page.getByText('Bench Press', { exact: true }).first().waitFor();
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText('Ex 2/2').waitFor();
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText('Round 1 complete!', { exact: true }).waitFor();
   await button(page, 'Another round').last().click();
 }
@@ -63,7 +63,7 @@ test('with a 30 s rest: after round 1 the rest counts down to the next exercise,
   await page.getByText('Rest', { exact: true }).waitFor();
   await restShows(page, '0:30');
   await page.getByText('Next: Bench Press', { exact: true }).waitFor();
-  assert.equal(await button(page, 'Log this set').count(), 0);
+  assert.equal(await button(page, 'Log It').count(), 0);
   await page.clock.runFor(3_000);
   await restShows(page, '0:27');
 
@@ -71,7 +71,7 @@ test('with a 30 s rest: after round 1 the rest counts down to the next exercise,
   await page.getByTestId('rest-card').waitFor({ state: 'detached' });
   await page.getByText('Round 2').waitFor();
   await page.getByText('Ex 1/2').waitFor();
-  await button(page, 'Log this set').waitFor();
+  await button(page, 'Log It').waitFor();
 
   // Away in another app the browser drops the lock; back on the page the workout takes it again.
   await page.evaluate(() => window.__setPageHidden(true));

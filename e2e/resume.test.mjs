@@ -31,7 +31,7 @@ async function workoutLeftOpen() {
   await button(page, 'Begin Session').click();
   for (const name of ['Bench Press', 'Dumbbell Fly', 'Pull-over']) {
     await page.getByText(name, { exact: true }).waitFor();
-    await button(page, 'Log this set').click();
+    await button(page, 'Log It').click();
   }
   await page.getByText('Push-up', { exact: true }).first().waitFor();
   await button(page, 'Skip this exercise').click();

@@ -46,7 +46,7 @@ test('the set fields take only plain amounts: a typed sign or a second point is 
   assert.equal(await weight.inputValue(), '22.5');
   await screenshot(page, 'input-1-fields');
 
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText('+3 pts — 12x22.5', { exact: true }).waitFor();
   assert.deepEqual(errors, []);
 });
@@ -77,7 +77,7 @@ test('an AMRAP whose time runs out with "End Session?" open ends once, and the d
   const { page, errors } = await newPhonePage(env.browser);
   await page.clock.install();
   await beginCircuitA(page, { amrap: true });
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await button(page, 'End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
 

@@ -22,7 +22,7 @@ test('Settings opens from Home; a new weekly goal shows on Home and survives a r
 
   await openSettingsFromHome(page);
   // The screen starts from the goal in effect: the one answered in the questionnaire.
-  await page.waitForFunction(() => document.querySelector('[aria-label="3 per week"]')?.getAttribute('aria-selected') === 'true');
+  await page.waitForFunction(() => document.querySelector('[aria-label="3 per week"]')?.getAttribute('aria-pressed') === 'true');
   await screenshot(page, 'settings-1-top');
   await button(page, '6 per week').click();
   await page.getByText('Night-before preview', { exact: true }).scrollIntoViewIfNeeded();
@@ -37,7 +37,7 @@ test('Settings opens from Home; a new weekly goal shows on Home and survives a r
   await page.getByText('Ready to train?').waitFor();
   await page.getByText('0/6', { exact: true }).waitFor();
   await openSettingsFromHome(page);
-  assert.equal(await page.locator('[aria-label="6 per week"]').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.locator('[aria-label="6 per week"]').getAttribute('aria-pressed'), 'true');
   assert.deepEqual(errors, []);
 });
 

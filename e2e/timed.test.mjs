@@ -23,7 +23,7 @@ test('a plank in Circuit D counts down from 0:30 on the clock and logs "30s"; wi
   // Six slots counted in reps come first: each logged at its target.
   await page.getByText('Jump Rope', { exact: true }).waitFor();
   for (let slot = 2; slot <= 7; slot++) {
-    await button(page, 'Log this set').click();
+    await button(page, 'Log It').click();
     await page.getByText(`Ex ${slot}/9`).waitFor();
   }
 

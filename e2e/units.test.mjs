@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -18,7 +18,7 @@ test('with kilograms chosen in Settings, Circuit A shows, logs and sums up in ki
   await kg.scrollIntoViewIfNeeded();
   await kg.click();
   await page.waitForFunction(
-    () => document.querySelector('[aria-label="Weight units"] [aria-label="kg"]')?.getAttribute('aria-selected') === 'true',
+    () => document.querySelector('[aria-label="Weight units"] [aria-label="kg"]')?.getAttribute('aria-pressed') === 'true',
   );
   await screenshot(page, 'units-1-settings-kg');
   await button(page, 'Back').click();
@@ -37,7 +37,7 @@ test('with kilograms chosen in Settings, Circuit A shows, logs and sums up in ki
   await screenshot(page, 'units-2-active-kg');
 
   await weight.fill('60');
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText('+3 pts — 6x60', { exact: true }).waitFor();
   await screenshot(page, 'units-3-logged-toast');
 
@@ -78,7 +78,7 @@ test('with kilograms chosen, the circuit builder shows and edits targets in kilo
   await page.getByRole('heading', { name: 'Circuit Builder' }).waitFor();
   await button(page, 'Add Exercise').click();
   await page.getByPlaceholder('Search exercises…').fill('bench pr');
-  await button(page, 'Bench Press').click();
+  await exerciseButton(page, 'Bench Press').click();
   await page.getByText('Target: 6x63.5 kg', { exact: true }).waitFor();
 
   await button(page, 'Edit Bench Press targets').click();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const SPEECH = readFileSync(path.join(ROOT, 'e2e/speech-standins.js'), 'utf8');
 
@@ -40,10 +40,10 @@ test('a whole workout by taps, saved and still there after a reload', async () =
   // Bench press, then dumbbell fly: two sets at their pre-filled targets.
   await page.getByText('Bench Press', { exact: true }).waitFor();
   await screenshot(page, 'road-1-active');
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.getByText('+3 pts — 6x140').waitFor();
   await page.getByText('Dumbbell Fly', { exact: true }).waitFor();
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
 
   // Pull-over: skipped, too tired.
   await page.getByText('Pull-over', { exact: true }).waitFor();
@@ -57,7 +57,7 @@ test('a whole workout by taps, saved and still there after a reload', async () =
   await button(page, 'Swap exercise').click();
   await page.getByLabel('Search exercises').fill('bench dip');
   await screenshot(page, 'road-3-picker');
-  await button(page, 'Bench Dip').click();
+  await exerciseButton(page, 'Bench Dip').click();
   await page.getByText('Bench Dip', { exact: true }).first().waitFor();
 
   await button(page, 'End Session').click();
@@ -148,7 +148,7 @@ test('AMRAP with a 10-minute cap ends by itself when the time runs out', async (
   await button(page, '10 min').click();
   await button(page, 'Begin Session').click();
   await page.getByText('10:00', { exact: true }).waitFor();
-  await button(page, 'Log this set').click();
+  await button(page, 'Log It').click();
   await page.clock.runFor(5 * 60_000);
   await page.getByText('5:00', { exact: true }).waitFor();
   await screenshot(page, 'amrap-1-halfway');

@@ -13,6 +13,7 @@ import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID } from '@/storage/sessions';
 
 import { dialogs } from './dialogs';
+import { exerciseRow } from './exerciseRows';
 import { makeCircuit } from './factories';
 import { renderApp, type AppNavRef } from './render';
 
@@ -49,7 +50,7 @@ export const circuitJobs = () =>
 export function addExercise(name: string, opener = 'Add Exercise') {
   fireEvent.press(screen.getByLabelText(opener));
   fireEvent.changeText(screen.getByPlaceholderText('Search exercises…'), name);
-  fireEvent.press(screen.getByLabelText(name));
+  fireEvent.press(exerciseRow(name));
 }
 
 /** Taps "Save" (as often as asked, without waiting in between) and waits for the alert that ends it. */

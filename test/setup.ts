@@ -18,6 +18,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 beforeEach(async () => {
   await mockAsyncStorage.clear();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./fakes/screenReader').installScreenReaderFake();
 });
 
 // The testing library's own clean-up (registered when a test file imports it,

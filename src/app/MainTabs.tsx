@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { CircuitBuilderScreen } from '@/screens/CircuitBuilder/CircuitBuilderScreen';
 import { HomeScreen } from '@/screens/Home/HomeScreen';
@@ -25,6 +25,25 @@ export function tabLabel(route: keyof MainTabParamList): string {
   return (route === 'Circuits' ? 'Build' : route).toUpperCase();
 }
 
+/** Room a label's letter takes, as a share of its size (capitals, semi-bold). */
+const LETTER_WIDTH = 0.72;
+
+/**
+ * Four tabs share the width: with large text (a big system font scale, or the
+ * browser zoomed) a long name shrinks to fit its tab instead of being cut short.
+ */
+function TabLabel({ color, text }: { color: string; text: string }) {
+  const { width, fontScale } = useWindowDimensions();
+  const room = width / 4 - 8;
+  const size = Math.min(styles.label.fontSize, room / (text.length * LETTER_WIDTH * (fontScale || 1)));
+  const shrunk = size < styles.label.fontSize;
+  return (
+    <Text style={[styles.label, { color }, shrunk && { fontSize: size, letterSpacing: 0 }]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 export function MainTabs() {
   return (
     <Tab.Navigator
@@ -38,7 +57,7 @@ export function MainTabs() {
         tabBarInactiveTintColor: Colors.text3,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
-        tabBarLabel: tabLabel(route.name),
+        tabBarLabel: ({ color }) => <TabLabel color={color} text={tabLabel(route.name)} />,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ color, size }) => <Ionicons name={TAB_ICON[route.name]} size={size || 22} color={color} />,
         sceneStyle: { backgroundColor: Colors.bg },

@@ -89,7 +89,7 @@ describe('a workout kept from before the app stopped', () => {
     expect(slotShown()).toBe('Ex 5/11');
     expect(screen.getByTestId('session-points').props.children).toBe('9');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     await settle();
     // The new set reached the draft without the screen waiting for it.
     expect((await readDraft(USER))?.draft.sets).toHaveLength(4);
@@ -174,7 +174,7 @@ describe('a draft that cannot be written', () => {
     pressDialogButton('Resume');
     await settle();
     await getDb().execAsync("CREATE TRIGGER no_drafts BEFORE UPDATE ON session_drafts BEGIN SELECT RAISE(ABORT, 'disk is full'); END;");
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(screen.getByTestId('toast').props.children).toMatch(/^\+3 pts/);
     await settle();
     expect(slotShown()).toBe('Ex 3/11');

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors, Radii } from '@/theme';
 
+import { getCatalogExercise } from './catalog';
 import { getExerciseMedia } from './media';
 
 export interface ExerciseDemoProps {
@@ -28,6 +29,7 @@ export function ExerciseDemo({ exerciseId, height = 180 }: ExerciseDemoProps) {
         autoplay
         transition={null}
         testID="exercise-demo-image"
+        accessibilityLabel={`${getCatalogExercise(exerciseId)?.name ?? 'Exercise'} demonstration`}
       />
     </View>
   );

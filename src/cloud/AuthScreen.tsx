@@ -76,7 +76,7 @@ export function AuthScreen() {
   const label = mode === 'signIn' ? 'Sign In' : 'Sign Up';
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.content}>
           <Ionicons name="barbell-outline" size={56} color={Colors.accent} />
@@ -115,7 +115,7 @@ export function AuthScreen() {
             testID="auth-submit"
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy} aria-busy={busy}
             disabled={busy}
             onPress={submit}
             style={[ButtonStyles.primary, styles.button, busy && styles.busy]}

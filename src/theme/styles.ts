@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from './colors';
-import { Radii, Spacing } from './spacing';
+import { MIN_TOUCH, Radii, Spacing } from './spacing';
 
 export const GlobalStyles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colors.bg },
@@ -31,6 +31,7 @@ export const ButtonStyles = StyleSheet.create({
     borderRadius: Radii.md,
     paddingVertical: 14,
     paddingHorizontal: 24,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { accentTint, Colors, Radii, Spacing } from '@/theme';
+import { accentTint, Colors, MIN_TOUCH, Radii, Spacing } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import { chosenState } from '@/ui/a11yState';
 
 /**
  * A small rounded choice. Chosen: accent outline, faint accent fill, accent
@@ -15,6 +16,7 @@ export function Chip({
   icon,
   offColor = Colors.text2,
   accessibilityLabel,
+  accessibilityHint,
   testID,
 }: {
   label: string;
@@ -23,6 +25,7 @@ export function Chip({
   icon?: IconName;
   offColor?: string;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   testID?: string;
 }) {
   const color = selected ? Colors.accentText : offColor;
@@ -31,11 +34,12 @@ export function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      accessibilityHint={accessibilityHint}
+      {...chosenState(selected)}
       testID={testID}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
-      {icon ? <Ionicons name={icon} size={14} color={color} style={styles.icon} /> : null}
+      {icon ? <Ionicons name={icon} size={14} color={color} style={styles.icon} aria-hidden /> : null}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -45,6 +49,9 @@ export function Chip({
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,

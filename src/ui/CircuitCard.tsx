@@ -21,36 +21,35 @@ export function CircuitCard({ circuit, fit, onPress }: { circuit: Circuit; fit?:
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${circuit.name} — ${circuit.subtitle}`}
       testID={`circuit-card-${circuit.id}`}
       style={({ pressed }) => [GlobalStyles.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Ionicons name={iconForCircuit(circuit.id)} size={18} color={Colors.accent} style={styles.titleIcon} />
-            <Text style={styles.title} numberOfLines={2}>
+            <Ionicons name={iconForCircuit(circuit.id)} size={18} color={Colors.accent} style={styles.titleIcon} aria-hidden />
+            <Text style={styles.title}>
               {`${circuit.name} — ${circuit.subtitle}`}
             </Text>
           </View>
           {circuit.description ? (
-            <Text style={styles.description} numberOfLines={3}>
+            <Text style={styles.description}>
               {circuit.description}
             </Text>
           ) : null}
         </View>
-        <Ionicons name="chevron-forward" size={18} color={Colors.text3} />
+        <Ionicons name="chevron-forward" size={18} color={Colors.text3} aria-hidden />
       </View>
       <View style={styles.footer}>
         <Text style={styles.meta}>{`${circuit.slots.length} exercises`}</Text>
         <Text style={styles.meta}>{`~${circuit.estimatedDurationMinutes} min`}</Text>
         <View style={styles.metaItem}>
-          <Ionicons name="star" size={12} color={Colors.accent4} />
+          <Ionicons name="star" size={12} color={Colors.accent4} aria-hidden />
           <Text style={styles.meta}>{String(circuit.rating)}</Text>
         </View>
         {warn ? (
           <View style={styles.metaItem} testID={`gear-warning-${circuit.id}`}>
-            <Ionicons name="alert-circle-outline" size={13} color={Colors.accent4} />
+            <Ionicons name="alert-circle-outline" size={13} color={Colors.accent4} aria-hidden />
             <Text style={[styles.meta, styles.warning]}>{gearWarning(fit.unavailableSlots)}</Text>
           </View>
         ) : null}

@@ -20,15 +20,15 @@ export function ExerciseHeadline({ exercise, detailColor, textStyle }: ExerciseH
       <View style={[styles.text, textStyle]}>
         <View style={styles.nameLine}>
           {isFeatured(exercise) ? (
-            <View style={styles.star} testID="featured-star">
+            <View style={styles.star} testID="featured-star" aria-hidden>
               <Ionicons name="star" size={12} color={Colors.accent} />
             </View>
           ) : null}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} testID="exercise-name">
             {exercise.name}
           </Text>
         </View>
-        <Text style={[styles.detail, { color: detailColor }]} numberOfLines={1}>
+        <Text style={[styles.detail, { color: detailColor }]}>
           {`${muscleCaption(exercise).primary} · ${exercise.equipment}`}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { exerciseRow, exerciseRows, rowName } from 'test/exerciseRows';
 import { renderWithProviders } from 'test/render';
 
 import { ALL_EXERCISES, CATALOG_SIZE } from '@/catalogue/catalog';
@@ -40,7 +41,7 @@ const groupChip = (label: string) => within(screen.getByTestId('group-chips')).g
 const muscleChip = (label: string) => within(screen.getByTestId('muscle-chips')).getByRole('button', { name: label });
 const search = () => screen.getByPlaceholderText('Search exercises…');
 const count = () => screen.getByText(/^\d+ exercises$/);
-const rowNames = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ALL_EXERCISES.some((e) => e.name === l));
+const rowNames = () => exerciseRows().map(rowName);
 
 describe('ExercisePicker', () => {
   it('opens on the whole catalogue, curated first with stars, building only the first rows', () => {
@@ -51,8 +52,8 @@ describe('ExercisePicker', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThanOrEqual(PICKER_INITIAL_ROWS);
     expect(shown).toEqual(ALL_EXERCISES.slice(0, shown.length).map((e) => e.name));
-    expect(screen.getAllByTestId('featured-star')).toHaveLength(shown.length);
-    const bench = screen.getByRole('button', { name: 'Bench Press' });
+    expect(screen.getAllByTestId('featured-star', { includeHiddenElements: true })).toHaveLength(shown.length);
+    const bench = exerciseRow('Bench Press');
     expect(within(bench).getByText('Pectoralis Major · Barbell + Bench')).toBeTruthy();
     expect(within(bench).getByText('chest')).toBeTruthy();
   });
@@ -114,7 +115,7 @@ describe('ExercisePicker', () => {
     const onSelect = jest.fn();
     renderWithProviders(<Host onSelect={onSelect} />);
     fireEvent.changeText(search(), 'jump rope');
-    fireEvent.press(screen.getByRole('button', { name: 'Jump Rope' }));
+    fireEvent.press(exerciseRow('Jump Rope'));
     expect(onSelect).toHaveBeenCalledWith('jump_rope');
     expect(screen.getByText('picked: jump_rope')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search exercises…')).toBeNull();

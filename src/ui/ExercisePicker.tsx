@@ -41,7 +41,7 @@ export const PICKER_INITIAL_ROWS = 20;
 // open sheet has nothing to redraw for that.
 export const ExercisePicker = memo(function ExercisePicker({ visible, onSelect, onCancel, title = DEFAULT_PICKER_TITLE }: ExercisePickerProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onCancel} aria-label={title}>
       {/* Mounted only while shown, so its filters start afresh on every opening. */}
       {visible ? <PickerSheet title={title} onSelect={onSelect} onCancel={onCancel} /> : null}
     </Modal>
@@ -73,7 +73,7 @@ function PickerSheet({ title, onSelect, onCancel }: { title: string; onSelect: (
             {title}
           </Text>
           <Pressable onPress={onCancel} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
-            <Ionicons name="close" size={24} color={Colors.text2} />
+            <Ionicons name="close" size={24} color={Colors.text2} aria-hidden />
           </Pressable>
         </View>
 
@@ -114,7 +114,6 @@ const PickerRow = memo(function PickerRow({ exercise, onSelect }: { exercise: Ca
       onPress={() => onSelect(exercise.id)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="button"
-      accessibilityLabel={exercise.name}
     >
       <ExerciseHeadline exercise={exercise} detailColor={Colors.text3} textStyle={styles.rowText} />
     </Pressable>

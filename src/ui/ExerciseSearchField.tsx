@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { Colors, Radii, Spacing, Typography } from '@/theme';
+import { Colors, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 
 /** The search box above an exercise list: names are typed as-is, so no correction or capitals. */
 export function ExerciseSearchField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
@@ -21,6 +21,7 @@ export function ExerciseSearchField({ value, onChangeText }: { value: string; on
 
 const styles = StyleSheet.create({
   search: {
+    minHeight: MIN_TOUCH,
     ...Typography.body,
     color: Colors.text1,
     backgroundColor: Colors.bg3,

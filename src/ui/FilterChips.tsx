@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BODY_SLUG_LABEL, FILTERABLE_MUSCLES } from '@/catalogue/bodyMap';
-import { Colors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { Colors, MIN_TOUCH, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { GROUP_FILTERS, groupChipLabel, type GroupFilter, type MuscleFilter } from './exerciseFilter';
 
@@ -32,7 +33,7 @@ function FilterChip({ label, chosen, look, onPress }: { label: string; chosen: b
   const chosenStyle = chosen ? (look === 'filled' ? styles.chipFilled : styles.chipOutlined) : null;
   const labelStyle = chosen ? (look === 'filled' ? styles.chipLabelFilled : styles.chipLabelOutlined) : null;
   return (
-    <Pressable onPress={onPress} style={[styles.chip, chosenStyle]} accessibilityRole="button" accessibilityState={{ selected: chosen }}>
+    <Pressable onPress={onPress} style={[styles.chip, chosenStyle]} accessibilityRole="button" {...chosenState(chosen)}>
       <Text style={[styles.chipLabel, labelStyle]}>{label}</Text>
     </Pressable>
   );
@@ -42,6 +43,9 @@ const styles = StyleSheet.create({
   chipScroll: { flexGrow: 0, marginTop: Spacing.sm },
   chipRow: { paddingHorizontal: Spacing.md, gap: Spacing.sm },
   chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: Colors.bg3,
     borderRadius: Radii.pill,
     borderWidth: 1,

@@ -51,17 +51,19 @@ function close(id: number, button?: DialogButton) {
 function buttonColor(style: DialogButton['style']): string {
   if (style === 'destructive') return Colors.accent2;
   if (style === 'cancel') return Colors.text2;
-  return Colors.accent;
+  return Colors.accentText;
 }
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dialog.cancelable && close(dialog.id)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dialog.cancelable && close(dialog.id)} aria-label={dialog.title}>
       <Pressable style={styles.backdrop} onPress={() => dialog.cancelable && close(dialog.id)} testID="dialog-backdrop">
         <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={[styles.buttons, dialog.buttons.length > 2 && styles.buttonsStacked]}>
             {dialog.buttons.map((b, i) => (

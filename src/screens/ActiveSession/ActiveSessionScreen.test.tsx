@@ -105,7 +105,7 @@ screenTests('layout', () => {
     const id = await customCircuit('stale', [{ exerciseId: 'retired_exercise' }, { exerciseId: 'pushup', targetReps: 16 }]);
     await open({ circuitId: id });
     expect(screen.getByText('This exercise is not available.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Log this set' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log It' })).toBeNull();
     press('Skip this exercise');
     expect(lastDialog()!.message).toBe('Skip this exercise?');
     act(() => pressDialogButton('Just skip'));
@@ -192,10 +192,10 @@ screenTests('history', () => {
     await open({ circuitId: id, mode: 'voice' });
     const intros = () => speech.spokenTexts().filter((t) => t.includes('Last time'));
     expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds']);
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(screen.getByTestId('tile-last-session').props.children).toBe('10x25');
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(positionText()).toBe('Ex 3/3  ·  Round 1');
     expect(intros()).toEqual(['Bench Press. Last time: 6 reps of 140 pounds', 'Dumbbell Curl. Last time: 10 reps of 25 pounds']);
@@ -211,7 +211,7 @@ screenTests('history', () => {
     press('Show history');
     await settle();
     expect([reads.mock.calls.length, bests.mock.calls.length]).toEqual([1, 1]);
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(reads.mock.calls.map((c) => c[1])).toEqual(['bench_press', 'dumbbell_fly']);
   });
@@ -231,7 +231,7 @@ screenTests('logging by tap', () => {
     await open({ mode: 'voice' });
     fireEvent.changeText(screen.getByLabelText('Reps'), '8');
     fireEvent.changeText(screen.getByLabelText('Weight in lbs'), '135');
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 8x135');
     expect(played()).toEqual(['record']);
     expect(vibrations()).toEqual([50]);
@@ -247,7 +247,7 @@ screenTests('logging by tap', () => {
     await settle();
     const spokenBefore = speech.spokenTexts().length;
     fireEvent.changeText(screen.getByLabelText('Reps'), '');
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — --');
     expect(speech.spokenTexts().slice(spokenBefore).some((t) => t.startsWith('Got it'))).toBe(false);
     await endThroughDialog();
@@ -256,9 +256,9 @@ screenTests('logging by tap', () => {
 
   it('lets the next toast be cleared by the first timer', async () => {
     await open();
-    press('Log this set');
+    press('Log It');
     act(() => jest.advanceTimersByTime(1000));
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 12x30');
     act(() => jest.advanceTimersByTime(TOAST_MS - 1000));
     expect(toastText()).toBeUndefined();
@@ -315,7 +315,7 @@ screenTests('finishing', () => {
     const { navigation } = await open();
     press('Skip this exercise');
     act(() => pressDialogButton('Just skip'));
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(played()).toEqual(['skip', 'record', 'boxing_bell']);
     const [session] = await savedSessions();
@@ -338,7 +338,7 @@ screenTests('finishing', () => {
     expect(screen.getByRole('header', { name: 'Chest Dip' })).toBeTruthy();
     // The swapped-in exercise keeps the slot's targets.
     expect(screen.getByLabelText('Reps').props.value).toBe('6');
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       deviations: [{ slotIndex: 0, plannedExerciseId: 'bench_press', actualExerciseId: 'chest_dip' }],
@@ -348,7 +348,7 @@ screenTests('finishing', () => {
 
   it('ends an amrap session by itself at 0:00, without a dialog', async () => {
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
-    press('Log this set');
+    press('Log It');
     act(() => jest.advanceTimersByTime(59_000));
     expect(navigation.getCurrentRoute()?.name).toBe('ActiveSession');
     act(() => jest.advanceTimersByTime(1000));

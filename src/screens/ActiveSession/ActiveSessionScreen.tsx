@@ -37,7 +37,7 @@ export function ActiveSessionScreen() {
 function MissingCircuit() {
   const navigation = useNavigation<Nav>();
   return (
-    <SafeAreaView style={GlobalStyles.safeArea}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea}>
       <View style={styles.missing}>
         <Text style={styles.missingText}>This circuit is no longer available.</Text>
         <Pressable style={ButtonStyles.ghost} accessibilityRole="button" onPress={() => navigation.dispatch(StackActions.popTo('Main'))}>
@@ -69,7 +69,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
   // workout must not get stuck on it.
   if (!exercise) {
     return (
-      <SafeAreaView style={GlobalStyles.safeArea}>
+      <SafeAreaView role="main" style={GlobalStyles.safeArea}>
         <View style={styles.content}>
           {header}
           <Text style={styles.missingText}>This exercise is not available.</Text>
@@ -84,7 +84,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
   const showWeight = Boolean(exercise.defaultWeight) || state.weight !== '';
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <ExercisePicker visible={session.swapShown} title="Swap exercise" onSelect={session.chooseSwap} onCancel={session.cancelSwap} />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -129,7 +129,7 @@ screenTests('voice commands', () => {
     rec.setRecognitionAvailable(false);
     await open({ mode: 'voice' });
     expect(screen.getByTestId('voice-status').props.children).toBe('Voice unavailable in this build');
-    press('Log this set');
+    press('Log It');
     expect(positionText()).toBe('Ex 2/11  ·  Round 1');
   });
 
@@ -252,7 +252,7 @@ screenTests('rounds', () => {
       play.call(this);
     });
 
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 12x30');
     expect(timeline).toEqual([
       'play record',
@@ -271,7 +271,7 @@ screenTests('rounds', () => {
 
     act(() => pressDialogButton('Another round'));
     expect(positionText()).toBe('Ex 1/1  ·  Round 2');
-    press('Log this set');
+    press('Log It');
     expect(lastDialog()!.title).toBe('Round 2 complete!');
     act(() => pressDialogButton('Finish'));
     await settle();
@@ -293,7 +293,7 @@ screenTests('rounds', () => {
         .mockImplementation((key: string) => (key.startsWith('brisko:settings:') ? Promise.reject(new Error('storage gone')) : getItem(key)));
     }
     await open({ circuitId: id });
-    press('Log this set');
+    press('Log It');
     expect(played()).toEqual(['record', bell]);
     expect(warn.mock.calls.length > 0).toBe(readFails);
   });
@@ -301,8 +301,8 @@ screenTests('rounds', () => {
   it('never asks in amrap: the rounds roll over', async () => {
     const id = await customCircuit('one_slot', [{ exerciseId: 'dumbbell_curl', targetReps: 12, targetWeight: 30 }]);
     await open({ circuitId: id, format: 'amrap', amrapTimeCap: 600 });
-    press('Log this set');
-    press('Log this set');
+    press('Log It');
+    press('Log It');
     expect(positionText()).toBe('Ex 1/1  ·  Round 3');
     expect(dialogs()).toEqual([]);
     expect(played()).toEqual(['record', 'record']);

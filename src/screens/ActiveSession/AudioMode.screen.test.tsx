@@ -10,7 +10,7 @@ screenTests('the audio mode', () => {
   it('is set once for the whole workout, ducking other apps, before its first sound', async () => {
     await open();
     expect(audio.audioModeCalls()).toEqual([{ playsInSilentMode: true, interruptionMode: 'duckOthers' }]);
-    press('Log this set');
+    press('Log It');
     press('Skip this exercise');
     await endThroughDialog();
     expect(audio.audioModeCalls()).toHaveLength(1);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '@/catalogue/exercises';
 import { getMuscle } from '@/catalogue/muscles';
-import { Colors, Spacing, Typography } from '@/theme';
+import { Colors, MIN_TOUCH, Spacing, Typography } from '@/theme';
 
 import { MuscleGroupTag } from './MuscleGroupTag';
 
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
   heading: { gap: Spacing.xs + 2 },
   name: { ...Typography.displayXL, color: Colors.text1 },
   muscleLine: { ...Typography.body, color: Colors.text2 },
-  swap: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs + 2, alignSelf: 'flex-start', marginTop: Spacing.xs },
+  swap: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs + 2, alignSelf: 'flex-start', minHeight: MIN_TOUCH },
   swapText: { ...Typography.bodySmall, color: Colors.accentText, fontWeight: '600' },
 });

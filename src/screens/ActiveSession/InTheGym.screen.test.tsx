@@ -17,7 +17,7 @@ screenTests('the screen kept on', () => {
   it('from the start of the workout until it ends', async () => {
     await open();
     expect(keepAwakeFake.screenKeptOn()).toBe(true);
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(screen.getByTestId('tile-value-Points Earned')).toBeTruthy();
     expect(keepAwakeFake.screenKeptOn()).toBe(false);
@@ -46,7 +46,7 @@ screenTests('the screen kept on', () => {
   it('not taken with "Keep screen on during workouts" off', async () => {
     await saveSettings(USER, { ...DEFAULT_SETTINGS, keepScreenOn: false });
     await open();
-    press('Log this set');
+    press('Log It');
     await endThroughDialog();
     expect(keepAwakeFake.events()).toEqual([]);
   });
@@ -55,7 +55,7 @@ screenTests('the screen kept on', () => {
     keepAwakeFake.refuse(new Error('NotAllowedError'));
     await open();
     expect(keepAwakeFake.screenKeptOn()).toBe(false);
-    press('Log this set');
+    press('Log It');
     expect(screen.getByTestId('toast').props.children).toBe('+3 pts — 6x140');
     await endThroughDialog();
     expect(screen.getByTestId('tile-value-Points Earned')).toBeTruthy();

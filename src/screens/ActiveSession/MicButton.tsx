@@ -40,7 +40,7 @@ export const MicButton = memo(function MicButton({ listeningState, live, onTap, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={look.label}
-      accessibilityState={{ busy: live }}
+      aria-busy={live}
       delayLongPress={look.longPressMs}
       onPress={onTap}
       onLongPress={onHoldStart}

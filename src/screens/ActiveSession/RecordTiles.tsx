@@ -23,8 +23,9 @@ export function RecordTiles({ lastSession, personalBest }: { lastSession: string
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: Spacing.md - 4 },
-  tile: { flex: 1, gap: Spacing.xs + 2 },
+  // Side by side while there is room; with large text each tile takes the whole row.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md - 4 },
+  tile: { flexGrow: 1, flexBasis: 150, gap: Spacing.xs + 2 },
   caption: { ...Typography.label, color: Colors.text3 },
   value: { ...Typography.title, color: Colors.text1 },
   best: { color: Colors.accent4 },

@@ -52,8 +52,8 @@ async function restAfterRoundOne(rest: RestSeconds, mode: 'voice' | 'silent' = '
   await saveSettings(USER, { ...DEFAULT_SETTINGS, restBetweenRounds: rest });
   const api = await open({ circuitId: await twoSlots(), mode });
   if (mode === 'voice') await quiet();
-  press('Log this set');
-  press('Log this set');
+  press('Log It');
+  press('Log It');
   expect(lastDialog()?.title).toBe('Round 1 complete!');
   act(() => pressDialogButton('Another round'));
   return api;
@@ -67,7 +67,7 @@ screenTests('the rest between rounds', () => {
     expect(screen.getByText('Next: Push-up')).toBeTruthy();
     expect(positionText()).toBe('Ex 1/2  ·  Round 2');
     expect(screen.queryByLabelText('Reps')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Log this set' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log It' })).toBeNull();
     seconds(1);
     expect(restText()).toBe('0:59');
     // The screen was off for 45 s: no tick came, and the first one after shows the time really left.
@@ -88,7 +88,7 @@ screenTests('the rest between rounds', () => {
     seconds(1);
     expect(resting()).toBe(false);
     expect(beeps()).toBe(0);
-    expect(screen.getByRole('button', { name: 'Log this set' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log It' })).toBeTruthy();
   });
 
   it('"+15s" lengthens it from where it stands; "Skip rest" starts the round at once', async () => {
@@ -102,7 +102,7 @@ screenTests('the rest between rounds', () => {
     press('Skip rest');
     expect(resting()).toBe(false);
     expect(screen.getByLabelText('Reps').props.value).toBe('10');
-    press('Log this set');
+    press('Log It');
     expect(positionText()).toBe('Ex 2/2  ·  Round 2');
   });
 

@@ -47,7 +47,7 @@ export function SessionHeader({ slotNumber, totalSlots, round, remaining, elapse
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
   position: { fontSize: 14 },
   slot: { color: Colors.accentText, fontWeight: '700' },
   dim: { color: Colors.text3, fontWeight: '500' },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ButtonStyles, Colors, Radii, Spacing, Typography } from '@/theme';
+import { ButtonStyles, Colors, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 
 /** The outlined "End Session" button at the bottom of the screen. */
 export function EndButton({ onPress }: { onPress: () => void }) {
@@ -24,7 +24,8 @@ export function SetActions({ onSkip, onLog }: { onSkip: () => void; onLog: () =>
   return (
     <View style={styles.actions}>
       <SkipButton onPress={onSkip} />
-      <Pressable style={ButtonStyles.log} onPress={onLog} accessibilityRole="button" accessibilityLabel="Log this set">
+      {/* Named by what it shows, so "tap Log It" by voice finds it. */}
+      <Pressable style={ButtonStyles.log} onPress={onLog} accessibilityRole="button" accessibilityLabel="Log It" accessibilityHint="Logs this set">
         <Text style={ButtonStyles.logLabel}>✓ Log It</Text>
       </Pressable>
     </View>
@@ -61,14 +62,16 @@ export const sessionStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'stretch', gap: Spacing.md - 4 },
-  historyToggle: { alignSelf: 'center', paddingVertical: Spacing.xs },
+  historyToggle: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: Spacing.sm },
   historyToggleText: { ...Typography.bodySmall, color: Colors.text2, fontWeight: '600' },
   end: {
     borderWidth: 1,
     borderColor: Colors.accent2,
     borderRadius: Radii.md,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: Spacing.sm,
   },
   endText: { color: Colors.accent2, fontSize: 15, fontWeight: '700' },

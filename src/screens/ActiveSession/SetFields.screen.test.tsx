@@ -31,7 +31,7 @@ screenTests('the set fields', () => {
     expect(shownWeight).toMatch(/^\d*\.?\d*$/);
 
     const before = speech.spokenTexts().length;
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(toastText()).toBe(toast);
     const confirmations = speech.spokenTexts().slice(before).filter((t) => t.startsWith('Got it'));
     expect(confirmations).toEqual(spoken === undefined ? [] : [spoken]);

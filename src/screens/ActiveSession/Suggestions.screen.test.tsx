@@ -54,7 +54,7 @@ screenTests('goal suggestions on the bench press of Circuit A (planned 6 × 140 
     if (newest) await benchDone(...newest);
     await begin({ interactionMode: 'voice', ...settings });
     expect({ reps: reps(), weight: (weightField()?.props.value as string | undefined) ?? '', hint: hint() }).toEqual(shown);
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe(toast);
     const confirmations = speech.spokenTexts().filter((t) => t.startsWith('Got it'));
     await endThroughDialog();
@@ -95,11 +95,11 @@ screenTests('multi-round weight on a one-exercise circuit (bench 6 × 140 lb)', 
     await begin({ multiRoundMode, units, interactionMode: 'silent' }, id);
     fireEvent.changeText(screen.getByLabelText('Reps'), '8');
     fireEvent.changeText(weightField()!, typed);
-    press('Log this set');
+    press('Log It');
     act(() => pressDialogButton('Another round'));
     await settle();
     expect({ reps: reps(), weight: weightField()!.props.value as string }).toEqual(round2);
-    press('Log this set');
+    press('Log It');
     act(() => pressDialogButton('Finish'));
     await settle();
     const sets = await newSets();
@@ -111,8 +111,8 @@ screenTests('multi-round weight on a one-exercise circuit (bench 6 × 140 lb)', 
     await begin({ multiRoundMode: 'manual', interactionMode: 'silent' });
     fireEvent.changeText(screen.getByLabelText('Reps'), '5');
     fireEvent.changeText(weightField()!, '145');
-    press('Log this set');
-    for (let i = 1; i < 11; i++) press('Log this set');
+    press('Log It');
+    for (let i = 1; i < 11; i++) press('Log It');
     act(() => pressDialogButton('Another round'));
     await settle();
     expect(screen.getByText('Bench Press')).toBeTruthy();

@@ -73,7 +73,7 @@ screenTests('a timed slot', () => {
     await openPlank();
     press('Start');
     seconds(12);
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 12s');
     expect(screen.getByText('Push-up')).toBeTruthy();
     seconds(40);
@@ -84,7 +84,7 @@ screenTests('a timed slot', () => {
 
   it('"Log It" before starting logs the whole hold', async () => {
     await openPlank();
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe('+3 pts — 30s');
   });
 
@@ -163,7 +163,7 @@ screenTests('a timed slot', () => {
     const circuitId = await customCircuit('timed_target', [{ exerciseId: 'plank', targetDuration: target }, { exerciseId: 'pushup', targetReps: 10 }]);
     await open({ circuitId });
     expect(countdown()).toBe(shown);
-    press('Log this set');
+    press('Log It');
     expect(toastText()).toBe(`+3 pts — ${logged}`);
     await endThroughDialog();
     expect((await storedSets()).map((s) => s.duration)).toEqual([logged]);

@@ -105,7 +105,7 @@ describe('a workout in the chosen unit', () => {
 
     // Typed by hand and logged by tap.
     fireEvent.changeText(screen.getByLabelText(c.field), c.typed);
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(toastText()).toBe(c.toast);
     expect(speech.spokenTexts().at(-1)).toBe(c.tapConfirm);
 
@@ -126,7 +126,7 @@ describe('a workout in the chosen unit', () => {
 
   it('a pre-filled weight logged as it stands keeps its exact pounds in kilograms', async () => {
     await beginCircuitA('kg');
-    fireEvent.press(screen.getByRole('button', { name: 'Log this set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
     expect(toastText()).toBe('+3 pts — 6x63.5');
     fireEvent.press(screen.getByRole('button', { name: 'End Session' }));
     act(() => pressDialogButton('End Session'));

@@ -27,7 +27,7 @@ screenTests('the workout in the notification shade', () => {
     ]);
     await open({ circuitId });
     expect(inShade()).toEqual(['Upper · Round 1 | Now: Push-up — 10']);
-    press('Log this set');
+    press('Log It');
     await settle();
     expect(inShade()).toEqual(['Upper · Round 1 | Now: Dumbbell Curl — 12x30']);
     // Typing and the clock are no move: nothing is asked of the system for them.
@@ -36,7 +36,7 @@ screenTests('the workout in the notification shade', () => {
     act(() => jest.advanceTimersByTime(5000));
     await settle();
     expect(requests().length).toBe(before);
-    press('Log this set');
+    press('Log It');
     act(() => pressDialogButton('Another round'));
     await settle();
     const endsAt = new Date(Date.now() + 60_000);

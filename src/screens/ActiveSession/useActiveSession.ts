@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Vibration } from 'react-native';
+import { AccessibilityInfo, Vibration } from 'react-native';
 
 import type { ActiveSessionParams, RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
@@ -20,6 +20,7 @@ import { DEFAULT_BELL, playBell, playTone, prepareAudio } from '@/voice/sounds';
 import { speak } from '@/voice/speech';
 import { useVoiceMode, type VoiceModeState } from '@/voice/VoiceMode';
 
+import { afterSetAnnouncement } from './screenReaderText';
 import type { LoadedHistory } from './sessionTiles';
 import { useCountdown, type Countdown } from './useCountdown';
 import { useExerciseHistory } from './useExerciseHistory';
@@ -198,10 +199,21 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
 
   // --- actions ----------------------------------------------------------------
 
+  /** Silent mode says nothing aloud: a screen reader user hears the confirmation and what comes next. */
+  const announceAfterSet = (confirmation: string) => {
+    if (voiceMode) return;
+    const next = engine.awaitingRoundDecision
+      ? null
+      : { name: engine.currentExercise?.name, reps: engine.reps, weight: engine.weight, timed: engine.currentTimed };
+    AccessibilityInfo.announceForAccessibility(afterSetAnnouncement(confirmation, next, unit));
+  };
+
   /** What a set logged by tap or by the end of its countdown shows, sounds and says. */
   const confirmLogged = (logged: LoggedSet) => {
     const { reps, weight, duration } = logged.set;
-    showToast(`+${logged.points} pts — ${formatSetInUnit(reps, weight, duration, unit)}`);
+    const confirmation = `+${logged.points} pts — ${formatSetInUnit(reps, weight, duration, unit)}`;
+    showToast(confirmation);
+    announceAfterSet(confirmation);
     playTone('record');
     Vibration.vibrate(50);
     if (voiceMode && typeof reps === 'number' && Number.isFinite(reps)) {
@@ -242,6 +254,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     const name = engine.currentExercise?.name ?? 'this exercise';
     if (!engine.skipExercise(reason)) return;
     showToast('Skipped');
+    announceAfterSet('Skipped');
     playTone('skip');
     Vibration.vibrate(30);
     if (voiceMode) speak(SessionAnnouncements.skip(name));

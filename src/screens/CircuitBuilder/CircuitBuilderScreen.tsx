@@ -29,7 +29,7 @@ export function CircuitBuilderScreen() {
   const editingSlot = layer.kind === 'targets' ? (form.slots.find((s) => s.key === layer.key) ?? null) : null;
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <Pressable onPress={b.goBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
           <Ionicons name="chevron-back" size={24} color={Colors.text1} />

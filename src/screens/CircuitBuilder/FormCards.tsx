@@ -54,7 +54,7 @@ export function SwitchCard({ form, onToggle }: { form: BuilderForm; onToggle: (f
               style={[styles.pill, on && styles.pillOn]}
               accessibilityRole="switch"
               accessibilityLabel={row.label}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
             >
               <Text style={[styles.pillText, on && styles.pillTextOn]}>{on ? 'ON' : 'OFF'}</Text>
             </Pressable>

@@ -85,7 +85,7 @@ function SlotButton({ icon, label, onPress, disabled = false, color = Colors.tex
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={4}
       style={[styles.iconButton, disabled && styles.dimmed]}
     >

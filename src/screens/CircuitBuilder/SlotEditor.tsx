@@ -30,7 +30,7 @@ export interface SlotEditorProps {
 /** The target editor: a centred sheet, shown while a slot is given. */
 export function SlotEditor({ slot, unit, onSave, onCancel }: SlotEditorProps) {
   return (
-    <Modal visible={slot !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal visible={slot !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel} aria-label="Targets">
       {/* Keyed by slot and unit so every opening starts from that slot's targets as the unit shows them. */}
       {slot ? <EditorSheet key={`${slot.key}:${unit}`} slot={slot} unit={unit} onSave={onSave} onCancel={onCancel} /> : null}
     </Modal>

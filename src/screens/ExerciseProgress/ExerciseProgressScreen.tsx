@@ -46,7 +46,7 @@ export function ExerciseProgressScreen({ navigation, route }: Props) {
   const series = useExerciseSeries(exerciseId);
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"

@@ -37,7 +37,7 @@ describe('AllCircuits', () => {
     expect(screen.getByText('Only my gear')).toHaveStyle({ color: Colors.text3 });
     expect(screen.UNSAFE_getByProps({ name: 'ellipse-outline', color: Colors.text3 })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));
+    fireEvent.press(screen.getByLabelText('Only my gear'));
     expect(screen.getByText(NOTE)).toBeTruthy();
     expect(screen.queryByTestId('circuit-card-bench')).toBeNull();
     expect(screen.queryByTestId('circuit-card-fly')).toBeNull();
@@ -45,7 +45,7 @@ describe('AllCircuits', () => {
     expect(screen.UNSAFE_getByProps({ name: 'checkmark-circle', color: Colors.accentText })).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ name: 'ellipse-outline' })).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));
+    fireEvent.press(screen.getByLabelText('Only my gear'));
     expect(screen.queryByText(NOTE)).toBeNull();
     expect(screen.getByTestId('circuit-card-bench')).toBeTruthy();
   });

@@ -39,11 +39,13 @@ export function AllCircuits({
   return (
     <View>
       <View style={styles.header}>
-        <Text style={styles.title}>All Circuits</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          All Circuits
+        </Text>
         {hasGear ? (
           <Chip
             label="Only my gear"
-            accessibilityLabel="Only show circuits I have equipment for"
+            accessibilityHint="Only show circuits I have equipment for"
             icon={gearOnly ? 'checkmark-circle' : 'ellipse-outline'}
             offColor={Colors.text3}
             selected={gearOnly}
@@ -64,6 +66,8 @@ export function AllCircuits({
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.sm,
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: Spacing.sm,

@@ -205,7 +205,7 @@ describe('Home: the circuit proposed under UP NEXT', () => {
     await saveOnboarding(USER, profile(['dumbbells']));
     await trained('mine', 30);
     renderApp();
-    fireEvent.press(await screen.findByLabelText('Only show circuits I have equipment for'));
+    fireEvent.press(await screen.findByLabelText('Only my gear'));
     expect(screen.queryByText('Circuit A — Arms & Chest')).toBeNull();
     expect(upNext().getByText('Circuit A')).toBeTruthy();
   });
@@ -272,17 +272,17 @@ describe('Home: equipment fit and "Only my gear"', () => {
     expect(screen.queryByTestId('gear-warning-fine')).toBeNull();
     expect(screen.queryByTestId('gear-warning-circuit_d')).toBeNull();
 
-    const chip = screen.getByLabelText('Only show circuits I have equipment for');
+    const chip = screen.getByLabelText('Only my gear');
     expect(chip).not.toBeSelected();
     fireEvent.press(chip);
-    expect(screen.getByLabelText('Only show circuits I have equipment for')).toBeSelected();
+    expect(screen.getByLabelText('Only my gear')).toBeSelected();
     expect(screen.queryByTestId('circuit-card-one')).toBeNull();
     expect(screen.queryByTestId('circuit-card-three')).toBeNull();
     expect(screen.queryByTestId('circuit-card-circuit_a')).toBeNull();
     expect(screen.getByTestId('circuit-card-fine')).toBeTruthy();
     expect(screen.getByTestId('circuit-card-circuit_b')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));
+    fireEvent.press(screen.getByLabelText('Only my gear'));
     expect(screen.getByTestId('circuit-card-three')).toBeTruthy();
   });
 
@@ -307,13 +307,13 @@ describe('Home: equipment fit and "Only my gear"', () => {
 
   it('keeps the filter across a visit to another tab', async () => {
     await setUp(['dumbbells']);
-    fireEvent.press(screen.getByLabelText('Only show circuits I have equipment for'));
+    fireEvent.press(screen.getByLabelText('Only my gear'));
     fireEvent.press(screen.getByText('LIBRARY'));
     fireEvent.press(screen.getByText('HOME'));
     await act(async () => {
       await reconcileMomentum(USER);
     });
-    expect(screen.getByLabelText('Only show circuits I have equipment for')).toBeSelected();
+    expect(screen.getByLabelText('Only my gear')).toBeSelected();
     expect(screen.queryByTestId('circuit-card-three')).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import { useOnRestored } from '@/cloud/useOnRestored';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
 import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
 import { getSettings, getStoredProfile, type StoredProfile } from '@/storage/settings';
-import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { MomentumMeter } from '@/ui/MomentumMeter';
 import { StatCard } from '@/ui/StatCard';
@@ -110,12 +110,14 @@ export function HomeScreen() {
   const open = (circuitId: string) => navigation.navigate('PreSession', { circuitId });
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View style={styles.headerText}>
             <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
-            <Text style={styles.title}>Ready to train?</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Ready to train?
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -124,7 +126,7 @@ export function HomeScreen() {
             onPress={() => navigation.navigate('Settings')}
             style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
           >
-            <Ionicons name="settings-outline" size={22} color={Colors.text2} />
+            <Ionicons name="settings-outline" size={22} color={Colors.text2} aria-hidden />
           </Pressable>
         </View>
 
@@ -145,11 +147,11 @@ export function HomeScreen() {
             <View style={styles.nextMain}>
               <View style={styles.nextTitleRow}>
                 <Ionicons name={iconForCircuit(next.id)} size={22} color={Colors.accent} style={styles.nextIcon} />
-                <Text style={styles.nextName} numberOfLines={1}>
+                <Text style={styles.nextName}>
                   {next.name}
                 </Text>
               </View>
-              <Text style={styles.nextSubtitle} numberOfLines={1}>
+              <Text style={styles.nextSubtitle}>
                 {next.subtitle}
               </Text>
             </View>
@@ -187,9 +189,9 @@ const styles = StyleSheet.create({
   greeting: { ...Typography.body, color: Colors.text2 },
   title: { ...Typography.displayXL, color: Colors.text1, marginTop: 2 },
   gear: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: Colors.bg3,
     borderWidth: 1,
     borderColor: Colors.border,

@@ -49,7 +49,7 @@ export function FileSummary(props: Props) {
                 key={u}
                 accessibilityRole="radio"
                 accessibilityLabel={u}
-                accessibilityState={{ selected: unit === u, checked: unit === u }}
+                aria-checked={unit === u}
                 onPress={() => onUnit(u)}
                 style={[styles.segment, unit === u && styles.segmentOn]}
               >

@@ -60,7 +60,7 @@ it('shows what a Strong file holds, asks its unit, maps an unknown name with the
 
   // The file does not say its unit: asked, starting on the unit in effect.
   expect(screen.getByText('Weights in this file are in')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'lbs' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'lbs' })).toBeChecked();
   fireEvent.press(screen.getByRole('radio', { name: 'kg' }));
   expect(screen.getByText('Line 10: the weight is outside 0–680 kg')).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'lbs' }));
@@ -105,7 +105,7 @@ it('does not ask the unit of a file that states it, and starts a question on the
   expect(screen.getByText('2 workouts · 5 sets')).toBeTruthy();
   expect(screen.queryByText('Weights in this file are in')).toBeNull();
   await choose('strong.csv', fixture('strong-classic.csv'));
-  expect(screen.getByRole('radio', { name: 'kg' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'kg' })).toBeChecked();
 });
 
 it.each([

@@ -28,7 +28,7 @@ export function ImportScreen() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={CHOOSE_LABEL}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       disabled={busy}
       onPress={() => void imp.choose()}
       style={[showSummary || phase.state === 'done' ? ButtonStyles.ghost : ButtonStyles.primary, busy && styles.disabled]}
@@ -38,7 +38,7 @@ export function ImportScreen() {
   );
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>

@@ -30,13 +30,12 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, open, onToggl
         onPress={() => onToggle(exercise.id)}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={exercise.name}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`exercise-card-${exercise.id}`}
       >
         {/* text2 rather than the faint text3: these lines carry content and must stay readable on the card. */}
         <ExerciseHeadline exercise={exercise} detailColor={Colors.text2} />
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.text3} testID={open ? 'chevron-up' : 'chevron-down'} />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.text3} testID={open ? 'chevron-up' : 'chevron-down'} aria-hidden />
       </Pressable>
       {open ? <CardDetails exercise={exercise} /> : null}
     </View>

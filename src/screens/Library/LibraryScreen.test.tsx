@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { bodyDrawings, encodedColor } from 'test/bodyDrawing';
+import { rowName } from 'test/exerciseRows';
 import { renderApp, renderWithProviders } from 'test/render';
 
 import { ALL_EXERCISES, CATALOG_SIZE, getCatalogExercise, isFeatured } from '@/catalogue/catalog';
@@ -19,8 +20,8 @@ const cardNames = () =>
   screen
     .queryAllByTestId(/^exercise-card-/)
     .filter((c) => c.props.testID !== 'exercise-card-details')
-    .map((c) => c.props.accessibilityLabel as string);
-const openCards = () => screen.queryAllByTestId(/^exercise-card-/).filter((c) => c.props.accessibilityState?.expanded === true);
+    .map((c) => rowName(c) as string);
+const openCards = () => screen.queryAllByTestId(/^exercise-card-/).filter((c) => (c.props['aria-expanded'] ?? c.props.accessibilityState?.expanded) === true);
 /** The whole filtered list the screen hands its lazy list, built or not. */
 const listed = () => screen.UNSAFE_getByType(FlatList).props.data as { id: string; name: string }[];
 
@@ -73,7 +74,7 @@ describe('LibraryScreen', () => {
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThanOrEqual(LIBRARY_INITIAL_CARDS);
     expect(built).toEqual(ALL_EXERCISES.slice(0, built.length).map((e) => e.name));
-    expect(screen.getAllByTestId('featured-star')).toHaveLength(built.length);
+    expect(screen.getAllByTestId('featured-star', { includeHiddenElements: true })).toHaveLength(built.length);
     expect(openCards()).toEqual([]);
   });
 
@@ -82,7 +83,7 @@ describe('LibraryScreen', () => {
     const bench = card('bench_press');
     expect(within(bench).getByText('Pectoralis Major · Barbell + Bench')).toBeTruthy();
     expect(within(bench).getByText('chest')).toBeTruthy();
-    expect(within(bench).getByTestId('chevron-down')).toBeTruthy();
+    expect(within(bench).getByTestId('chevron-down', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows exactly Run, Jump Rope and Bike / Spinning under the Cardio chip', () => {
@@ -124,7 +125,7 @@ describe('LibraryScreen', () => {
     expect(within(details).getByTestId('default-set')).toHaveTextContent('6x140');
     expect(within(details).getByText('EQUIPMENT')).toBeTruthy();
     expect(within(details).getByTestId('equipment')).toHaveTextContent('Barbell + Bench');
-    expect(within(card('bench_press')).getByTestId('chevron-up')).toBeTruthy();
+    expect(within(card('bench_press')).getByTestId('chevron-up', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -148,9 +149,9 @@ describe('LibraryScreen', () => {
     renderWithProviders(<LibraryScreen />);
     fireEvent.press(card('bench_press'));
     fireEvent.press(card('dumbbell_fly'));
-    expect(openCards().map((c) => c.props.accessibilityLabel)).toEqual(['Dumbbell Fly']);
+    expect(openCards().map(rowName)).toEqual(['Dumbbell Fly']);
     expect(screen.getAllByTestId('exercise-card-details')).toHaveLength(1);
-    expect(within(card('bench_press')).getByTestId('chevron-down')).toBeTruthy();
+    expect(within(card('bench_press')).getByTestId('chevron-down', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(card('dumbbell_fly'));
     expect(openCards()).toEqual([]);
@@ -164,14 +165,14 @@ describe('LibraryScreen', () => {
     expect(cardNames()).not.toContain('Bench Press');
     expect(screen.queryByTestId('exercise-card-details')).toBeNull();
     fireEvent.press(groupChip('All'));
-    expect(openCards().map((c) => c.props.accessibilityLabel)).toEqual(['Bench Press']);
+    expect(openCards().map(rowName)).toEqual(['Bench Press']);
 
     // Opening another card in between leaves the first one closed when it returns.
     fireEvent.changeText(search(), 'run');
     fireEvent.press(card('run'));
     fireEvent.changeText(search(), '');
-    expect(openCards().map((c) => c.props.accessibilityLabel)).toEqual([]);
-    expect(within(card('bench_press')).getByTestId('chevron-down')).toBeTruthy();
+    expect(openCards().map(rowName)).toEqual([]);
+    expect(within(card('bench_press')).getByTestId('chevron-down', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('works the list out again only when a filter changes, not when a card opens', () => {
@@ -205,7 +206,7 @@ describe('LibraryScreen', () => {
     fireEvent.press(screen.getByTestId('tab-Library'));
     expect(header()).toBe(`3 of ${CATALOG_SIZE} exercises`);
     expect(groupChip('Cardio').props.accessibilityState).toEqual({ selected: true });
-    expect(openCards().map((c) => c.props.accessibilityLabel)).toEqual(['Run']);
+    expect(openCards().map(rowName)).toEqual(['Run']);
   });
 
   it('builds cards as they scroll into sight and lets go of those far behind', async () => {

@@ -42,7 +42,7 @@ export function LibraryScreen() {
   );
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           Exercise Library

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PRESET_CIRCUITS } from '@/catalogue/circuits';
 import { accentTint, Colors, Radii, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
+import { chosenState } from '@/ui/a11yState';
 
 import type { StepProps } from './stepProps';
 
@@ -17,13 +18,12 @@ export function CircuitStep({ answers, update }: StepProps) {
           <Pressable
             key={c.id}
             accessibilityRole="button"
-            accessibilityLabel={`${c.name} — ${c.subtitle}`}
-            accessibilityState={{ selected: on }}
+            {...chosenState(on)}
             onPress={() => update((a) => ({ ...a, chosenCircuitId: c.id }))}
             style={[styles.option, on && styles.optionOn]}
             testID={`circuit-option-${c.id}`}
           >
-            <Ionicons name={iconForCircuit(c.id)} size={24} color={on ? Colors.accent : Colors.text2} style={styles.icon} />
+            <Ionicons name={iconForCircuit(c.id)} size={24} color={on ? Colors.accent : Colors.text2} style={styles.icon} aria-hidden />
             <View style={styles.main}>
               <Text style={styles.name}>{`${c.name} — ${c.subtitle}`}</Text>
               <Text style={styles.description}>{c.description}</Text>
@@ -31,12 +31,12 @@ export function CircuitStep({ answers, update }: StepProps) {
                 <Text style={styles.metaText}>{`${c.slots.length} exercises`}</Text>
                 <Text style={styles.metaText}>{`~${c.estimatedDurationMinutes} min`}</Text>
                 <View style={styles.rating}>
-                  <Ionicons name="star" size={12} color={Colors.accent4} />
+                  <Ionicons name="star" size={12} color={Colors.accent4} aria-hidden />
                   <Text style={styles.metaText}>{String(c.rating)}</Text>
                 </View>
               </View>
             </View>
-            {on ? <Ionicons name="checkmark-circle" size={22} color={Colors.accent} testID="circuit-chosen-mark" /> : null}
+            {on ? <Ionicons name="checkmark-circle" size={22} color={Colors.accent} testID="circuit-chosen-mark" aria-hidden /> : null}
           </Pressable>
         );
       })}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { InteractionMode } from '@/session/types';
 import { accentTint, Colors, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import { chosenState } from '@/ui/a11yState';
 
 import { dayCount, firstCircuitName, goalSummary, VOICE_HINT } from './answers';
 import { Card } from './pieces';
@@ -37,12 +38,11 @@ export function FinishStep({ answers, update }: StepProps) {
               <Pressable
                 key={m.mode}
                 accessibilityRole="button"
-                accessibilityLabel={m.label}
-                accessibilityState={{ selected: on }}
+                {...chosenState(on)}
                 onPress={() => update((a) => ({ ...a, mode: m.mode }))}
                 style={[styles.mode, on && styles.modeOn]}
               >
-                <Ionicons name={m.icon} size={24} color={on ? Colors.accent : Colors.text2} />
+                <Ionicons name={m.icon} size={24} color={on ? Colors.accent : Colors.text2} aria-hidden />
                 <Text style={styles.modeLabel}>{m.label}</Text>
                 <Text style={styles.modeCaption}>{m.caption}</Text>
               </Pressable>

@@ -14,6 +14,8 @@ function mount() {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** Taps a tile by the text it shows (tiles that show more than a title are named by all of it). */
+const tap = (text: string) => fireEvent.press(screen.getByText(text));
 const forward = () => press(screen.queryByLabelText('Get Started') ? 'Get Started' : 'Continue');
 const counter = () => screen.getByText(/^\d of 9$/).props.children as string;
 const title = () => screen.getByRole('header').props.children as string;
@@ -318,10 +320,10 @@ describe('the last page', () => {
     forward();
     press('1 day');
     forwardTo('Choose your first circuit');
-    press('Circuit B — Back, Shoulders & Abs');
-    expect(within(screen.getByTestId('circuit-option-circuit_b')).getByTestId('circuit-chosen-mark')).toBeTruthy();
+    tap('Circuit B — Back, Shoulders & Abs');
+    expect(within(screen.getByTestId('circuit-option-circuit_b')).getByTestId('circuit-chosen-mark', { includeHiddenElements: true })).toBeTruthy();
     forward();
-    press('Silent');
+    tap('Silent');
     expect(summary('Goal').getByText('Improve endurance, Build strength')).toBeTruthy();
     expect(summary('Weekly goal').getByText('1 day')).toBeTruthy();
     expect(summary('First circuit').getByText('Circuit B')).toBeTruthy();
@@ -338,7 +340,7 @@ describe('the last page', () => {
     expect(a.getByText('~40 min')).toBeTruthy();
     expect(a.getByText('4.8')).toBeTruthy();
     expect(screen.getAllByTestId(/^circuit-option-/)).toHaveLength(4);
-    expect(within(screen.getByTestId('circuit-option-circuit_d')).getByTestId('circuit-chosen-mark')).toBeTruthy();
+    expect(within(screen.getByTestId('circuit-option-circuit_d')).getByTestId('circuit-chosen-mark', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('"Let\'s Go" hands over every answer given', () => {
@@ -360,9 +362,9 @@ describe('the last page', () => {
     press('Cables / Machine');
     press('Dumbbells');
     forward();
-    press('Circuit C — Legs');
+    tap('Circuit C — Legs');
     forward();
-    press('Silent');
+    tap('Silent');
     fireEvent(screen.getByLabelText('Night-before preview'), 'valueChange', false);
     expect(summary('Goal').getByText('Lose weight, Build strength')).toBeTruthy();
     press("Let's Go");

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentTint, Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { dayCount, restDaysLine, toggled, WEEKDAY_LABELS, weeklyGoalLine } from './answers';
 import type { StepProps } from './stepProps';
@@ -19,12 +20,15 @@ export function WeeklyGoalStep({ answers, update }: StepProps) {
               key={n}
               accessibilityRole="button"
               accessibilityLabel={dayCount(n)}
-              accessibilityState={{ selected: on }}
+              {...chosenState(on)}
               onPress={() => update((a) => ({ ...a, weeklyGoal: n }))}
               style={[styles.cell, on && styles.goalOn]}
             >
-              <Text style={[styles.number, on && styles.onAccent]}>{n}</Text>
-              <Text style={[styles.cellCaption, on && styles.onAccent]}>{n === 1 ? 'day' : 'days'}</Text>
+              {/* One text, so the name ("3 days") is exactly what the cell reads. */}
+              <Text style={[styles.number, on && styles.onAccent]}>
+                {`${n}\n`}
+                <Text style={[styles.cellCaption, on && styles.onAccent]}>{n === 1 ? 'day' : 'days'}</Text>
+              </Text>
             </Pressable>
           );
         })}
@@ -47,7 +51,7 @@ export function RestDaysStep({ answers, update }: StepProps) {
               key={label}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              {...chosenState(on)}
               onPress={() => update((a) => ({ ...a, restDays: toggled(a.restDays, day) }))}
               style={[styles.cell, on && styles.dayOn]}
             >
@@ -76,8 +80,8 @@ const styles = StyleSheet.create({
   },
   goalOn: { backgroundColor: Colors.accentFill, borderColor: Colors.accent },
   dayOn: { borderColor: Colors.accent, backgroundColor: accentTint(0.1) },
-  number: { ...Typography.title, color: Colors.text1 },
-  cellCaption: { fontSize: 10, color: Colors.text3 },
+  number: { ...Typography.title, color: Colors.text1, textAlign: 'center' },
+  cellCaption: { fontSize: 10, fontWeight: '400', letterSpacing: 0, color: Colors.text3 },
   onAccent: { color: ON_ACCENT },
   dayLabel: { fontSize: 12, fontWeight: '600', color: Colors.text2 },
   accentText: { color: Colors.accentText },

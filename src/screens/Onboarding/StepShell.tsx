@@ -21,7 +21,7 @@ interface Props {
 /** The frame every questionnaire page shares: progress, counter, title, content, and the two buttons. */
 export function StepShell({ step, title, subtitle, onBack, forwardLabel = 'Continue', forwardDisabled = false, onForward, children }: Props) {
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.track} testID="onboarding-progress">
         <View style={[styles.fill, { width: `${(step / TOTAL_STEPS) * 100}%` }]} testID="onboarding-progress-fill" />
       </View>
@@ -49,7 +49,7 @@ export function StepShell({ step, title, subtitle, onBack, forwardLabel = 'Conti
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={forwardLabel}
-          accessibilityState={{ disabled: forwardDisabled }}
+          aria-disabled={forwardDisabled}
           disabled={forwardDisabled}
           onPress={onForward}
           style={({ pressed }) => [ButtonStyles.primary, styles.forward, forwardDisabled && styles.disabled, pressed && styles.pressed]}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { accentTint, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import { chosenState } from '@/ui/a11yState';
 
 /** Written in capitals by the caller; the unit keeps its own lower case ("WEIGHT (lbs)"). */
 export function FieldLabel({ children }: { children: string }) {
@@ -50,7 +51,7 @@ export function ChoiceGrid({
             key={item.id}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
+            {...chosenState(on)}
             onPress={() => onToggle(item.id)}
             style={[styles.tile, on && styles.tileOn]}
             testID={`tile-${item.id}`}

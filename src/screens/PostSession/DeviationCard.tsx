@@ -47,7 +47,7 @@ export function DeviationCard({
                   onPress={() => onResolve(d, b.choice)}
                   disabled={held}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: held }}
+                  aria-disabled={held}
                   style={[styles.button, k === 0 ? styles.buttonMain : styles.buttonPlain, held && styles.held]}
                 >
                   <Text style={[styles.buttonLabel, k === 0 && styles.buttonMainLabel]}>{b.label}</Text>

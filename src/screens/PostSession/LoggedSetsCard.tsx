@@ -39,7 +39,7 @@ export function LoggedSetsCard({ sessionId }: { sessionId: string | undefined })
       {sets.map((row, i) => (
         <View key={row.id} style={[styles.row, i > 0 && styles.divider]}>
           <View style={styles.what}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name}>
               {getCatalogExercise(row.exercise_id)?.name ?? row.exercise_id}
             </Text>
             {row.round_number !== null ? <Text style={styles.round}>{`Round ${row.round_number}`}</Text> : null}

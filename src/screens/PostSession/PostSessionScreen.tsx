@@ -10,7 +10,7 @@ import { getCircuitById } from '@/catalogue/registry';
 import { applyDeviation, type DeviationChoice } from '@/session/deviations';
 import type { Deviation } from '@/session/types';
 import { getActiveUserId, getSessionSummary, saveRating, saveSurvey, type SessionSummary } from '@/storage/sessions';
-import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 
 import { DeviationCard } from './DeviationCard';
@@ -135,7 +135,7 @@ export function PostSessionScreen() {
   const askSkipReason = (summary?.skipped ?? 0) > 0;
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Ionicons name="checkmark-circle" size={64} color={Colors.accent3} />
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   title: { ...Typography.display, color: Colors.text1 },
   circuitLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   circuitText: { ...Typography.body, color: Colors.text2 },
-  home: { marginTop: Spacing.sm },
+  home: { marginTop: Spacing.sm, minHeight: MIN_TOUCH },
 });

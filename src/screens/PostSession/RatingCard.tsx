@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
+import { Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { MODIFIED_MIN_STARS } from './survey';
 
@@ -29,8 +30,8 @@ export function RatingCard({ rating, modified, ready, onRate }: { rating: number
               hitSlop={6}
               accessibilityRole="button"
               accessibilityLabel={n === 1 ? 'Rate 1 star' : `Rate ${n} stars`}
-              accessibilityState={{ disabled: blocked || !ready, selected: filled }}
-              style={blocked ? styles.blocked : undefined}
+              aria-disabled={blocked || !ready} {...chosenState(filled)}
+              style={[styles.star, blocked && styles.blocked]}
             >
               <Ionicons name={filled ? 'star' : 'star-outline'} size={36} color={blocked ? Colors.text3 : Colors.accent4} />
             </Pressable>
@@ -43,8 +44,9 @@ export function RatingCard({ rating, modified, ready, onRate }: { rating: number
 }
 
 const styles = StyleSheet.create({
+  star: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   caption: { ...Typography.label, color: Colors.text3, marginBottom: Spacing.md },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.md },
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.sm },
   blocked: { opacity: 0.4 },
   note: { ...Typography.bodySmall, color: Colors.text3, textAlign: 'center', marginTop: Spacing.md },
 });

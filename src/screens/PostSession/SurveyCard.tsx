@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accentTint, ButtonStyles, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { accentTint, ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { ENERGY_CHOICES, FEEL_CHOICES, SKIP_REASON_CHOICES, type Energy, type Feel, type SurveyChoice, type SurveySkipReason } from './survey';
 
@@ -72,7 +73,7 @@ export function SurveyCard({
       <Pressable
         onPress={onSubmit}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !complete }}
+        aria-disabled={!complete}
         style={[ButtonStyles.primary, styles.submit, !complete && styles.half]}>
         <Text style={ButtonStyles.primaryLabel}>{failed ? 'Try again' : 'Submit (+15 pts)'}</Text>
       </Pressable>
@@ -104,7 +105,7 @@ function Question<V extends string>({
               key={c.value}
               onPress={() => onChoose(c.value)}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...chosenState(on)}
               style={[styles.choice, wrap && styles.choiceWrapped, on && styles.choiceOn]}
             >
               <Text style={[styles.choiceLabel, on && styles.choiceLabelOn]}>{c.label}</Text>
@@ -125,6 +126,8 @@ const styles = StyleSheet.create({
   choicesWrap: { flexWrap: 'wrap' },
   choice: {
     flex: 1,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: Colors.bg3,
     borderWidth: 1,
     borderColor: Colors.border,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { accentTint, Colors, Radii, Spacing } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import { chosenState } from '@/ui/a11yState';
 
 /** One of two side-by-side options; the chosen one is outlined and tinted accent. */
 export function ChoiceTile({
@@ -22,7 +23,7 @@ export function ChoiceTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
       style={({ pressed }) => [styles.tile, selected && styles.selected, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={22} color={color} />

@@ -16,6 +16,7 @@ import { getSettings, getStoredProfile, type UserSettings } from '@/storage/sett
 import { ButtonStyles, Colors, GlobalStyles, groupColors, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
 import { iconForCircuit, type IconName } from '@/theme/icons';
 import { Chip } from '@/ui/Chip';
+import { chosenState } from '@/ui/a11yState';
 
 import { ChoiceTile } from './ChoiceTile';
 
@@ -120,7 +121,7 @@ export function PreSessionScreen() {
 
   if (!circuit) {
     return (
-      <SafeAreaView style={GlobalStyles.safeArea}>
+      <SafeAreaView role="main" style={GlobalStyles.safeArea}>
         <View style={styles.content}>
           <View style={styles.topRow}>
             <BackButton onPress={() => navigation.goBack()} />
@@ -141,13 +142,13 @@ export function PreSessionScreen() {
   };
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <BackButton onPress={() => navigation.goBack()} />
           <Ionicons name={iconForCircuit(circuit.id)} size={26} color={Colors.accent} style={styles.circuitIcon} />
           <View style={styles.titleBlock}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
               {circuit.name}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
@@ -204,7 +205,7 @@ export function PreSessionScreen() {
                       onPress={() => setTimeCap(min)}
                       accessibilityRole="button"
                       accessibilityLabel={`${min} min`}
-                      accessibilityState={{ selected }}
+                      {...chosenState(selected)}
                       style={[styles.cap, selected && styles.capSelected]}
                     >
                       <Text style={[styles.capLabel, selected && styles.capLabelSelected]}>{`${min} min`}</Text>

@@ -24,11 +24,10 @@ export function HistoryTab({ history, onOpen }: { history: readonly HistoryEntry
             key={entry.id}
             testID="history-row"
             accessibilityRole="button"
-            accessibilityLabel={`${entry.circuit}, ${line}, +${entry.points} pts`}
             onPress={() => onOpen(entry.id)}
             style={({ pressed }) => [GlobalStyles.card, styles.row, pressed && styles.pressed]}
           >
-            <Ionicons name={iconForCircuit(entry.circuitId)} size={22} color={Colors.accent} />
+            <Ionicons name={iconForCircuit(entry.circuitId)} size={22} color={Colors.accent} aria-hidden />
             <View style={styles.main}>
               <Text style={styles.name} numberOfLines={1}>
                 {entry.circuit}
@@ -36,7 +35,7 @@ export function HistoryTab({ history, onOpen }: { history: readonly HistoryEntry
               <Text style={styles.line}>{line}</Text>
             </View>
             <Text style={styles.points}>{`+${entry.points} pts`}</Text>
-            <Ionicons name="chevron-forward" size={18} color={Colors.text3} />
+            <Ionicons name="chevron-forward" size={18} color={Colors.text3} aria-hidden />
           </Pressable>
         );
       })}

@@ -13,7 +13,7 @@ export function LeaderboardTab({ you }: { you: LeaderboardMember }) {
   return (
     <View>
       <View style={[GlobalStyles.card, styles.card]}>
-        <Text style={styles.heading}>Friends Leaderboard</Text>
+        <Text style={styles.heading} accessibilityRole="header">Friends Leaderboard</Text>
         <Text style={styles.note}>Ranked by momentum — goal-relative, not raw output.</Text>
         <View style={styles.rows}>
           <LeaderboardRow rank={1} member={you} isUser />
@@ -21,7 +21,7 @@ export function LeaderboardTab({ you }: { you: LeaderboardMember }) {
         <Text style={styles.note}>Invite friends to compare momentum — coming in a later phase.</Text>
       </View>
       <View style={[GlobalStyles.card, styles.card]}>
-        <Text style={styles.heading}>Competitions</Text>
+        <Text style={styles.heading} accessibilityRole="header">Competitions</Text>
         <Text style={styles.note}>Compete with friends over 4 or 8 weeks. Everyone starts at zero.</Text>
         <Pressable
           accessibilityRole="button"

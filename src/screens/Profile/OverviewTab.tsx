@@ -14,7 +14,7 @@ function WeekCard({ data }: { data: ProfileData }) {
   const { momentum } = data;
   return (
     <View style={[GlobalStyles.card, styles.card]}>
-      <Text style={styles.heading}>This Week</Text>
+      <Text style={styles.heading} accessibilityRole="header">This Week</Text>
       <View style={styles.days}>
         {DAY_LETTERS.map((letter, i) => {
           const done = data.weekDays[i] === true;
@@ -44,7 +44,7 @@ function RecentActivityCard({ data }: { data: ProfileData }) {
   const bars = chartBars(data.history);
   return (
     <View style={[GlobalStyles.card, styles.card]}>
-      <Text style={styles.heading}>Recent Activity</Text>
+      <Text style={styles.heading} accessibilityRole="header">Recent Activity</Text>
       {bars.length === 0 ? (
         <Text style={styles.muted}>Finish a workout to see your trend.</Text>
       ) : (
@@ -66,7 +66,7 @@ function RecentActivityCard({ data }: { data: ProfileData }) {
 function BadgesCard({ data }: { data: ProfileData }) {
   return (
     <View style={[GlobalStyles.card, styles.card]}>
-      <Text style={styles.heading}>Badges</Text>
+      <Text style={styles.heading} accessibilityRole="header">Badges</Text>
       <View style={styles.badges}>
         {badgesFor(data).map((b) => (
           <View

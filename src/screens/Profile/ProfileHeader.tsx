@@ -21,7 +21,7 @@ export function ProfileHeader({
         <Text style={styles.initials}>{initials}</Text>
       </View>
       <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {email ?? 'You'}
         </Text>
         <Text style={styles.count}>{`${sessions} sessions`}</Text>

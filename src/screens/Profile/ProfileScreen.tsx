@@ -28,7 +28,7 @@ export function ProfileScreen() {
   const { momentum } = data;
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader
           initials={initials}

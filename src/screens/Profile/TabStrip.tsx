@@ -13,7 +13,6 @@ export function TabStrip({ chosen, onChoose }: { chosen: ProfileTab; onChoose: (
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
             aria-selected={on}
             onPress={() => onChoose(tab)}
             style={[styles.tab, on && styles.tabOn]}

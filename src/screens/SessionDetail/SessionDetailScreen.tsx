@@ -19,7 +19,7 @@ export function SessionDetailScreen({ navigation, route }: Props) {
   const view = detailView(record, useWeightUnit());
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"

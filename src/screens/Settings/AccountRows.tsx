@@ -58,7 +58,7 @@ export function AccountRows(props: Props) {
           key={row.label}
           accessibilityRole="button"
           accessibilityLabel={row.label}
-          accessibilityState={{ disabled: row.onPress === undefined, busy: row.busy === true }}
+          aria-disabled={row.onPress === undefined} aria-busy={row.busy === true}
           onPress={row.onPress}
           style={[styles.row, i < rows.length - 1 && styles.divider]}
         >

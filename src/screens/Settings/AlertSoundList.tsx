@@ -20,7 +20,6 @@ export function AlertSoundList({ selected, onChoose }: Props) {
             key={sound.id}
             accessibilityRole="radio"
             accessibilityLabel={sound.label}
-            accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             onPress={() => onChoose(sound.id)}
             style={[styles.row, i < ALERT_SOUND_OPTIONS.length - 1 && styles.divider]}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentTint, Colors, GlobalStyles, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { accentTint, Colors, GlobalStyles, MIN_TOUCH, ON_ACCENT, Radii, Spacing, Typography } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import { WEEKDAY_LABELS, WEEKLY_GOAL_CHOICES } from './options';
 
@@ -23,8 +24,7 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
               key={n}
               accessibilityRole="button"
               accessibilityLabel={`${n} per week`}
-              accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              {...chosenState(chosen)}
               onPress={() => onGoal(n)}
               style={[styles.button, chosen && styles.goalChosen]}
             >
@@ -43,7 +43,6 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
               key={day}
               accessibilityRole="checkbox"
               accessibilityLabel={day}
-              accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               onPress={() => onRestDay(n)}
               style={[styles.button, chosen && styles.dayChosen]}
@@ -60,10 +59,11 @@ export function GoalsSchedule({ weeklyGoal, restDays, onGoal, onRestDay }: Props
 const styles = StyleSheet.create({
   label: { ...Typography.body, color: Colors.text1, fontWeight: '600', marginBottom: Spacing.sm },
   second: { marginTop: Spacing.md },
-  buttons: { flexDirection: 'row', gap: 6 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   button: {
     flex: 1,
-    height: 38,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     borderRadius: Radii.sm,
     backgroundColor: Colors.bg3,
     borderWidth: 1,

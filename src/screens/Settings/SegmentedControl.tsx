@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radii } from '@/theme';
+import { Colors, MIN_TOUCH, Radii } from '@/theme';
+import { chosenState } from '@/ui/a11yState';
 
 import type { Option } from './options';
 
@@ -23,8 +24,7 @@ export function SegmentedControl<T extends string>({ label, options, selected, o
             key={option.value}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
+            {...chosenState(chosen)}
             onPress={() => onSelect(option.value)}
             style={[styles.option, chosen && styles.chosen]}
           >
@@ -37,8 +37,8 @@ export function SegmentedControl<T extends string>({ label, options, selected, o
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', backgroundColor: Colors.bg4, borderRadius: Radii.sm, padding: 2 },
-  option: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, minWidth: 36, alignItems: 'center' },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, backgroundColor: Colors.bg4, borderRadius: Radii.sm, padding: 2 },
+  option: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   chosen: { backgroundColor: Colors.bg2 },
   text: { fontSize: 12, fontWeight: '600', color: Colors.text3 },
   chosenText: { color: Colors.text1 },

@@ -11,7 +11,10 @@ interface Props {
   children?: ReactNode;
 }
 
-/** A label with an optional description on the left, its control on the right. */
+/**
+ * A label with an optional description on the left, its control on the right;
+ * when large text leaves the label too little room, the control goes under it.
+ */
 export function SettingRow({ label, description, last, children }: Props) {
   return (
     <View style={[styles.row, !last && styles.divider]}>
@@ -25,9 +28,9 @@ export function SettingRow({ label, description, last, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: Spacing.md, gap: Spacing.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 14, paddingHorizontal: Spacing.md, gap: Spacing.md },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
-  text: { flex: 1 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   label: { ...Typography.body, color: Colors.text1, fontWeight: '600' },
   description: { ...Typography.bodySmall, fontSize: 12, color: Colors.text3, marginTop: 2 },
 });

@@ -8,7 +8,7 @@ import { useAuth } from '@/cloud/AuthProvider';
 import { exportTrainingData } from '@/export/exportTrainingData';
 import { REMINDERS_NOTE } from '@/notifications/system';
 import { getActiveUserId } from '@/storage/sessions';
-import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
+import { Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 import { showDialog } from '@/ui/dialog';
 import { playBell } from '@/voice/sounds';
 
@@ -67,7 +67,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <SafeAreaView style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>
@@ -75,7 +75,7 @@ export function SettingsScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Settings
         </Text>
-        <View style={styles.back} />
+        <View style={[styles.back, styles.balance]} />
       </View>
 
       <ScrollView contentContainerStyle={styles.content}>
@@ -234,13 +234,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.border,
   },
-  back: { minWidth: 72 },
+  back: { minWidth: 72, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  // Balances the back button so the title sits centred; gives way first when the text is large.
+  balance: { flexShrink: 1, minWidth: 0 },
   backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
   title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: { padding: 0 },
   timeField: {
     width: 72,
+    minHeight: MIN_TOUCH,
     textAlign: 'center',
     color: Colors.text1,
     backgroundColor: Colors.bg3,
