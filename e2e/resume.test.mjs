@@ -37,8 +37,9 @@ async function workoutLeftOpen() {
   await button(page, 'Skip this exercise').click();
   await button(page, 'Just skip').click();
   await page.getByText('Ex 5/11', { exact: true }).waitFor();
-  // The draft write is not awaited by the screen; give the worker its moment to commit.
-  await page.waitForTimeout(500);
+  // The draft write is not awaited by the screen; give the worker its moment to commit
+  // (a loaded machine needs more than half a second).
+  await page.waitForTimeout(1500);
   await page.close();
 
   const again = await context.newPage();

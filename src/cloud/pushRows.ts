@@ -6,7 +6,7 @@
  * `UnreadableRecordError`, and the outbox sets its job aside.
  */
 import type { CircuitRow, CircuitSlotRow } from '@/storage/customCircuits';
-import { RowReader } from '@/storage/rows';
+import { RowReader, boundedOrNull } from '@/storage/rows';
 import type { SessionRow, SetLogRow, SkipLogRow } from '@/storage/sessions';
 
 import type {
@@ -68,10 +68,11 @@ export function remoteSession(r: SessionRow): RemoteSessionRow {
     ...(r.import_key !== null ? { import_key: r.import_key } : {}),
     start_time: r.start_time,
     end_time: opt(r.end_time),
-    duration_seconds: opt(r.duration_seconds),
-    rounds_completed: r.rounds_completed ?? 0,
-    total_calories: r.total_calories ?? 0,
-    total_points: r.total_points ?? 0,
+    // Whole-number columns on the backend refuse a fraction a damaged or older row may hold.
+    duration_seconds: boundedOrNull('sessionSeconds', r.duration_seconds),
+    rounds_completed: boundedOrNull('rounds', r.rounds_completed) ?? 0,
+    total_calories: boundedOrNull('calories', r.total_calories) ?? 0,
+    total_points: boundedOrNull('points', r.total_points) ?? 0,
     momentum_change: r.momentum_change ?? 0,
     interaction_mode: r.interaction_mode ?? 'silent',
     workout_format: r.workout_format ?? 'circuit',
@@ -87,11 +88,11 @@ export function remoteSet(r: SetLogRow): RemoteSetLogRow {
     user_id: r.user_id,
     exercise_id: r.exercise_id,
     equipment_variant: opt(r.equipment_variant),
-    reps: opt(r.reps),
-    weight: opt(r.weight),
+    reps: boundedOrNull('reps', r.reps),
+    weight: boundedOrNull('weightLb', r.weight),
     duration: opt(r.duration),
     is_primary: r.is_primary === 1,
-    estimated_calories: r.estimated_calories ?? 0,
+    estimated_calories: boundedOrNull('calories', r.estimated_calories) ?? 0,
     slot_index: opt(r.slot_index),
     round_number: opt(r.round_number),
     timestamp: r.timestamp,
@@ -116,8 +117,8 @@ export function remotePersonalBest(r: PersonalBestRow): RemotePersonalBestRow {
   return {
     user_id: r.user_id,
     exercise_id: r.exercise_id,
-    reps: r.reps ?? 0,
-    weight: opt(r.weight),
+    reps: boundedOrNull('reps', r.reps) ?? 0,
+    weight: boundedOrNull('weightLb', r.weight),
     set_string: r.set_string,
     achieved_at: r.achieved_at,
     session_id: opt(r.session_id),

@@ -24,6 +24,11 @@ export type RestoreStatus =
   | { state: 'done'; userId: string; added: RestoreCounts }
   | { state: 'failed'; userId: string; added: RestoreCounts; message: string };
 
+export const SAME_ROWS_MESSAGE = 'Restore stopped: the backend sent the same rows again.';
+export const NOT_ROWS_MESSAGE = 'Restore stopped: the backend sent something other than rows.';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The user signed out (or another signed in) while their rows were coming back. */
 export class RestoreInterruptedError extends Error {
   constructor() {
@@ -66,19 +71,28 @@ async function restoreTable(userId: string, table: RestoreTable, added: RestoreC
   let after: string | null = null;
   let done = 0;
   let total: number | null = null;
+  const seenLastKeys = new Set<string>();
   publish({ state: 'running', userId, table, done, total });
   for (;;) {
     if (!stillWanted()) throw new RestoreInterruptedError();
     const page = await fetchOwnRows(table, userId, after);
     if (after === null) total = page.total;
     if (!stillWanted()) throw new RestoreInterruptedError();
-    const fresh = await mergeRestoredRows(userId, table, page.rows);
+    const answer: unknown = page.rows;
+    // What came before stays: each page was written in its own transaction.
+    if (!Array.isArray(answer)) throw new Error(NOT_ROWS_MESSAGE);
+    const rows = answer.filter(isRecord);
+    if (rows.length < answer.length) console.warn(`[Restore] ${answer.length - rows.length} ${table} entries that are not rows were skipped`);
+    const last = rows[rows.length - 1]?.[key];
+    // A backend answering the same page again (or an earlier one) would be read for ever.
+    if (typeof last === 'string' && (last === after || seenLastKeys.has(last))) throw new Error(SAME_ROWS_MESSAGE);
+    if (typeof last === 'string') seenLastKeys.add(last);
+    const fresh = await mergeRestoredRows(userId, table, rows);
     added[table] += fresh;
     if (table === 'sessions' && fresh > 0) sessionsAdded();
-    done += page.rows.length;
+    done += answer.length;
     publish({ state: 'running', userId, table, done, total: total === null ? null : Math.max(total, done) });
-    const last = page.rows[page.rows.length - 1]?.[key];
-    if (page.rows.length < RESTORE_PAGE_SIZE || typeof last !== 'string') return;
+    if (answer.length < RESTORE_PAGE_SIZE || typeof last !== 'string') return;
     after = last;
   }
 }

@@ -67,7 +67,7 @@ describe('buildTrainingCsv', () => {
     expect(parse(text)[1][2]).toBe(name);
   });
 
-  it.each(['=1+1', '+1', '-2+3', '@SUM(A1)'])('a name starting like the formula %s is neutralised', async (name) => {
+  it.each(['=1+1', '+1', '-2+3', '@SUM(A1)', '=1+1\nnext line', '@SUM(1,2)\r\n', '+1\r2', '\tx\ny', '\r=1\n'])('a name starting like the formula %p is neutralised', async (name) => {
     await saveCustomCircuit(USER, makeCircuit([], { id: 'mine', name }));
     await refreshCustomCircuits(USER);
     const cells = parse(buildTrainingCsv([row({ circuit_id: 'mine', exercise_id: name })]))[1];

@@ -45,6 +45,14 @@ function startedAt(text: string): string {
   return Number.isNaN(at.getTime()) ? text : localIsoTime(at);
 }
 
+/**
+ * A text cell a spreadsheet would run as a formula: its first character is
+ * enough, whatever follows, line breaks included (the library's own pattern
+ * stops at the first line break). Numbers are never text here, so they stay
+ * plain numbers.
+ */
+export const FORMULA_START = /^[=+\-@\t\r]/;
+
 const cell = (value: number | string | null | undefined) => (value === null || value === undefined ? '' : value);
 
 // Both columns from the stored pounds by the one rounding the app shows weights with.
@@ -77,7 +85,7 @@ export function buildTrainingCsv(rows: readonly TrainingLogRow[], unit: WeightUn
       isSet ? '' : cell(row.reason),
     ];
   });
-  return Papa.unparse({ fields: [...TRAINING_CSV_COLUMNS], data }, { escapeFormulae: true, newline: '\r\n' });
+  return Papa.unparse({ fields: [...TRAINING_CSV_COLUMNS], data }, { escapeFormulae: FORMULA_START, newline: '\r\n' });
 }
 
 /** "brisko-export-2026-03-04.csv", by the local date. */

@@ -2,15 +2,16 @@
  * Every text, placeholder and icon the main screens draw is measured against
  * what lies under it, as rendered: 4.5:1 for text (3:1 when large), 3:1 for icons.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
-import { settle } from 'test/activeSession';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { customCircuit, settle } from 'test/activeSession';
+import { pressDialogButton, recordDialogs } from 'test/dialogs';
 import { contrastFaults } from 'test/contrast';
 import { makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { renderApp, renderWithProviders } from 'test/render';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
-import { saveOnboarding } from '@/storage/settings';
+import { DEFAULT_SETTINGS, saveOnboarding, saveSettings } from '@/storage/settings';
 import { OnboardingScreen } from '@/screens/Onboarding/OnboardingScreen';
 
 const USER = LOCAL_USER_ID;
@@ -88,6 +89,19 @@ it('the active session with its history open', async () => {
   await settle(3);
   expect(screen.getByLabelText('Hide history')).toBeTruthy();
   expect(faults()).toEqual([]);
+});
+
+it('the active session resting between rounds', async () => {
+  recordDialogs();
+  await saveSettings(USER, { ...DEFAULT_SETTINGS, restBetweenRounds: 60 });
+  const circuitId = await customCircuit('one_slot', [{ exerciseId: 'pushup', targetReps: 10 }]);
+  renderApp({ initialRoute: 'ActiveSession', params: { ...SILENT_A, circuitId } });
+  await settle();
+  press('Log It');
+  act(() => pressDialogButton('Another round'));
+  expect(screen.getByTestId('rest-card')).toBeTruthy();
+  expect(faults()).toEqual([]);
+  jest.restoreAllMocks();
 });
 
 it('the questionnaire, page by page', async () => {

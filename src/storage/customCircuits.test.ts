@@ -174,7 +174,10 @@ describe('damaged rows', () => {
 describe('targets outside their sense are stored as absent', () => {
   it.each([
     ['targetReps', -5, 'target_reps', null],
-    ['targetReps', 7.5, 'target_reps', null],
+    ['targetReps', 7.5, 'target_reps', 8],
+    ['targetReps', 1e300, 'target_reps', null],
+    ['targetWeight', 1e300, 'target_weight', null],
+    ['targetDuration', 12.75, 'target_duration', '13s'],
     ['targetWeight', -20, 'target_weight', null],
     ['targetWeight', Infinity, 'target_weight', null],
     ['targetWeight', 22.5, 'target_weight', 22.5],

@@ -5,7 +5,7 @@
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 
 import { getDb, runInTransaction } from './db';
-import { RowReader, amountOrNull, textList, textOrNull, wholeOrNull } from './rows';
+import { RowReader, boundedOrNull, durationTextOrNull, textList, textOrNull, wholeOrNull } from './rows';
 import { insertSyncJob } from './sessions';
 
 /** A circuits row as stored. */
@@ -75,10 +75,10 @@ export function saveCustomCircuit(userId: string, circuit: Circuit): Promise<voi
           position,
           slot.exerciseId,
           JSON.stringify(textList(slot.alternateIds)),
-          wholeOrNull(slot.targetReps),
-          amountOrNull(slot.targetWeight),
+          boundedOrNull('reps', slot.targetReps),
+          boundedOrNull('weightLb', slot.targetWeight),
           wholeOrNull(slot.targetSets, 1) ?? 1,
-          textOrNull(slot.targetDuration),
+          durationTextOrNull(slot.targetDuration),
         ],
       );
     }

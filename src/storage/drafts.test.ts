@@ -116,7 +116,12 @@ it('keeps a rest under way as its end moment, and reads one without a rest as no
 });
 
 describe('a damaged draft row', () => {
-  const good = () => draftAfter(2, 1);
+  // One draft per test: the damaged text must differ from the good one only by its damage.
+  let current: SessionDraft;
+  beforeEach(() => {
+    current = draftAfter(2, 1);
+  });
+  const good = () => current;
   const textOf = (patch: Record<string, unknown>) => JSON.stringify({ ...good(), ...patch });
 
   it.each<[string, () => string]>([
@@ -130,6 +135,18 @@ describe('a damaged draft row', () => {
     ['a circuit without slots', () => textOf({ circuit: { id: 'c', name: 'C' } })],
     ['a start that is no time', () => textOf({ startTime: 'yesterday' })],
     ['negative points', () => textOf({ totalPoints: -5 })],
+    // numbers and times past the one bounds table read as damaged
+    ...(['round', 'elapsedSeconds', 'totalPoints', 'totalCalories', 'userWeightKg'] as const).map(
+      (field): [string, () => string] => [`${field} 1e300`, () => textOf({ [field]: 1e300 })],
+    ),
+    ['a set of 1e300 reps', () => textOf({ sets: [{ ...good().sets[0], reps: 1e300 }] })],
+    ['a start in the year 275760', () => textOf({ startTime: new Date(8.64e15).toISOString() })],
+    ['a set time before 2000', () => textOf({ sets: [{ ...good().sets[0], timestamp: '1970-01-01T00:00:00.000Z' }] })],
+    // every field of the circuit copy has the type the engine uses
+    ['a slot whose target duration is a list', () => textOf({ circuit: { ...CIRCUIT, slots: [{ exerciseId: 'plank', targetDuration: ['45s'] }] }, slotIndex: 0 })],
+    ['a slot whose target sets are text', () => textOf({ circuit: { ...CIRCUIT, slots: [{ exerciseId: 'plank', targetSets: '3' }] }, slotIndex: 0 })],
+    ['a circuit whose tags are text', () => textOf({ circuit: { ...CIRCUIT, tags: 'legs' } })],
+    ['a circuit whose name is a number', () => textOf({ circuit: { ...CIRCUIT, name: 5 } })],
     ['a rest that ends at no time', () => textOf({ restEndsAt: 'soon' })],
   ])('with %s is dropped with a warning, and the next draft is stored', async (_label, text) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -159,5 +176,47 @@ describe('a damaged draft row', () => {
     expect(await readDraft(USER)).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('a draft read into what the engine uses', () => {
+  const store = async (draft: unknown) => {
+    const d = draft as SessionDraft;
+    await getDb().runAsync('INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES (?, ?, ?, ?)', [USER, d.sessionId, JSON.stringify(d), new Date().toISOString()]);
+  };
+
+  it('a target duration held as a number resumes as its text, and logging then works', async () => {
+    const timed = makeCircuit([{ exerciseId: 'plank' }, { exerciseId: 'pushup' }]);
+    const draft = { ...draftAfter(0), circuit: { ...timed, slots: [{ exerciseId: 'plank', targetDuration: 45 }, { exerciseId: 'pushup' }] }, slotIndex: 0 };
+    await store(draft);
+    const read = (await readDraft(USER))!.draft;
+    expect(read.circuit.slots[0].targetDuration).toBe('45s');
+    const engine = SessionEngine.fromDraft(read);
+    expect(() => engine.logSet()).not.toThrow();
+    expect(engine.toDraft().sets).toHaveLength(1);
+    engine.dispose();
+  });
+
+  it('whole numbers held as fractions are rounded (12.75 s of elapsed time is 13 s)', async () => {
+    const draft = draftAfter(1);
+    await store({ ...draft, elapsedSeconds: 12.75, totalPoints: 20.4, totalCalories: 2.5, sets: [{ ...draft.sets[0], reps: 7.6, duration: 12.75 }] });
+    const read = (await readDraft(USER))!.draft;
+    expect([read.elapsedSeconds, read.totalPoints, read.totalCalories, read.sets[0].reps, read.sets[0].duration]).toEqual([13, 20, 3, 8, '13s']);
+  });
+
+  it('two sets sharing an id are both kept, the second under a new id, and both are saved', async () => {
+    const draft = draftAfter(2, 1);
+    const twin = { ...draft, sets: [draft.sets[0], { ...draft.sets[1], id: draft.sets[0].id }], skips: [draft.skips[0], { ...draft.skips[0], note: 'again' }] };
+    await store(twin);
+    const read = (await readDraft(USER))!.draft;
+    expect(read.sets).toHaveLength(2);
+    expect(read.sets[0].id).toBe(draft.sets[0].id);
+    expect(new Set(read.sets.map((s) => s.id)).size).toBe(2);
+    expect(new Set(read.skips.map((s) => s.id)).size).toBe(2);
+    const engine = SessionEngine.fromDraft(read);
+    await saveCompletedSession(USER, engine.endSession());
+    engine.dispose();
+    expect(await getDb().getAllAsync('SELECT id FROM set_logs')).toHaveLength(2);
+    expect(await getDb().getAllAsync('SELECT id FROM skip_logs')).toHaveLength(2);
   });
 });

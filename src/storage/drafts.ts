@@ -3,10 +3,14 @@
  * worth keeping, deleted when the workout is saved (in the save's own
  * transaction, see saveCompletedSession) or thrown away.
  */
+import { randomUUID } from 'expo-crypto';
+
 import type { Circuit } from '@/catalogue/circuits';
+import { BODY_WEIGHT_KG_RANGE, boundedValue, withinBound, type BoundName } from '@/rules/bounds';
 import type { SessionDraft } from '@/session/draft';
 
 import { runWrite, getDb } from './db';
+import { dateOrNull, durationTextOrNull } from './rows';
 
 export interface StoredDraft {
   draft: SessionDraft;
@@ -65,7 +69,15 @@ const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTime = (v: unknown): v is string => isText(v) && !Number.isNaN(new Date(v).getTime());
+// A time outside any workout's span reads as damaged, as an unreadable one does.
+const isTime = (v: unknown): v is string => isText(v) && dateOrNull(v) !== null;
+const isFlag = (v: unknown) => typeof v === 'boolean';
+const optional = (test: (v: unknown) => boolean) => (v: unknown) => v === undefined || test(v);
+const isTextList = (v: unknown) => Array.isArray(v) && v.every(isText);
+const isDurationLike = (v: unknown) => isText(v) || withinBound('durationSeconds', v);
+/** Inside the one bounds table (fractions allowed; whole bounds are rounded when the draft is read). */
+const within = (name: BoundName) => (v: unknown) => withinBound(name, v);
+const isBodyWeightKg = (v: unknown) => isAmount(v) && v >= BODY_WEIGHT_KG_RANGE.min && v <= BODY_WEIGHT_KG_RANGE.max;
 const orNull = (test: (v: unknown) => boolean) => (v: unknown) => v === null || test(v);
 
 const optionalOneOf =
@@ -87,15 +99,15 @@ const SET_FIELDS = {
   exerciseId: isText,
   exerciseCanonicalId: isText,
   equipmentVariant: isText,
-  reps: orNull(isWhole),
-  weight: orNull(isAmount),
-  duration: orNull(isText),
-  isPrimary: (v: unknown) => typeof v === 'boolean',
-  estimatedCalories: isAmount,
+  reps: orNull(within('reps')),
+  weight: orNull(within('weightLb')),
+  duration: orNull(isDurationLike),
+  isPrimary: isFlag,
+  estimatedCalories: within('calories'),
   timestamp: isTime,
   sessionId: isText,
   slotIndex: isWhole,
-  roundNumber: isWhole,
+  roundNumber: (v: unknown) => isWhole(v) && withinBound('rounds', v),
 };
 
 const SKIP_FIELDS = {
@@ -108,16 +120,59 @@ const SKIP_FIELDS = {
   note: orNull(isText),
 };
 
+// Every field of the circuit copy, as the engine and the screens use it: a
+// field of the wrong type passes nothing on to fail later, mid-workout.
 function checkCircuit(c: unknown): asserts c is Circuit {
-  checkFields(c, 'circuit', { id: isText, name: isText, slots: Array.isArray });
+  checkFields(c, 'circuit', {
+    id: isText,
+    name: isText,
+    slots: Array.isArray,
+    subtitle: optional(isText),
+    emoji: optional(isText),
+    description: optional(isText),
+    creatorId: optional(isText),
+    isPublic: optional(isFlag),
+    isFeatured: optional(isFlag),
+    hasWarmup: optional(isFlag),
+    hasCooldown: optional(isFlag),
+    tags: optional(isTextList),
+    rating: optional(isAmount),
+    ratingCount: optional(isAmount),
+    usageCount: optional(isAmount),
+    estimatedDurationMinutes: optional(isAmount),
+  });
   (c.slots as unknown[]).forEach((slot, i) =>
     checkFields(slot, `circuit slot ${i}`, {
       exerciseId: isText,
-      alternateIds: (v) => v === undefined || (Array.isArray(v) && v.every(isText)),
-      targetReps: (v) => v === undefined || isAmount(v),
-      targetWeight: (v) => v === undefined || isAmount(v),
+      alternateIds: optional(isTextList),
+      targetReps: optional(within('reps')),
+      targetWeight: optional(within('weightLb')),
+      targetSets: optional((v) => isWhole(v) && v >= 1 && withinBound('rounds', v)),
+      targetDuration: optional(isDurationLike),
     }),
   );
+}
+
+/** A whole-number field rounded in place ("12.75 s" of elapsed time is 13 s). */
+function roundIn(o: Obj, field: string, name: BoundName): void {
+  if (typeof o[field] === 'number') o[field] = boundedValue(name, o[field]);
+}
+
+/** A duration kept as a bare number of seconds becomes the text the engine reads. */
+function durationIn(o: Obj, field: string): void {
+  if (typeof o[field] === 'number') o[field] = durationTextOrNull(o[field]);
+}
+
+/**
+ * Ids in a draft are unique: a set or skip sharing another's id would
+ * overwrite it when the workout is saved. The later one gets a new id.
+ */
+function uniqueIds(rows: Obj[]): void {
+  const seen = new Set<unknown>();
+  for (const row of rows) {
+    if (seen.has(row.id)) row.id = randomUUID();
+    seen.add(row.id);
+  }
 }
 
 /** The stored text as a draft the engine can run on, or an error saying what is wrong with it. */
@@ -129,24 +184,24 @@ export function parseDraft(text: unknown): SessionDraft {
     sessionId: isText,
     mode: (v) => v === 'voice' || v === 'silent',
     workoutFormat: (v) => v === 'circuit' || v === 'amrap',
-    amrapTimeCap: orNull(isWhole),
+    amrapTimeCap: orNull(within('sessionSeconds')),
     momentumScore: isAmount,
-    userWeightKg: isAmount,
+    userWeightKg: isBodyWeightKg,
     weightUnit: (v) => v === undefined || v === 'lbs' || v === 'kg',
     startTime: isTime,
-    elapsedSeconds: isWhole,
+    elapsedSeconds: within('sessionSeconds'),
     slotIndex: isWhole,
-    round: (v) => isWhole(v) && v >= 1,
+    round: (v) => isWhole(v) && v >= 1 && withinBound('rounds', v),
     listeningState: (v) => v === 'always' || v === 'push_to_talk' || v === 'silent',
     alternativesChosen: (v) => isObj(v) && Object.values(v).every(isText),
     awaitingRoundDecision: (v) => typeof v === 'boolean',
-    countedRounds: isWhole,
-    skipCounter: isWhole,
+    countedRounds: (v) => isWhole(v) && withinBound('rounds', v),
+    skipCounter: (v) => isWhole(v) && withinBound('rounds', v),
     sets: Array.isArray,
     skips: Array.isArray,
     deviations: Array.isArray,
-    totalPoints: isAmount,
-    totalCalories: isAmount,
+    totalPoints: within('points'),
+    totalCalories: within('calories'),
     goalMode: optionalOneOf('off', 'simple', 'progressive'),
     multiRoundMode: optionalOneOf('off', 'auto_decrease', 'manual'),
     autoDecreasePct: (v) => v === undefined || (isAmount(v) && v <= 100),
@@ -159,5 +214,20 @@ export function parseDraft(text: unknown): SessionDraft {
   (d.deviations as unknown[]).forEach((v, i) =>
     checkFields(v, `deviation ${i}`, { slotIndex: isWhole, plannedExerciseId: isText, actualExerciseId: isText }),
   );
+  roundIn(d, 'elapsedSeconds', 'sessionSeconds');
+  roundIn(d, 'amrapTimeCap', 'sessionSeconds');
+  roundIn(d, 'totalPoints', 'points');
+  roundIn(d, 'totalCalories', 'calories');
+  for (const slot of d.circuit.slots as unknown as Obj[]) {
+    roundIn(slot, 'targetReps', 'reps');
+    durationIn(slot, 'targetDuration');
+  }
+  for (const set of d.sets as Obj[]) {
+    roundIn(set, 'reps', 'reps');
+    roundIn(set, 'estimatedCalories', 'calories');
+    durationIn(set, 'duration');
+  }
+  uniqueIds(d.sets as Obj[]);
+  uniqueIds(d.skips as Obj[]);
   return d as unknown as SessionDraft;
 }

@@ -12,8 +12,9 @@
  */
 import type { SQLiteBindValue } from 'expo-sqlite';
 
+import { chunksOf } from './batch';
 import { getDb, runInTransaction, type Db } from './db';
-import { amountOrNull, isoOrNull, textList, textOrNull, wholeOrNull } from './rows';
+import { boundedOrNull, durationTextOrNull, isoOrNull, textList, textOrNull, wholeOrNull } from './rows';
 
 export type RestoredTable = 'sessions' | 'set_logs' | 'skip_logs' | 'personal_bests' | 'circuit_ratings' | 'circuits';
 
@@ -54,10 +55,10 @@ const MAPPERS: Record<Exclude<RestoredTable, 'circuits'>, Mapper> = {
         textOrNull(r.import_key),
         start,
         isoOrNull(r.end_time),
-        amountOrNull(r.duration_seconds),
-        wholeOrNull(r.rounds_completed) ?? 0,
-        amountOrNull(r.total_calories) ?? 0,
-        amountOrNull(r.total_points) ?? 0,
+        boundedOrNull('sessionSeconds', r.duration_seconds),
+        boundedOrNull('rounds', r.rounds_completed) ?? 0,
+        boundedOrNull('calories', r.total_calories) ?? 0,
+        boundedOrNull('points', r.total_points) ?? 0,
         typeof r.momentum_change === 'number' && Number.isSafeInteger(r.momentum_change) ? r.momentum_change : 0,
         textOrNull(r.interaction_mode),
         textOrNull(r.workout_format) ?? 'circuit',
@@ -83,11 +84,11 @@ const MAPPERS: Record<Exclude<RestoredTable, 'circuits'>, Mapper> = {
         // The backend does not keep the planned exercise; the performed one is the best guess.
         exerciseId,
         textOrNull(r.equipment_variant),
-        wholeOrNull(r.reps),
-        amountOrNull(r.weight),
-        textOrNull(r.duration),
+        boundedOrNull('reps', r.reps),
+        boundedOrNull('weightLb', r.weight),
+        durationTextOrNull(r.duration),
         flag(r.is_primary, 1),
-        amountOrNull(r.estimated_calories) ?? 0,
+        boundedOrNull('calories', r.estimated_calories) ?? 0,
         wholeOrNull(r.slot_index),
         wholeOrNull(r.round_number, 1),
         at,
@@ -108,11 +109,12 @@ const MAPPERS: Record<Exclude<RestoredTable, 'circuits'>, Mapper> = {
   personal_bests: (r, userId) => {
     const exerciseId = textOrNull(r.exercise_id);
     if (!exerciseId) return null;
-    const reps = wholeOrNull(r.reps);
+    const reps = boundedOrNull('reps', r.reps);
+    const weight = boundedOrNull('weightLb', r.weight);
     return {
       sql: BEST_SQL,
       // The backend stores a weighted best without reps as 0; here that is none.
-      values: [userId, exerciseId, reps === 0 && amountOrNull(r.weight) !== null ? null : reps, amountOrNull(r.weight), textOrNull(r.set_string), isoOrNull(r.achieved_at), textOrNull(r.session_id)],
+      values: [userId, exerciseId, reps === 0 && weight !== null ? null : reps, weight, textOrNull(r.set_string), isoOrNull(r.achieved_at), textOrNull(r.session_id)],
     };
   },
   circuit_ratings: (r, userId) => {
@@ -173,10 +175,10 @@ async function insertCircuit(db: Db, r: Remote, userId: string): Promise<boolean
         position,
         s.exercise_id as string,
         JSON.stringify(textList(s.alternate_ids)),
-        wholeOrNull(s.target_reps),
-        amountOrNull(s.target_weight),
+        boundedOrNull('reps', s.target_reps),
+        boundedOrNull('weightLb', s.target_weight),
         wholeOrNull(s.target_sets, 1) ?? 1,
-        textOrNull(s.target_duration),
+        durationTextOrNull(s.target_duration),
       ],
     );
   }
@@ -190,10 +192,10 @@ async function insertCircuit(db: Db, r: Remote, userId: string): Promise<boolean
  */
 export function mergeRestoredRows(userId: string, table: RestoredTable, rows: readonly Remote[]): Promise<number> {
   const owner = table === 'circuits' ? 'creator_id' : 'user_id';
-  const own = rows.filter((r) => r[owner] === userId);
+  const own = rows.filter((r) => typeof r === 'object' && r !== null && r[owner] === userId);
   return runInTransaction(async (db) => {
     let added = 0;
-    for (const row of own) {
+    for (const row of await joiningOwnSessions(db, userId, table, own)) {
       if (table === 'circuits') {
         if (await insertCircuit(db, row, userId)) added += 1;
         continue;
@@ -204,6 +206,30 @@ export function mergeRestoredRows(userId: string, table: RestoredTable, rows: re
     }
     return added;
   });
+}
+
+/**
+ * The rows with their session links kept to the user's own sessions. A set or
+ * skip naming a session another user holds here would show in that user's
+ * workout and go when that user is erased: it is passed over. A best keeps
+ * its value but not the link.
+ */
+async function joiningOwnSessions(db: Db, userId: string, table: RestoredTable, rows: readonly Remote[]): Promise<readonly Remote[]> {
+  if (table !== 'set_logs' && table !== 'skip_logs' && table !== 'personal_bests') return rows;
+  const named = [...new Set(rows.map((r) => r.session_id).filter((id): id is string => typeof id === 'string'))];
+  const foreign = new Set<string>();
+  for (const part of chunksOf(named, 1)) {
+    const found = await db.getAllAsync<{ id: string }>(
+      `SELECT id FROM sessions WHERE user_id != ? AND id IN (${part.map(() => '?').join(', ')})`,
+      [userId, ...part],
+    );
+    for (const { id } of found) foreign.add(id);
+  }
+  if (foreign.size === 0) return rows;
+  const isForeign = (r: Remote) => typeof r.session_id === 'string' && foreign.has(r.session_id);
+  console.warn(`[Restore] ${rows.filter(isForeign).length} ${table} rows name another user's session`);
+  if (table === 'personal_bests') return rows.map((r) => (isForeign(r) ? { ...r, session_id: null } : r));
+  return rows.filter((r) => !isForeign(r));
 }
 
 /** How many sessions the phone holds for the user. */

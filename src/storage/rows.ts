@@ -10,11 +10,17 @@
  * the app never stores what it could not read back.
  */
 
+import { boundedValue, type BoundName } from '@/rules/bounds';
+import { durationText } from '@/rules/durations';
+
 // --- domains --------------------------------------------------------------------
 
-/** A whole number ≥ `min` (reps, rounds, positions), else none. */
+/** The largest whole number the backend's integer columns hold. */
+export const MAX_STORED_WHOLE = 2 ** 31 - 1;
+
+/** A whole number ≥ `min` (reps, rounds, positions) that the backend can hold, else none. */
 export function wholeOrNull(value: unknown, min = 0): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min ? value : null;
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_STORED_WHOLE ? value : null;
 }
 
 /** A finite number ≥ 0 (weights, durations, points, calories), else none. */
@@ -22,16 +28,45 @@ export function amountOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
+/**
+ * A duration as the text columns keep it ("45s", "1:30"). A bare number of
+ * seconds, as another app or an older draft may hold it, is held against the
+ * duration bound and written as text (12.75 → "13s"); anything else is none.
+ */
+export function durationTextOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  const seconds = boundedValue('durationSeconds', value);
+  return seconds === undefined ? null : durationText(seconds);
+}
+
 /** Text, else none. */
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** An instant as a valid Date, else none. */
+/**
+ * The span a workout's times can fall in. Outside it a time is taken for
+ * damage: a year past 9999 is written "+275760-…", which sorts before every
+ * real time and breaks each query that relies on the text order of times.
+ */
+export const EARLIEST_TIME_MS = Date.UTC(2000, 0, 1);
+export const LATEST_TIME_MS = Date.UTC(2100, 0, 1);
+
+const inTimeSpan = (ms: number) => ms >= EARLIEST_TIME_MS && ms <= LATEST_TIME_MS;
+
+/** An instant inside the span above as a valid Date, else none. */
 export function dateOrNull(value: unknown): Date | null {
   if (!(value instanceof Date) && typeof value !== 'string' && typeof value !== 'number') return null;
   const at = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at;
+  return inTimeSpan(at.getTime()) ? at : null;
+}
+
+/**
+ * A number as the one bounds table lets it be stored: whole where the bound
+ * asks (12.75 s → 13 s), none when it is no finite number inside the bound.
+ */
+export function boundedOrNull(name: BoundName, value: unknown): number | null {
+  return boundedValue(name, value) ?? null;
 }
 
 /** The stored form of an instant (ISO-8601 UTC with milliseconds), or none when it is not one. */
@@ -93,7 +128,7 @@ export class RowReader {
   /** A stored instant: ISO text that names a real time. Returned as stored. */
   time(column: string, value: unknown): string | null {
     // Date.parse: the same test as building the Date, without the object, on every row read.
-    const ok = typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
+    const ok = typeof value === 'string' && ISO_TIME.test(value) && inTimeSpan(Date.parse(value));
     return this.check(column, value, ok ? (value as string) : null);
   }
 

@@ -5,7 +5,7 @@
  */
 import type { SessionResult } from '@/session/types';
 
-import { RowReader, amountOrNull, dateOrNull, textOrNull, wholeOrNull } from './rows';
+import { RowReader, amountOrNull, boundedOrNull, dateOrNull, durationTextOrNull, textOrNull, wholeOrNull } from './rows';
 
 // --- row shapes ------------------------------------------------------------------
 
@@ -142,12 +142,19 @@ export function readSkipLogRow(raw: Record<string, unknown>): SkipLogRow {
 
 /**
  * The result's values as the tables may hold them. Whatever the caller hands
- * in, a reps count is a whole number ≥ 0, weights, durations, points and
- * calories are finite and ≥ 0, and anything else is stored as none — so a
- * stray "-5" or Infinity can neither become a personal best nor poison a sum.
+ * in, every number is held against the one bounds table: whole numbers are
+ * rounded (a duration of 12.75 s is stored as 13 s, which the backend's whole
+ * number columns take) and anything outside its bound is stored as none — so a
+ * stray "-5", 1e300 or Infinity can neither become a personal best nor poison a sum.
  * A set or skip time that is not a time takes the save's own time rather than
  * costing the user the whole workout.
  */
+/** A round number: from 1, within the rounds bound. */
+const roundOrNull = (value: unknown) => {
+  const round = boundedOrNull('rounds', value);
+  return round !== null && round >= 1 ? round : null;
+};
+
 export function storableResult(result: SessionResult, now: string) {
   const timeOr = (value: unknown, fallback: string) => dateOrNull(value)?.toISOString() ?? fallback;
   const startTime = timeOr(result.startTime, now);
@@ -156,11 +163,11 @@ export function storableResult(result: SessionResult, now: string) {
     circuitId: textOrNull(result.circuitId),
     startTime,
     endTime: dateOrNull(result.endTime)?.toISOString() ?? null,
-    durationSeconds: amountOrNull(result.durationSeconds),
-    roundsCompleted: wholeOrNull(result.roundsCompleted) ?? 0,
+    durationSeconds: boundedOrNull('sessionSeconds', result.durationSeconds),
+    roundsCompleted: boundedOrNull('rounds', result.roundsCompleted) ?? 0,
     // Totals are added to later (bonuses, survey); NULL would swallow those additions.
-    totalCalories: amountOrNull(result.totalCalories) ?? 0,
-    totalPoints: amountOrNull(result.totalPoints) ?? 0,
+    totalCalories: boundedOrNull('calories', result.totalCalories) ?? 0,
+    totalPoints: boundedOrNull('points', result.totalPoints) ?? 0,
     interactionMode: textOrNull(result.interactionMode),
     workoutFormat: textOrNull(result.workoutFormat) ?? 'circuit',
     momentumScore: amountOrNull(result.momentumScore) ?? 0,
@@ -169,20 +176,20 @@ export function storableResult(result: SessionResult, now: string) {
       exerciseId: set.exerciseId,
       exerciseCanonicalId: set.exerciseCanonicalId || set.exerciseId,
       equipmentVariant: textOrNull(set.equipmentVariant),
-      reps: wholeOrNull(set.reps),
-      weight: amountOrNull(set.weight),
-      duration: textOrNull(set.duration),
+      reps: boundedOrNull('reps', set.reps),
+      weight: boundedOrNull('weightLb', set.weight),
+      duration: durationTextOrNull(set.duration),
       isPrimary: set.isPrimary ? 1 : 0,
-      estimatedCalories: amountOrNull(set.estimatedCalories) ?? 0,
+      estimatedCalories: boundedOrNull('calories', set.estimatedCalories) ?? 0,
       slotIndex: wholeOrNull(set.slotIndex),
-      roundNumber: wholeOrNull(set.roundNumber, 1),
+      roundNumber: roundOrNull(set.roundNumber),
       timestamp: timeOr(set.timestamp, now),
     })),
     skips: (result.skips ?? []).map((skip) => ({
       id: skip.id,
       exerciseId: skip.exerciseId,
       slotIndex: wholeOrNull(skip.slotIndex),
-      roundNumber: wholeOrNull(skip.roundNumber, 1),
+      roundNumber: roundOrNull(skip.roundNumber),
       reason: textOrNull(skip.reason),
       note: textOrNull(skip.note),
       timestamp: timeOr(skip.timestamp, now),

@@ -1,9 +1,12 @@
 /** Storing a finished workout together with its personal bests and upload job. */
+import { randomUUID } from 'expo-crypto';
+import type { SQLiteBindValue } from 'expo-sqlite';
+
 import { POINTS, applyMomentumMultiplier } from '@/rules/scoring';
 import { formatSetString } from '@/rules/setStrings';
 import type { SessionResult } from '@/session/types';
 
-import { MAX_BOUND_VALUES, insertRows } from './batch';
+import { MAX_BOUND_VALUES, chunksOf, insertRows } from './batch';
 import { runInTransaction, type Db } from './db';
 import { amountOrNull, wholeOrNull } from './rows';
 import { storableResult, type StorableSet } from './sessionRows';
@@ -17,20 +20,23 @@ import { insertSyncJob } from './syncJobs';
  *
  * Its draft, if any, goes in the same transaction.
  *
- * A session id that is already stored is left exactly as it is and the call
- * succeeds as the first one did: a retried save, or a resumed workout saved
- * twice, must not wipe the survey and bonuses that were added since, nor mix
- * its sets with the first save's.
+ * A session id the user already has stored is left exactly as it is and the
+ * call succeeds as the first one did: a retried save, or a resumed workout
+ * saved twice, must not wipe the survey and bonuses that were added since, nor
+ * mix its sets with the first save's. An id another user's session holds is
+ * no retry: the workout is stored under a new id.
  */
 export function saveCompletedSession(userId: string, result: SessionResult): Promise<void> {
   return runInTransaction(async (db) => {
     const createdAt = new Date().toISOString();
-    const stored = await db.getFirstAsync<{ id: string }>('SELECT id FROM sessions WHERE id = ?', [result.sessionId]);
-    if (stored) {
+    const stored = await db.getFirstAsync<{ user_id: unknown }>('SELECT user_id FROM sessions WHERE id = ?', [result.sessionId]);
+    if (stored?.user_id === userId) {
       await deleteDraftIn(db, userId, result.sessionId);
       return;
     }
-    const r = storableResult(result, createdAt);
+    // Another user's session holds the id (or its sets' and skips' ids): this
+    // workout is its own and goes in under new ids rather than be lost beside it.
+    const r = await withOwnIds(db, userId, storableResult(stored ? { ...result, sessionId: randomUUID() } : result, createdAt));
     // The bests are worked out first so that their bonus goes into the row as
     // it is inserted, instead of an UPDATE after it.
     const improvements = await refreshPersonalBests(db, userId, r.sessionId, r.sets);
@@ -80,8 +86,36 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
     await insertSyncJob(db, 'post_session', { sessionId: r.sessionId });
     // In the same transaction: a crash can leave the workout saved or still a
     // draft, never both (a second session on resume) nor neither.
-    await deleteDraftIn(db, userId, r.sessionId);
+    await deleteDraftIn(db, userId, result.sessionId);
   });
+}
+
+type Storable = ReturnType<typeof storableResult>;
+
+/** Ids among `ids` that rows of another user hold in `table`. */
+async function takenByOthers(db: Db, table: 'set_logs' | 'skip_logs', userId: string, ids: readonly unknown[]): Promise<Set<unknown>> {
+  const taken = new Set<unknown>();
+  for (const part of chunksOf(ids, 1)) {
+    if (part.length === 0) continue;
+    const rows = await db.getAllAsync<{ id: unknown }>(
+      `SELECT id FROM ${table} WHERE user_id != ? AND id IN (${part.map(() => '?').join(', ')})`,
+      [userId, ...(part as SQLiteBindValue[])],
+    );
+    for (const row of rows) taken.add(row.id);
+  }
+  return taken;
+}
+
+/** The sets and skips with new ids where another user's rows hold theirs (a replace would take those rows over). */
+async function withOwnIds(db: Db, userId: string, r: Storable): Promise<Storable> {
+  const sets = await takenByOthers(db, 'set_logs', userId, r.sets.map((s) => s.id));
+  const skips = await takenByOthers(db, 'skip_logs', userId, r.skips.map((s) => s.id));
+  if (sets.size === 0 && skips.size === 0) return r;
+  return {
+    ...r,
+    sets: r.sets.map((s) => (sets.has(s.id) ? { ...s, id: randomUUID() } : s)),
+    skips: r.skips.map((s) => (skips.has(s.id) ? { ...s, id: randomUUID() } : s)),
+  };
 }
 
 function deleteDraftIn(db: Db, userId: string, sessionId: string): Promise<unknown> {

@@ -130,12 +130,14 @@ describe('saveCompletedSession', () => {
     ['weight text', { reps: 8, weight: 'heavy' as unknown as number }, { reps: 8, weight: null }],
     ['reps Infinity', { reps: Infinity, weight: 20 }, { reps: null, weight: 20 }],
     ['negative reps', { reps: -5, weight: 50 }, { reps: null, weight: 50 }],
-    ['fractional reps', { reps: 7.5, weight: 50 }, { reps: null, weight: 50 }],
+    ['fractional reps', { reps: 7.5, weight: 50 }, { reps: 8, weight: 50 }],
+    ['reps 1e300', { reps: 1e300, weight: 50 }, { reps: null, weight: 50 }],
+    ['weight 1e300', { reps: 8, weight: 1e300 }, { reps: 8, weight: null }],
     ['reps as text', { reps: '12' as unknown as number, weight: 50 }, { reps: null, weight: 50 }],
     ['negative weight', { reps: 8, weight: -100 }, { reps: 8, weight: null }],
     ['weight -Infinity', { reps: 8, weight: -Infinity }, { reps: 8, weight: null }],
     ['weight Infinity', { reps: 8, weight: Infinity }, { reps: 8, weight: null }],
-  ])('a %s is stored as NULL, the rest as given', async (_label, input, stored) => {
+  ])('a %s is stored in its bounds (else NULL), the rest as given', async (_label, input, stored) => {
     await saveCompletedSession(USER, makeSessionResult({ sets: [makeSetLog({ id: 's', ...input })] }));
     expect(await one('SELECT reps, weight FROM set_logs')).toEqual(stored);
     expect(await one('SELECT reps, weight FROM personal_bests')).toEqual(stored);
@@ -163,6 +165,35 @@ describe('saveCompletedSession', () => {
   });
 });
 
+describe("a save whose ids another user's rows hold", () => {
+  it('is stored whole under new ids, the other user untouched, the draft gone and the upload naming the new id', async () => {
+    const BEN = 'ben';
+    await saveCompletedSession(BEN, makeSessionResult({ sessionId: 'same-id', sets: [makeSetLog({ id: 'set-a', reps: 3, weight: 50 })], skips: [makeSkipLog({ id: 'skip-a' })] }));
+    const bens = await rows("SELECT id, user_id, reps, weight FROM set_logs WHERE user_id = 'ben'");
+    await getDb().runAsync("INSERT INTO session_drafts (user_id, session_id, draft, updated_at) VALUES (?, 'same-id', '{}', 't')", [USER]);
+
+    const mine = makeSessionResult({
+      sessionId: 'same-id',
+      sets: [makeSetLog({ id: 'set-a', reps: 8, weight: 100 }), makeSetLog({ id: 'set-b', reps: 6, weight: 110 })],
+      skips: [makeSkipLog({ id: 'skip-a' })],
+    });
+    await saveCompletedSession(USER, mine);
+
+    const [session] = await rows('SELECT id FROM sessions WHERE user_id = ?', USER);
+    expect(session.id).not.toBe('same-id');
+    expect(await rows('SELECT reps, weight FROM set_logs WHERE session_id = ? ORDER BY reps', session.id as string)).toEqual([
+      { reps: 6, weight: 110 },
+      { reps: 8, weight: 100 },
+    ]);
+    expect(await rows('SELECT COUNT(*) AS n FROM skip_logs WHERE session_id = ?', session.id as string)).toEqual([{ n: 1 }]);
+    expect(await rows("SELECT id, user_id, reps, weight FROM set_logs WHERE user_id = 'ben'")).toEqual(bens);
+    expect(await rows("SELECT session_id FROM skip_logs WHERE user_id = 'ben'")).toEqual([{ session_id: 'same-id' }]);
+    expect(await rows('SELECT * FROM session_drafts')).toEqual([]);
+    const payloads = (await rows("SELECT payload FROM sync_queue WHERE entity = 'post_session'")).map((j) => JSON.parse(String(j.payload)).sessionId);
+    expect(payloads.sort()).toEqual([session.id, 'same-id'].sort());
+  });
+});
+
 describe('saveCompletedSession with values outside their sense', () => {
   it('a negative weight never becomes the personal best over a real one', async () => {
     await saveCompletedSession(USER, makeSessionResult({ sessionId: 'a', sets: [makeSetLog({ id: 'a1', reps: 5, weight: 100 })] }));
@@ -173,12 +204,19 @@ describe('saveCompletedSession with values outside their sense', () => {
   it.each([
     ['durationSeconds', -30, 'duration_seconds', null],
     ['durationSeconds', Infinity, 'duration_seconds', null],
-    ['roundsCompleted', 2.5, 'rounds_completed', 0],
+    // whole numbers rounded where the value is sound, absurd ones read as none
+    ['roundsCompleted', 2.5, 'rounds_completed', 3],
+    ['roundsCompleted', 1e300, 'rounds_completed', 0],
+    ['durationSeconds', 12.75, 'duration_seconds', 13],
+    ['durationSeconds', 1e300, 'duration_seconds', null],
+    ['totalCalories', 2.5, 'total_calories', 3],
+    ['totalCalories', 1e300, 'total_calories', 0],
+    ['totalPoints', 1e300, 'total_points', 0],
     ['roundsCompleted', -1, 'rounds_completed', 0],
     ['totalCalories', -50, 'total_calories', 0],
     ['totalPoints', Infinity, 'total_points', 0],
     ['totalPoints', -10, 'total_points', 0],
-  ] as const)('%s %p is stored as %s none (%p)', async (field, value, column, stored) => {
+  ] as const)('%s %p is stored as %s %p', async (field, value, column, stored) => {
     await saveCompletedSession(USER, makeSessionResult({ [field]: value }));
     expect(await one(`SELECT ${column} AS v FROM sessions`)).toEqual({ v: stored });
   });

@@ -1,5 +1,6 @@
 import 'test/soundNames';
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { lastDialog, pressDialogButton } from 'test/dialogs';
 import * as speech from 'test/fakes/modules/expo-speech';
 
@@ -62,7 +63,8 @@ async function restAfterRoundOne(rest: RestSeconds, mode: 'voice' | 'silent' = '
 screenTests('the rest between rounds', () => {
   it('shows "Rest", the time left and the next exercise in place of the set card, and counts down from its end', async () => {
     await restAfterRoundOne(60);
-    expect(screen.getByText('Rest')).toBeTruthy();
+    // Read as written, "Rest", not set in capitals as a caption.
+    expect(StyleSheet.flatten(screen.getByText('Rest').props.style).textTransform ?? 'none').toBe('none');
     expect(restText()).toBe('1:00');
     expect(screen.getByText('Next: Push-up')).toBeTruthy();
     expect(positionText()).toBe('Ex 1/2  ·  Round 2');

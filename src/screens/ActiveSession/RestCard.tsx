@@ -37,7 +37,8 @@ export function RestCard({ secondsLeft, nextName, onExtend, onSkip }: RestCardPr
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: Spacing.sm },
-  title: { ...Typography.label, color: Colors.text3, alignSelf: 'flex-start' },
+  // The card's own title, not a caption: it says what the pause is.
+  title: { ...Typography.subtitle, color: Colors.text2 },
   time: { fontSize: 56, fontWeight: '800', color: Colors.accent, fontVariant: ['tabular-nums'] },
   next: { ...Typography.body, color: Colors.text2, fontWeight: '600' },
   actions: { flexDirection: 'row', alignSelf: 'stretch', gap: Spacing.md - 4, marginTop: Spacing.xs },

@@ -36,7 +36,7 @@ export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChan
             <Text style={styles.times}>×</Text>
             <SetField
               value={weight}
-              onChange={(text) => onWeightChange(acceptWeightText(weight, text))}
+              onChange={(text) => onWeightChange(acceptWeightText(weight, text, weightUnit))}
               keyboard="decimal-pad"
               label={`Weight in ${weightUnitShort(weightUnit)}`}
               caption={weightUnitLabel(weightUnit)}

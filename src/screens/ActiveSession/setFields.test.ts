@@ -1,3 +1,5 @@
+import { weightFieldText, weightTextToLb } from '@/rules/units';
+
 import { acceptRepsText, acceptWeightText } from './setFields';
 
 describe('the reps field', () => {
@@ -52,5 +54,27 @@ describe('the weight field', () => {
     ['22.3333', '22.33.3', '22.3333'],
   ])('%p typed into %p gives %p', (previous, next, expected) => {
     expect(acceptWeightText(previous, next)).toBe(expected);
+  });
+});
+
+describe('the weight field in kilograms takes one decimal, as it shows', () => {
+  it.each([
+    ['22.7', '22.75', '22.7'],
+    ['22', '22.7', '22.7'],
+    ['22.', '22.5', '22.5'],
+    ['', '22.75', ''],
+    ['', '.5', '.5'],
+    ['100', '1000', '1000'],
+    // a longer value put there by the app can still be cut down
+    ['22.75', '22.7', '22.7'],
+  ])('%p typed into %p gives %p', (previous, next, expected) => {
+    expect(acceptWeightText(previous, next, 'kg')).toBe(expected);
+  });
+
+  it('what is typed reads back exactly as the field shows it', () => {
+    for (const typed of ['22.7', '0.5', '62.5', '137.8', '680']) {
+      const text = acceptWeightText('', typed, 'kg');
+      expect(weightFieldText(weightTextToLb(text, 'kg')!, 'kg')).toBe(text);
+    }
   });
 });

@@ -3,6 +3,8 @@
 // had: a sign, a second decimal point or a letter never reaches a set. White
 // space is dropped, since nobody means it inside a number.
 
+import type { WeightUnit } from '@/rules/units';
+
 interface FieldRule {
   /** The characters a plain amount is made of. */
   shape: RegExp;
@@ -12,8 +14,16 @@ interface FieldRule {
 
 /** Reps: whole, at most four digits. */
 const REPS: FieldRule = { shape: /^\d*$/, limit: /^\d{0,4}$/ };
-/** Weight: one decimal point at most; up to four digits before it and two after. */
-const WEIGHT: FieldRule = { shape: /^\d*\.?\d*$/, limit: /^\d{0,4}(?:\.\d{0,2})?$/ };
+/**
+ * Weight: one decimal point at most; up to four digits before it, and after it
+ * as many as the unit is shown with (two for pounds, one for kilograms), so
+ * what was typed is what the field shows back: "22.75" kg would read back
+ * "22.8", and retyping that would move the stored weight.
+ */
+const WEIGHT: Readonly<Record<WeightUnit, FieldRule>> = {
+  lbs: { shape: /^\d*\.?\d*$/, limit: /^\d{0,4}(?:\.\d{0,2})?$/ },
+  kg: { shape: /^\d*\.?\d*$/, limit: /^\d{0,4}(?:\.\d?)?$/ },
+};
 
 function accept(rule: FieldRule, previous: string, next: string): string {
   const text = next.replace(/\s+/g, '');
@@ -26,7 +36,7 @@ export function acceptRepsText(previous: string, next: string): string {
   return accept(REPS, previous, next);
 }
 
-/** The weight field's text after an edit that would make it `next`. */
-export function acceptWeightText(previous: string, next: string): string {
-  return accept(WEIGHT, previous, next);
+/** The weight field's text (in `unit`) after an edit that would make it `next`. */
+export function acceptWeightText(previous: string, next: string, unit: WeightUnit = 'lbs'): string {
+  return accept(WEIGHT[unit], previous, next);
 }
