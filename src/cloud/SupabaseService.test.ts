@@ -55,6 +55,7 @@ const SESSION: RemoteSessionRow = {
   workout_format: 'circuit',
   survey_feel: null,
   survey_energy: null,
+  changed_at: null,
 };
 
 const SET: RemoteSetLogRow = {
@@ -71,6 +72,7 @@ const SET: RemoteSetLogRow = {
   slot_index: 0,
   round_number: 1,
   timestamp: '2026-12-20T10:02:00.000Z',
+  changed_at: null,
 };
 
 const SKIP: RemoteSkipLogRow = {
@@ -83,6 +85,7 @@ const SKIP: RemoteSkipLogRow = {
   reason: 'too_tired',
   note: null,
   timestamp: '2026-12-20T10:04:00.000Z',
+  changed_at: null,
 };
 
 const PB: RemotePersonalBestRow = {
@@ -93,6 +96,7 @@ const PB: RemotePersonalBestRow = {
   set_string: '8x135',
   achieved_at: SET.timestamp,
   session_id: SESSION.id,
+  changed_at: null,
 };
 
 const CIRCUIT: RemoteCircuitRow = {
@@ -106,6 +110,7 @@ const CIRCUIT: RemoteCircuitRow = {
   has_cooldown: false,
   tags: ['chest', 'arm'],
   estimated_duration: 25,
+  changed_at: null,
 };
 
 let backend: FakeBackend;
@@ -334,12 +339,12 @@ describe('table writes', () => {
     const [req] = backend.restRequests('personal_bests');
     expect(req.query.on_conflict).toBe('user_id,exercise_id');
     expect(req.headers['prefer']).toContain('resolution=merge-duplicates');
-    expect(req.body).toEqual({ user_id: 'u1', exercise_id: 'bench_press', reps: 8, weight: null, set_string: '8x135', achieved_at: SET.timestamp, session_id: null });
+    expect(req.body).toEqual({ user_id: 'u1', exercise_id: 'bench_press', reps: 8, weight: null, set_string: '8x135', achieved_at: SET.timestamp, session_id: null, changed_at: null });
   });
 
   it.each([
-    ['with a session, modified', ['circuit_a', 'u1', 4, 's1', true], { circuit_id: 'circuit_a', user_id: 'u1', stars: 4, session_id: 's1', is_modified: true }],
-    ['without a session, default flag', ['circuit_b', 'u1', 5], { circuit_id: 'circuit_b', user_id: 'u1', stars: 5, session_id: null, is_modified: false }],
+    ['with a session, modified, and its moment', ['circuit_a', 'u1', 4, 's1', true, '2026-12-20T10:40:00.000Z'], { circuit_id: 'circuit_a', user_id: 'u1', stars: 4, session_id: 's1', is_modified: true, changed_at: '2026-12-20T10:40:00.000Z' }],
+    ['without a session, default flag', ['circuit_b', 'u1', 5], { circuit_id: 'circuit_b', user_id: 'u1', stars: 5, session_id: null, is_modified: false, changed_at: null }],
   ] as const)('rates a circuit %s', async (_label, args, body) => {
     await rateCircuit(...(args as unknown as Parameters<typeof rateCircuit>));
     const [req] = backend.restRequests('circuit_ratings');

@@ -32,6 +32,8 @@ export interface RemoteSessionRow {
   workout_format: string;
   survey_feel: string | null;
   survey_energy: string | null;
+  /** The moment of the row's last change on the phone; the backend keeps the newest. */
+  changed_at: string | null;
 }
 
 export interface RemoteSetLogRow {
@@ -48,6 +50,7 @@ export interface RemoteSetLogRow {
   slot_index: number | null;
   round_number: number | null;
   timestamp: string;
+  changed_at: string | null;
 }
 
 export interface RemoteSkipLogRow {
@@ -60,6 +63,7 @@ export interface RemoteSkipLogRow {
   reason: string | null;
   note: string | null;
   timestamp: string;
+  changed_at: string | null;
 }
 
 export interface RemotePersonalBestRow {
@@ -70,6 +74,7 @@ export interface RemotePersonalBestRow {
   set_string: string | null;
   achieved_at: string | null;
   session_id: string | null;
+  changed_at: string | null;
 }
 
 export interface RemoteCircuitRow {
@@ -83,6 +88,7 @@ export interface RemoteCircuitRow {
   has_cooldown: boolean;
   tags: string[];
   estimated_duration: number | null;
+  changed_at: string | null;
 }
 
 /** A slot as the app sends it; saveCircuit adds the circuit id. */
@@ -287,8 +293,11 @@ export async function syncPostSession(
 
 /**
  * Stores a circuit and replaces its slots; yields the id of the stored row.
- * A failed delete of the old slots stops the save, so old and new slots never
- * end up side by side; the outbox retries the whole save later.
+ * The slots are replaced in one call that the backend runs only for a state
+ * of the circuit at least as new as the stored one, so old and new slots never
+ * end up side by side and a late call of an older save changes nothing. A
+ * circuit without a moment (none kept yet) replaces its slots by a delete and
+ * an insert; a failed delete then stops the save, and the outbox retries it.
  */
 export async function saveCircuit(circuit: RemoteCircuitRow, slots: RemoteCircuitSlotRow[]): Promise<string> {
   const supabase = getSupabase();
@@ -299,6 +308,10 @@ export async function saveCircuit(circuit: RemoteCircuitRow, slots: RemoteCircui
     .single();
   rejectOnError({ error, status });
   const id = (data as { id: string }).id;
+  if (circuit.changed_at !== null) {
+    rejectOnError(await supabase.rpc('replace_circuit_slots', { p_circuit_id: id, p_changed_at: circuit.changed_at, p_slots: slots }));
+    return id;
+  }
   rejectOnError(await supabase.from('circuit_slots').delete().eq('circuit_id', id));
   if (slots.length > 0) {
     rejectOnError(await supabase.from('circuit_slots').insert(slots.map((s) => ({ ...s, circuit_id: id }))));
@@ -323,8 +336,9 @@ export async function rateCircuit(
   stars: number,
   sessionId?: string | null,
   isModified = false,
+  changedAt: string | null = null,
 ): Promise<void> {
-  const row = { circuit_id: circuitId, user_id: userId, stars, session_id: sessionId ?? null, is_modified: isModified };
+  const row = { circuit_id: circuitId, user_id: userId, stars, session_id: sessionId ?? null, is_modified: isModified, changed_at: changedAt };
   rejectOnError(await getSupabase().from('circuit_ratings').upsert(row));
 }
 

@@ -277,6 +277,6 @@ describe('a value emptied on the phone', () => {
     await flushSyncQueue();
     await saveRating(ANA, 'circuit_a', 5);
     await flushSyncQueue();
-    expect(backend.rows('circuit_ratings')).toEqual([{ circuit_id: 'circuit_a', user_id: ANA, stars: 5, session_id: null, is_modified: false }]);
+    expect(backend.rows('circuit_ratings')).toEqual([{ circuit_id: 'circuit_a', user_id: ANA, stars: 5, session_id: null, is_modified: false, changed_at: expect.stringMatching(/Z$/) }]);
   });
 });

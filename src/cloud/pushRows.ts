@@ -26,6 +26,7 @@ export interface PersonalBestRow {
   set_string: string | null;
   achieved_at: string | null;
   session_id: string | null;
+  changed_at: string | null;
 }
 
 export interface RatingRow {
@@ -34,6 +35,7 @@ export interface RatingRow {
   stars: number;
   session_id: string | null;
   is_modified: number | null;
+  changed_at: string | null;
 }
 
 /** A local record (or the job naming it) that cannot be read into a request. */
@@ -78,6 +80,7 @@ export function remoteSession(r: SessionRow): RemoteSessionRow {
     workout_format: r.workout_format ?? 'circuit',
     survey_feel: opt(r.survey_feel),
     survey_energy: opt(r.survey_energy),
+    changed_at: opt(r.changed_at),
   };
 }
 
@@ -96,6 +99,7 @@ export function remoteSet(r: SetLogRow): RemoteSetLogRow {
     slot_index: opt(r.slot_index),
     round_number: opt(r.round_number),
     timestamp: r.timestamp,
+    changed_at: opt(r.changed_at),
   };
 }
 
@@ -110,6 +114,7 @@ export function remoteSkip(r: SkipLogRow): RemoteSkipLogRow {
     reason: opt(r.reason),
     note: opt(r.note),
     timestamp: r.timestamp,
+    changed_at: opt(r.changed_at),
   };
 }
 
@@ -122,6 +127,7 @@ export function remotePersonalBest(r: PersonalBestRow): RemotePersonalBestRow {
     set_string: r.set_string,
     achieved_at: r.achieved_at,
     session_id: opt(r.session_id),
+    changed_at: opt(r.changed_at),
   };
 }
 
@@ -137,6 +143,8 @@ export function remoteCircuit(r: CircuitRow): RemoteCircuitRow {
     has_cooldown: r.has_cooldown === 1,
     tags: parseList(r.tags, `the tags of circuit ${r.id}`),
     estimated_duration: opt(r.estimated_duration),
+    // A circuit's own moment of change is the time it was last saved here.
+    changed_at: opt(r.updated_at),
   };
 }
 
@@ -172,6 +180,7 @@ export function readPersonalBestRow(raw: Record<string, unknown>): PersonalBestR
     set_string: r.text('set_string', raw.set_string),
     achieved_at: r.time('achieved_at', raw.achieved_at),
     session_id: r.text('session_id', raw.session_id),
+    changed_at: r.time('changed_at', raw.changed_at),
   };
   r.done();
   return row;
@@ -238,6 +247,7 @@ export function readRatingRow(raw: Record<string, unknown>): RatingRow {
     stars: stars !== null && stars <= 5 ? stars : 0,
     session_id: r.text('session_id', raw.session_id),
     is_modified: r.flag('is_modified', raw.is_modified ?? 0, 0),
+    changed_at: r.time('changed_at', raw.changed_at),
   };
   if (row.stars === 0 && stars !== null) r.reject('stars');
   r.done();

@@ -101,8 +101,12 @@ describe('flushSyncQueue', () => {
         workout_format: 'circuit',
         survey_feel: null,
         survey_energy: null,
+        // the moment of the save, sent with every row of it
+        changed_at: expect.stringMatching(/Z$/),
       },
     ]);
+    const saved = backend.rows('sessions')[0].changed_at;
+    expect(new Set([...backend.rows('set_logs'), ...backend.rows('skip_logs'), ...backend.rows('personal_bests')].map((r) => r.changed_at))).toEqual(new Set([saved]));
     const sets = backend.rows('set_logs');
     expect(sets).toEqual([
       expect.objectContaining({ exercise_id: 'squat', reps: 5, weight: 100, is_primary: true, equipment_variant: 'barbell', estimated_calories: 4, slot_index: 0, round_number: 1 }),
@@ -121,10 +125,11 @@ describe('flushSyncQueue', () => {
         reason: 'no_equipment',
         note: null,
         timestamp: '2026-03-04T10:06:00.000Z',
+        changed_at: saved,
       },
     ]);
     expect(backend.rows('personal_bests')).toEqual([
-      { user_id: ANA, exercise_id: 'squat', reps: 5, weight: 100, set_string: '5x100', achieved_at: '2026-03-04T10:05:00.000Z', session_id: result.sessionId },
+      { user_id: ANA, exercise_id: 'squat', reps: 5, weight: 100, set_string: '5x100', achieved_at: '2026-03-04T10:05:00.000Z', session_id: result.sessionId, changed_at: saved },
     ]);
     expect(await queued()).toEqual([]);
     expect(await synced(result.sessionId)).toBe(1);
@@ -157,6 +162,8 @@ describe('flushSyncQueue', () => {
       workout_format: 'circuit',
       survey_feel: null,
       survey_energy: null,
+      // a row from before moments were kept: sent without one, so it applies as it always did
+      changed_at: null,
     });
     expect(backend.restRequests('personal_bests')[0].body).toEqual({
       user_id: ANA,
@@ -166,6 +173,7 @@ describe('flushSyncQueue', () => {
       set_string: '30s',
       achieved_at: '2026-03-04T10:01:00.000Z',
       session_id: 's-null',
+      changed_at: null,
     });
   });
 
@@ -200,8 +208,8 @@ describe('flushSyncQueue', () => {
     await saveRating(ANA, 'circuit_b', 2, 'session-9', true);
     await flushSyncQueue();
     expect(backend.restRequests('circuit_ratings').map((r) => r.body)).toEqual([
-      { circuit_id: 'circuit_a', user_id: ANA, stars: 4, session_id: null, is_modified: false },
-      { circuit_id: 'circuit_b', user_id: ANA, stars: 2, session_id: 'session-9', is_modified: true },
+      { circuit_id: 'circuit_a', user_id: ANA, stars: 4, session_id: null, is_modified: false, changed_at: expect.stringMatching(/Z$/) },
+      { circuit_id: 'circuit_b', user_id: ANA, stars: 2, session_id: 'session-9', is_modified: true, changed_at: expect.stringMatching(/Z$/) },
     ]);
     expect(await queued()).toEqual([]);
   });
@@ -209,7 +217,7 @@ describe('flushSyncQueue', () => {
   it('pushes a custom circuit with its slots in position order', async () => {
     await addCircuit('c1');
     await flushSyncQueue();
-    const [upsert, del, insert] = backend.restRequests();
+    const [upsert, replace] = backend.restRequests();
     expect(upsert.body).toEqual({
       id: 'c1',
       name: 'Upper Push',
@@ -221,12 +229,22 @@ describe('flushSyncQueue', () => {
       has_cooldown: true,
       tags: ['chest', 'arm'],
       estimated_duration: null,
+      changed_at: '2026-03-01T09:00:00.000Z',
       updated_at: expect.stringMatching(/Z$/),
     });
-    expect(del.query).toEqual({ circuit_id: 'eq.c1' });
-    expect(insert.body).toEqual([
-      { circuit_id: 'c1', position: 0, exercise_id: 'bench_press', alternate_ids: ['dumbbell_press'], target_reps: 8, target_weight: 135, target_sets: 3, target_duration: null },
-      { circuit_id: 'c1', position: 1, exercise_id: 'pushups', alternate_ids: [], target_reps: null, target_weight: null, target_sets: 1, target_duration: '30s' },
+    // the slots are replaced in one call, for this state of the circuit
+    expect(replace.path).toBe('/rest/v1/rpc/replace_circuit_slots');
+    expect(replace.body).toEqual({
+      p_circuit_id: 'c1',
+      p_changed_at: '2026-03-01T09:00:00.000Z',
+      p_slots: [
+        { position: 0, exercise_id: 'bench_press', alternate_ids: ['dumbbell_press'], target_reps: 8, target_weight: 135, target_sets: 3, target_duration: null },
+        { position: 1, exercise_id: 'pushups', alternate_ids: [], target_reps: null, target_weight: null, target_sets: 1, target_duration: '30s' },
+      ],
+    });
+    expect(backend.rows('circuit_slots').map((slot) => [slot.circuit_id, slot.position, slot.exercise_id])).toEqual([
+      ['c1', 0, 'bench_press'],
+      ['c1', 1, 'pushups'],
     ]);
     expect(await queued()).toEqual([]);
   });

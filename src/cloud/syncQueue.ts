@@ -98,7 +98,7 @@ async function pushRating(payload: { userId?: string; circuitId?: string }): Pro
   const row = readRatingRow(raw);
   if (belongsToNobody(row.user_id)) return;
   if (row.stars === 0) throw new UnreadableRecordError(`the rating of circuit ${row.circuit_id} has no readable stars`);
-  await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id, row.is_modified === 1);
+  await rateCircuit(row.circuit_id, row.user_id, row.stars, row.session_id, row.is_modified === 1, row.changed_at);
 }
 
 

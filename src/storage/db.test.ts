@@ -131,8 +131,9 @@ describe('getDb on a new install', () => {
     expect(columnsOf(db, 'sync_queue')).toEqual(['id', 'entity', 'payload', 'created_at', 'failed_at', 'last_error']);
     expect(columnsOf(db, 'session_drafts')).toEqual(['user_id', 'session_id', 'draft', 'updated_at']);
     expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['title', 'import_key']));
+    for (const table of ['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings']) expect(columnsOf(db, table)).toContain('changed_at');
     db.close();
-    expect(SCHEMA_VERSION).toBe(7);
+    expect(SCHEMA_VERSION).toBe(8);
   });
 
   it('syncs every commit to disk, on the phone and in the browser build', async () => {
@@ -215,8 +216,9 @@ describe('migrations of older files', () => {
     ['version 4 without the drafts table', 'browser', { userVersion: 4, surveyColumns: true, goalStreak: true, failedColumns: true }],
     ['version 5 without the sessions index', 'phone', { userVersion: 5, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
     ['version 5 without the sessions index', 'browser', { userVersion: 5, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
-    ['version 6 without the title and import key', 'phone', { userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
-    ['version 6 without the title and import key', 'browser', { userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
+    ['version 6 without the title, import key and change moments', 'phone', { userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
+    ['version 6 without the title, import key and change moments', 'browser', { userVersion: 6, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
+    ['version 7 without the change moments', 'phone', { userVersion: 7, surveyColumns: true, goalStreak: true, failedColumns: true, drafts: true }],
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
@@ -232,6 +234,7 @@ describe('migrations of older files', () => {
     expect(sessionCols.filter((c) => c === 'survey_adjustment_note')).toHaveLength(1);
     expect(columnsOf(db, 'user_momentum').filter((c) => c === 'goal_streak')).toHaveLength(1);
     expect(columnsOf(db, 'sync_queue').filter((c) => c === 'failed_at' || c === 'last_error')).toEqual(['failed_at', 'last_error']);
+    for (const table of ['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings']) expect(columnsOf(db, table).filter((c) => c === 'changed_at')).toHaveLength(1);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT id, total_points, survey_skip_reason, survey_adjustment_note, title, import_key FROM sessions ORDER BY id').all()).toEqual([
       { id: 's1', total_points: 40, survey_skip_reason: null, survey_adjustment_note: null, title: null, import_key: null },

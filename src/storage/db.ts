@@ -16,7 +16,7 @@ import { openPreparedConnection } from './connection';
 
 export type Db = SQLite.SQLiteDatabase;
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const DATABASE_NAME = 'brisko.db';
 
@@ -194,6 +194,15 @@ const ADDED_COLUMNS: readonly { before: number; table: string; column: string; d
   { before: 7, table: 'sessions', column: 'title', ddl: 'ALTER TABLE sessions ADD COLUMN title TEXT;' },
   // Source, start time and name of an imported workout, so importing it again adds nothing.
   { before: 7, table: 'sessions', column: 'import_key', ddl: 'ALTER TABLE sessions ADD COLUMN import_key TEXT;' },
+  // The moment of each pushed row's last change here, sent with it, so that the
+  // backend keeps the newest state whatever order late requests land in.
+  // (Circuits have theirs already: updated_at.)
+  ...(['sessions', 'set_logs', 'skip_logs', 'personal_bests', 'circuit_ratings'] as const).map((table) => ({
+    before: 8,
+    table,
+    column: 'changed_at',
+    ddl: `ALTER TABLE ${table} ADD COLUMN changed_at TEXT;`,
+  })),
 ];
 
 /** Indexes over added columns: made once the columns are there. */

@@ -15,6 +15,7 @@ import {
 import { getDb, runInTransaction, runWrite, type Db } from './db';
 import { RowReader, amountOrNull, isoOrNull, wholeOrNull } from './rows';
 import { chunksOf } from './batch';
+import { NEXT_CHANGE_SQL } from './changes';
 import { preparedAll, preparedFirst } from './prepared';
 import { insertSyncJobs } from './sessions';
 import { getSettingsWeeklyGoal, getStoredWeeklyGoal } from './settings';
@@ -189,9 +190,9 @@ async function payBonuses(db: Db, bonuses: readonly Bonus[]): Promise<void> {
   const paid = bonuses.filter((b) => b.sessionId !== null && Number.isFinite(b.points) && b.points > 0);
   for (const chunk of chunksOf(paid, 3)) {
     await db.runAsync(
-      `UPDATE sessions SET total_points = total_points + CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, synced = 0
+      `UPDATE sessions SET total_points = total_points + CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, synced = 0, changed_at = ${NEXT_CHANGE_SQL}
        WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-      [...chunk.flatMap((b) => [b.sessionId, b.points]), ...chunk.map((b) => b.sessionId)],
+      [...chunk.flatMap((b) => [b.sessionId, b.points]), new Date().toISOString(), ...chunk.map((b) => b.sessionId)],
     );
   }
   await insertSyncJobs(

@@ -32,6 +32,8 @@ export interface SessionRow {
   survey_adjustment_note: string | null;
   synced: number | null;
   created_at: string;
+  /** The moment of its last change here; none in rows from before it was kept. */
+  changed_at: string | null;
 }
 
 export interface SetLogRow {
@@ -49,6 +51,7 @@ export interface SetLogRow {
   slot_index: number | null;
   round_number: number | null;
   timestamp: string;
+  changed_at: string | null;
 }
 
 export interface SkipLogRow {
@@ -61,6 +64,7 @@ export interface SkipLogRow {
   reason: string | null;
   note: string | null;
   timestamp: string;
+  changed_at: string | null;
 }
 
 // --- rows as read ------------------------------------------------------------------
@@ -92,6 +96,7 @@ export function readSessionRow(raw: Record<string, unknown>): SessionRow {
     survey_adjustment_note: r.text('survey_adjustment_note', raw.survey_adjustment_note),
     synced: r.flag('synced', raw.synced ?? 0, 0),
     created_at: r.time('created_at', raw.created_at) ?? '',
+    changed_at: r.time('changed_at', raw.changed_at),
   };
   r.done();
   return row;
@@ -115,6 +120,7 @@ export function readSetLogRow(raw: Record<string, unknown>): SetLogRow {
     slot_index: r.whole('slot_index', raw.slot_index),
     round_number: r.whole('round_number', raw.round_number, 1),
     timestamp: r.time('timestamp', raw.timestamp) ?? '',
+    changed_at: r.time('changed_at', raw.changed_at),
   };
   r.done();
   return row;
@@ -133,6 +139,7 @@ export function readSkipLogRow(raw: Record<string, unknown>): SkipLogRow {
     reason: r.text('reason', raw.reason),
     note: r.text('note', raw.note),
     timestamp: r.time('timestamp', raw.timestamp) ?? '',
+    changed_at: r.time('changed_at', raw.changed_at),
   };
   r.done();
   return row;

@@ -39,10 +39,10 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
     const r = await withOwnIds(db, userId, storableResult(stored ? { ...result, sessionId: randomUUID() } : result, createdAt));
     // The bests are worked out first so that their bonus goes into the row as
     // it is inserted, instead of an UPDATE after it.
-    const improvements = await refreshPersonalBests(db, userId, r.sessionId, r.sets);
+    const improvements = await refreshPersonalBests(db, userId, r.sessionId, r.sets, createdAt);
     const bonus = improvements > 0 ? applyMomentumMultiplier(POINTS.PERSONAL_BEST, r.momentumScore) * improvements : 0;
     await db.runAsync(
-      'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
       [
         r.sessionId,
         userId,
@@ -56,11 +56,12 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
         r.interactionMode,
         r.workoutFormat,
         createdAt,
+        createdAt,
       ],
     );
     await insertRows(
       db,
-      'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp)',
+      'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp, changed_at)',
       r.sets.map((set) => [
         set.id,
         r.sessionId,
@@ -76,12 +77,13 @@ export function saveCompletedSession(userId: string, result: SessionResult): Pro
         set.slotIndex,
         set.roundNumber,
         set.timestamp,
+        createdAt,
       ]),
     );
     await insertRows(
       db,
-      'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp)',
-      r.skips.map((skip) => [skip.id, r.sessionId, userId, skip.exerciseId, skip.slotIndex, skip.roundNumber, skip.reason, skip.note, skip.timestamp]),
+      'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp, changed_at)',
+      r.skips.map((skip) => [skip.id, r.sessionId, userId, skip.exerciseId, skip.slotIndex, skip.roundNumber, skip.reason, skip.note, skip.timestamp, createdAt]),
     );
     await insertSyncJob(db, 'post_session', { sessionId: r.sessionId });
     // In the same transaction: a crash can leave the workout saved or still a
@@ -149,12 +151,18 @@ const readBest = (raw: { weight: unknown; reps: unknown }): StoredBest => ({ wei
  * The stored bests are read in one query and the winners written in one
  * statement, instead of a read and a write per set.
  */
-export async function refreshPersonalBests(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
+export async function refreshPersonalBests(
+  db: Db,
+  userId: string,
+  sessionId: string,
+  sets: readonly StorableSet[],
+  changedAt: string = new Date().toISOString(),
+): Promise<number> {
   const scored = sets.filter((set) => set.reps !== null || set.weight !== null);
   if (scored.length === 0) return 0;
   const ids = [...new Set(scored.map((set) => set.exerciseId))];
   // Exercise ids are text; anything else is compared by SQLite's own rules, one set at a time.
-  if (!ids.every((id) => typeof id === 'string')) return refreshPersonalBestsOneByOne(db, userId, sessionId, scored);
+  if (!ids.every((id) => typeof id === 'string')) return refreshPersonalBestsOneByOne(db, userId, sessionId, scored, changedAt);
   const bests = new Map<string, StoredBest>();
   for (let i = 0; i < ids.length; i += MAX_BOUND_VALUES) {
     const part = ids.slice(i, i + MAX_BOUND_VALUES);
@@ -176,13 +184,13 @@ export async function refreshPersonalBests(db: Db, userId: string, sessionId: st
   }
   await insertRows(
     db,
-    'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id)',
-    [...winners.values()].map((set) => [userId, set.exerciseId, set.reps, set.weight, formatSetString(set.reps, set.weight, set.duration), set.timestamp, sessionId]),
+    'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id, changed_at)',
+    [...winners.values()].map((set) => [userId, set.exerciseId, set.reps, set.weight, formatSetString(set.reps, set.weight, set.duration), set.timestamp, sessionId, changedAt]),
   );
   return improvements;
 }
 
-async function refreshPersonalBestsOneByOne(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[]): Promise<number> {
+async function refreshPersonalBestsOneByOne(db: Db, userId: string, sessionId: string, sets: readonly StorableSet[], changedAt: string): Promise<number> {
   let improvements = 0;
   for (const set of sets) {
     const raw = await db.getFirstAsync<{ weight: unknown; reps: unknown }>(
@@ -192,8 +200,8 @@ async function refreshPersonalBestsOneByOne(db: Db, userId: string, sessionId: s
     if (!beats(set, raw ? readBest(raw) : undefined)) continue;
     improvements += 1;
     await db.runAsync(
-      'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [userId, set.exerciseId, set.reps, set.weight, formatSetString(set.reps, set.weight, set.duration), set.timestamp, sessionId],
+      'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [userId, set.exerciseId, set.reps, set.weight, formatSetString(set.reps, set.weight, set.duration), set.timestamp, sessionId, changedAt],
     );
   }
   return improvements;

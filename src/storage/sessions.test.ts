@@ -87,6 +87,7 @@ describe('saveCompletedSession', () => {
         created_at: '2026-03-04T11:00:00.000Z',
         title: null,
         import_key: null,
+        changed_at: '2026-03-04T11:00:00.000Z',
       },
     ]);
     expect(await jobs()).toEqual([{ entity: 'post_session', payload: '{"sessionId":"session-1"}' }]);
@@ -110,12 +111,12 @@ describe('saveCompletedSession', () => {
       {
         id: 'a', session_id: 'session-1', user_id: USER, exercise_id: 'goblet_squat', exercise_canonical_id: 'squat',
         equipment_variant: 'barbell', reps: 5, weight: 100, duration: null, is_primary: 0, estimated_calories: 4,
-        slot_index: 2, round_number: 3, timestamp: '2026-03-04T10:05:00.000Z',
+        slot_index: 2, round_number: 3, timestamp: '2026-03-04T10:05:00.000Z', changed_at: expect.stringMatching(/Z$/),
       },
       {
         id: 'b', session_id: 'session-1', user_id: USER, exercise_id: 'squat', exercise_canonical_id: 'squat',
         equipment_variant: null, reps: 12, weight: null, duration: '30s', is_primary: 1, estimated_calories: 4,
-        slot_index: 0, round_number: 1, timestamp: '2026-03-04T10:05:00.000Z',
+        slot_index: 0, round_number: 1, timestamp: '2026-03-04T10:05:00.000Z', changed_at: expect.stringMatching(/Z$/),
       },
     ]);
     expect(await rows('SELECT id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp FROM skip_logs ORDER BY id')).toEqual([
@@ -601,7 +602,8 @@ describe('survey and rating', () => {
     await saveRating(USER, 'circuit_a', 3, 'session-1', true);
     await saveRating(USER, 'circuit_a', 5);
     expect(await rows('SELECT * FROM circuit_ratings')).toEqual([
-      { user_id: USER, circuit_id: 'circuit_a', stars: 5, session_id: null, is_modified: 0, created_at: '2026-03-04T12:00:00.000Z' },
+      // the clock stood still: the second rating's moment is still after the first's
+      { user_id: USER, circuit_id: 'circuit_a', stars: 5, session_id: null, is_modified: 0, created_at: '2026-03-04T12:00:00.000Z', changed_at: '2026-03-04T12:00:00.001Z' },
     ]);
     expect(await pointsOf('session-1')).toBe(60);
     expect((await jobs()).slice(1)).toEqual([

@@ -7,6 +7,7 @@
  */
 import { POINTS } from '@/rules/scoring';
 
+import { NEXT_CHANGE_SQL, nextChangeOf } from './changes';
 import { runInTransaction } from './db';
 import { textOrNull } from './rows';
 
@@ -62,8 +63,8 @@ export function saveSurvey(
 ): Promise<void> {
   return runInTransaction(async (db) => {
     const { changes } = await db.runAsync(
-      'UPDATE sessions SET survey_feel = ?, survey_energy = ?, survey_skip_reason = ?, survey_adjustment_note = ?, total_points = total_points + ?, synced = 0 WHERE id = ?',
-      [feel, energy, textOrNull(skipReason), textOrNull(adjustmentNote), POINTS.COMPLETE_SURVEY, sessionId],
+      `UPDATE sessions SET survey_feel = ?, survey_energy = ?, survey_skip_reason = ?, survey_adjustment_note = ?, total_points = total_points + ?, synced = 0, changed_at = ${NEXT_CHANGE_SQL} WHERE id = ?`,
+      [feel, energy, textOrNull(skipReason), textOrNull(adjustmentNote), POINTS.COMPLETE_SURVEY, new Date().toISOString(), sessionId],
     );
     // A session whose own save failed has no row to hold the answers: report it
     // rather than credit points nowhere and queue an upload of nothing.
@@ -88,10 +89,11 @@ export async function saveRating(
   if (!Number.isInteger(stars) || stars < 1 || stars > 5) {
     throw new RangeError(`stars must be a whole number from 1 to 5, got ${String(stars)}`);
   }
+  const now = new Date().toISOString();
   await runInTransaction(async (db) => {
     await db.runAsync(
-      'INSERT OR REPLACE INTO circuit_ratings (user_id, circuit_id, stars, session_id, is_modified, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [userId, circuitId, stars, textOrNull(sessionId), modified ? 1 : 0, new Date().toISOString()],
+      `INSERT OR REPLACE INTO circuit_ratings (user_id, circuit_id, stars, session_id, is_modified, created_at, changed_at) VALUES (?, ?, ?, ?, ?, ?, ${nextChangeOf('circuit_ratings', 'user_id = ? AND circuit_id = ?')})`,
+      [userId, circuitId, stars, textOrNull(sessionId), modified ? 1 : 0, now, now, userId, circuitId],
     );
     await outbox.insertSyncJob(db, 'rating', { userId, circuitId });
   });

@@ -9,15 +9,19 @@
  * - "slow": the server applies the request but its answer comes after the
  *   client's time limit;
  * - "never": no answer ever comes; half of these reached the server and were
- *   applied, half were lost on the way.
+ *   applied, half were lost on the way;
+ * - "late": the request reaches the server only after the client's time limit,
+ *   once the phone has given up on it and pushed the record's newer states
+ *   (held until the test calls `landed()`): an older state landing after the
+ *   newer one.
  * Besides the faults, some good requests merely reach the server late (inside
  * the limit), so requests land in a shuffled order.
  */
 import { untilAborted, type FakeBackend } from './recordingFetch';
 
-export type FaultKind = '500' | '503' | 'network' | 'slow' | 'never';
+export type FaultKind = '500' | '503' | 'network' | 'slow' | 'never' | 'late';
 
-export const FAULT_KINDS: readonly FaultKind[] = ['500', '503', 'network', 'slow', 'never'];
+export const FAULT_KINDS: readonly FaultKind[] = ['500', '503', 'network', 'slow', 'never', 'late'];
 
 export interface FlakyOptions {
   seed: number;
@@ -50,9 +54,18 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const errorAnswer = (status: number, message: string) =>
   new Response(JSON.stringify({ code: '', details: null, hint: null, message }), { status, headers: { 'content-type': 'application/json' } });
 
-export function flakyFetch(backend: FakeBackend, options: FlakyOptions): { fetch: typeof fetch; figures: FlakyFigures } {
+export function flakyFetch(
+  backend: FakeBackend,
+  options: FlakyOptions,
+): { fetch: typeof fetch; figures: FlakyFigures; landed: () => Promise<void>; lateNext: (path: string) => void } {
   const random = seededRandom(options.seed);
-  const figures: FlakyFigures = { requests: 0, faults: { '500': 0, '503': 0, network: 0, slow: 0, never: 0 }, delayed: 0 };
+  const figures: FlakyFigures = { requests: 0, faults: { '500': 0, '503': 0, network: 0, slow: 0, never: 0, late: 0 }, delayed: 0 };
+  // Late requests, held until the test lets them land (after the phone has
+  // pushed every newer state), and those landing.
+  const arriving = new Set<Promise<unknown>>();
+  const held: (() => void)[] = [];
+  // Table paths whose next request is made late on purpose.
+  const forcedLate: string[] = [];
 
   const fetchFn = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -60,17 +73,18 @@ export function flakyFetch(backend: FakeBackend, options: FlakyOptions): { fetch
     const unsigned = { ...init, signal: undefined };
     if (!new URL(url).pathname.startsWith('/rest/v1/')) return backend.fetch(input, init);
     figures.requests += 1;
-    const roll = random();
+    const forced = forcedLate.indexOf(new URL(url).pathname);
+    if (forced >= 0) forcedLate.splice(forced, 1);
+    const roll = forced >= 0 ? 0 : random();
     if (roll >= options.faultRate) {
       if (random() < 0.3) {
         // slow on its way in: the server sees it late, still inside the limit
         figures.delayed += 1;
         await untilAborted(sleep(Math.floor(random() * options.timeLimitMs * 0.9)), signal);
-        return backend.fetch(input, init);
       }
       return backend.fetch(input, init);
     }
-    const kind = FAULT_KINDS[Math.floor((roll / options.faultRate) * FAULT_KINDS.length)];
+    const kind = forced >= 0 ? 'late' : FAULT_KINDS[Math.floor((roll / options.faultRate) * FAULT_KINDS.length)];
     figures.faults[kind] += 1;
     switch (kind) {
       case '500':
@@ -87,7 +101,25 @@ export function flakyFetch(backend: FakeBackend, options: FlakyOptions): { fetch
       case 'never':
         if (random() < 0.5) await backend.fetch(input, unsigned);
         return untilAborted(new Promise<Response>(() => {}), signal);
+      case 'late': {
+        const arrival = new Promise<void>((resolve) => held.push(resolve)).then(() => backend.fetch(input, unsigned));
+        arriving.add(arrival);
+        void arrival.finally(() => arriving.delete(arrival));
+        return untilAborted(new Promise<Response>(() => {}), signal);
+      }
     }
   };
-  return { fetch: fetchFn as typeof fetch, figures };
+  /** Lets every late request reach the server, in the order they were sent; resolves once all have. */
+  const landed = async () => {
+    for (const arrive of held.splice(0)) {
+      arrive();
+      await Promise.resolve();
+    }
+    while (arriving.size > 0) await Promise.all([...arriving]);
+  };
+  /** The next request to `path` ("/rest/v1/sessions") is a late one. */
+  const lateNext = (path: string) => {
+    forcedLate.push(path);
+  };
+  return { fetch: fetchFn as typeof fetch, figures, landed, lateNext };
 }

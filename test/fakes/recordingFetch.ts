@@ -56,6 +56,12 @@ interface Failure {
   times: number;
 }
 
+/** Whether moment `a` is older than `b`; a missing moment is never older (it applies, as the schema's trigger has it). */
+function isOlder(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'string' || typeof b !== 'string') return false;
+  return Date.parse(a) < Date.parse(b);
+}
+
 /** Primary keys of the backend tables, the default merge target of an upsert. */
 const PRIMARY_KEYS: Record<string, string[]> = {
   sessions: ['id'],
@@ -301,8 +307,26 @@ export class FakeBackend {
     return this.issued.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
   }
 
+  /** replace_circuit_slots(): the circuit's slots replaced, unless the stored circuit is newer than the call. */
+  private replaceCircuitSlots(req: RecordedRequest): Response {
+    // Like the table requests here, the caller is not checked; a circuit not stored is refused as the slots' policy refuses it.
+    const body = (req.body ?? {}) as { p_circuit_id?: string; p_changed_at?: string; p_slots?: Row[] };
+    const circuit = this.rows('circuits').find((c) => c.id === body.p_circuit_id);
+    if (!circuit) {
+      return json(403, { code: '42501', message: 'new row violates row-level security policy for table "circuit_slots"' });
+    }
+    if (isOlder(body.p_changed_at, circuit.changed_at)) return new Response(null, { status: 204 });
+    const others = this.rows('circuit_slots').filter((slot) => slot.circuit_id !== body.p_circuit_id);
+    this.tables.circuit_slots = [
+      ...others,
+      ...(body.p_slots ?? []).map((slot) => ({ alternate_ids: [], target_sets: 1, ...slot, circuit_id: body.p_circuit_id })),
+    ];
+    return new Response(null, { status: 204 });
+  }
+
   /** delete_my_account(): every row of the caller in the seven tables, then the account. */
   private rpc(req: RecordedRequest, name: string): Response {
+    if (name === 'replace_circuit_slots') return this.replaceCircuitSlots(req);
     if (name !== 'delete_my_account') return json(404, { code: 'PGRST202', message: `Could not find the function public.${name}` });
     const caller = this.callerOf(req);
     if (!caller) return json(401, { code: '42501', message: 'permission denied for function delete_my_account' });
@@ -360,7 +384,8 @@ export class FakeBackend {
           return json(409, { code: '23505', details: `Key already exists.`, hint: null, message: `duplicate key value violates unique constraint "${table}_pkey"` });
         }
         if (existing) {
-          Object.assign(existing, row);
+          // The schema's keep_newer_row: an update carrying an older moment keeps the stored row.
+          if (!isOlder(row.changed_at, existing.changed_at)) Object.assign(existing, row);
           stored.push(existing);
         } else {
           const copy = { ...row };

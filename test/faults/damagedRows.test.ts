@@ -176,6 +176,7 @@ const SESSION_DOMAINS: Record<keyof SessionRow, (v: unknown) => boolean> = {
   survey_adjustment_note: orNull(text),
   synced: flag,
   created_at: isoOrEmpty,
+  changed_at: orNull(isoOrEmpty),
 };
 const SET_DOMAINS: Record<keyof SetLogRow, (v: unknown) => boolean> = {
   id: text,
@@ -192,6 +193,7 @@ const SET_DOMAINS: Record<keyof SetLogRow, (v: unknown) => boolean> = {
   slot_index: orNull(whole),
   round_number: orNull((v) => whole(v, 1)),
   timestamp: isoOrEmpty,
+  changed_at: orNull(isoOrEmpty),
 };
 const SKIP_DOMAINS: Record<keyof SkipLogRow, (v: unknown) => boolean> = {
   id: text,
@@ -203,6 +205,7 @@ const SKIP_DOMAINS: Record<keyof SkipLogRow, (v: unknown) => boolean> = {
   reason: orNull(text),
   note: orNull(text),
   timestamp: isoOrEmpty,
+  changed_at: orNull(isoOrEmpty),
 };
 const CIRCUIT_DOMAINS: Partial<Record<keyof Circuit, (v: unknown) => boolean>> = {
   id: text,

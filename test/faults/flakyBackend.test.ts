@@ -33,11 +33,15 @@ const CUSTOM_ID = 'c1c0000a-0000-4000-8000-00000000c001';
 
 let backend: FakeBackend;
 let figures: FlakyFigures;
+let landed: () => Promise<void>;
+let lateNext: (path: string) => void;
 
 beforeEach(() => {
   backend = useFakeBackend();
   const flaky = flakyFetch(backend, { seed: SEED, faultRate: FAULT_RATE, timeLimitMs: TIME_LIMIT_MS });
   figures = flaky.figures;
+  landed = flaky.landed;
+  lateNext = flaky.lateNext;
   (globalThis.fetch as jest.Mock).mockImplementation(flaky.fetch);
   setRequestTimeLimitForTests(TIME_LIMIT_MS);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -144,6 +148,25 @@ async function expectedRemote() {
   };
 }
 
+/** Backend rows whose moment is older than the local row's: an older state that overwrote a newer one. */
+async function staleRows(): Promise<string[]> {
+  const moments: [string, string, string][] = [
+    ['sessions', 'SELECT id AS k, changed_at AS m FROM sessions', 'id'],
+    ['circuit_ratings', "SELECT user_id || '|' || circuit_id AS k, changed_at AS m FROM circuit_ratings", 'user_id,circuit_id'],
+    ['personal_bests', "SELECT user_id || '|' || exercise_id AS k, changed_at AS m FROM personal_bests", 'user_id,exercise_id'],
+    ['circuits', 'SELECT id AS k, updated_at AS m FROM circuits', 'id'],
+  ];
+  const stale: string[] = [];
+  for (const [table, sql, key] of moments) {
+    const remote = new Map(backend.rows(table).map((r) => [key.split(',').map((k) => String(r[k])).join('|'), r.changed_at]));
+    for (const row of await local<{ k: string; m: string }>(sql)) {
+      const there = remote.get(row.k);
+      if (typeof there === 'string' && Date.parse(there) < Date.parse(row.m)) stale.push(`${table} ${row.k}: ${there} < ${row.m}`);
+    }
+  }
+  return stale;
+}
+
 const KEYS: Record<string, string[]> = {
   sessions: ['id'],
   set_logs: ['id'],
@@ -173,13 +196,43 @@ it(
     await Promise.all(pending);
     const queuedAfterSaves = (await local<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue'))[0].n;
 
-    let drain = 0;
-    for (; drain < MAX_DRAIN_FLUSHES; drain++) {
-      const [{ n }] = await local<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue');
-      if (n === 0) break;
+    const drainQueue = async () => {
+      let flushed = 0;
+      for (; flushed < MAX_DRAIN_FLUSHES; flushed++) {
+        const [{ n }] = await local<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue');
+        if (n === 0) break;
+        await flush();
+      }
+      return flushed;
+    };
+    const drain = await drainQueue();
+
+    // Late answers on purpose, with the queue empty: a record's push of an
+    // older state is held past the time limit and lands after its newer one.
+    for (let k = 0; k < 3; k++) {
+      const sessionId = `5e551011-0000-4000-8000-${String(k).padStart(12, '0')}`;
+      lateNext('/rest/v1/sessions');
+      await saveSurvey(sessionId, FEELS[(k + 1) % 3], ENERGIES[k % 3]);
       await flush();
+      await saveSurvey(sessionId, FEELS[(k + 2) % 3], ENERGIES[(k + 2) % 3]);
+      await drainQueue();
+      lateNext('/rest/v1/circuit_ratings');
+      await saveRating(ANA, BUILT_INS[k], 1 + k);
+      await flush();
+      await saveRating(ANA, BUILT_INS[k], 5 - k);
+      await drainQueue();
+      lateNext('/rest/v1/circuits');
+      lateNext('/rest/v1/rpc/replace_circuit_slots');
+      await saveCustomCircuit(ANA, customCircuit(10 + 2 * k));
+      await flush();
+      await saveCustomCircuit(ANA, customCircuit(11 + 2 * k));
+      await drainQueue();
     }
 
+    // Requests the phone gave up on may still land after the last push: the backend must keep the newer state.
+    await landed();
+    const stale = await staleRows();
+    expect(stale).toEqual([]);
     expect(await local('SELECT * FROM sync_queue')).toEqual([]);
     expect(await countFailedSyncJobs()).toBe(0);
     expect(await local('SELECT id FROM sessions WHERE synced = 0')).toEqual([]);
@@ -206,7 +259,7 @@ it(
     if (process.env.FAULT_REPORT === '1') process.stdout.write(
       `flaky backend: seed ${SEED}, ${SESSIONS} workouts, rows ${JSON.stringify(counts)}; ${figures.requests} table requests, ` +
         `${failed} faulty (${((100 * failed) / figures.requests).toFixed(1)} %: ${FAULT_KINDS.map((k) => `${k} ${figures.faults[k]}`).join(', ')}), ` +
-        `${figures.delayed} delayed; ${flushes} flushes (${drain} to drain ${queuedAfterSaves} jobs left after the saves); ${Date.now() - started} ms\n`,
+        `${figures.delayed} delayed; ${stale.length} stale rows; ${flushes} flushes (${drain} to drain ${queuedAfterSaves} jobs left after the saves); ${Date.now() - started} ms\n`,
     );
   },
   Math.max(60_000, SESSIONS * 2_000),

@@ -12,7 +12,7 @@ import { makeCircuit } from 'test/factories';
 import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
 import { callerOf, setUpOutboxOnSchema } from './outboxOnSchema';
-import { asRequest, insert, remove, upsert, type Claims } from './rest';
+import { rpc, asRequest, insert, remove, upsert, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
 const BEN = { id: '22222222-2222-4222-8222-222222222222', email: 'ben@example.com' };
@@ -31,6 +31,11 @@ async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Pro
       .map(([k, v]) => [k, v.slice(3)]),
   );
   return asRequest(env.db, caller, async () => {
+    // A function call: its body is its named arguments.
+    if (table.startsWith('rpc/')) {
+      await rpc(env.db, table.slice('rpc/'.length), req.body as Record<string, unknown>);
+      return;
+    }
     if (req.method === 'DELETE') return remove(env.db, table, filters);
     if (req.method === 'POST' && prefer.includes('resolution=merge-duplicates')) {
       await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });

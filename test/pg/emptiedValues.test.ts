@@ -14,7 +14,7 @@ import { makeCircuit, makeSessionResult } from 'test/factories';
 import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
 import { setUpOutboxOnSchema } from './outboxOnSchema';
-import { asRequest, insert, remove, select, upsert, type Claims } from './rest';
+import { rpc, asRequest, insert, remove, select, upsert, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
 const SESSION_ID = '5e551011-0000-4000-8000-0000000000e1';
@@ -35,6 +35,11 @@ async function replay(req: RecordedRequest): Promise<void> {
   const prefer = req.headers['prefer'] ?? '';
   const filters = Object.fromEntries(Object.entries(req.query).filter(([, v]) => v.startsWith('eq.')).map(([k, v]) => [k, v.slice(3)]));
   await asRequest(env.db, AS_ANA, async () => {
+    // A function call: its body is its named arguments.
+    if (table.startsWith('rpc/')) {
+      await rpc(env.db, table.slice('rpc/'.length), req.body as Record<string, unknown>);
+      return;
+    }
     if (req.method === 'DELETE') await remove(env.db, table, filters);
     else if (prefer.includes('resolution=merge-duplicates'))
       await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });

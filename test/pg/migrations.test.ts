@@ -87,9 +87,12 @@ describe.each(older)('from the schema as of $version', ({ applied }) => {
     await applyMigrations(db, applied);
 
     const rowsAfter = (await db.query('select * from public.sessions order by id')).rows;
-    expect(rowsAfter.map(({ title, import_key, ...rest }) => ({ rest, title, import_key }))).toEqual(
-      rowsBefore.map((rest) => ({ rest, title: null, import_key: null })),
-    );
+    // Every column that was there keeps its value; every column a later migration added starts empty.
+    const before = new Set(Object.keys(rowsBefore[0]));
+    const pick = (row: Record<string, unknown>, keep: boolean) => Object.fromEntries(Object.entries(row).filter(([c]) => before.has(c) === keep));
+    expect(rowsAfter.map((row) => pick(row, true))).toEqual(rowsBefore);
+    for (const row of rowsAfter) expect(Object.values(pick(row, false)).every((v) => v === null)).toBe(true);
+    expect(Object.keys(rowsAfter[0])).toEqual(expect.arrayContaining(['title', 'import_key', 'changed_at']));
     expect((await db.query('select id, reps, weight from public.set_logs')).rows).toEqual([{ id: SET.id, reps: 8, weight: 137.5 }]);
     // Later migrations may add policies of their own; none that stood is changed.
     expect(await policies(db)).toEqual(expect.arrayContaining(policiesBefore));

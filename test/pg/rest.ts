@@ -186,8 +186,10 @@ export async function selectRequest(
   return { rows: rows[0].body, count };
 }
 
-/** POST /rest/v1/rpc/{name} with no arguments. */
-export async function rpc(db: Client, name: string): Promise<unknown> {
-  const { rows } = await db.query(`SELECT "public".${ident(name)}() AS result`);
+/** POST /rest/v1/rpc/{name}: the body's keys are the function's named arguments (objects and lists passed as JSON). */
+export async function rpc(db: Client, name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+  const keys = Object.keys(args);
+  const values = keys.map((k) => (typeof args[k] === 'object' && args[k] !== null ? JSON.stringify(args[k]) : args[k]));
+  const { rows } = await db.query(`SELECT "public".${ident(name)}(${keys.map((k, i) => `${ident(k)} => $${i + 1}`).join(', ')}) AS result`, values);
   return rows[0].result;
 }

@@ -62,6 +62,7 @@ function sessionRow(user: string, id = uuid()): RemoteSessionRow {
     workout_format: 'circuit',
     survey_feel: 'solid',
     survey_energy: 'just_right',
+    changed_at: '2026-12-20T10:40:00.000Z',
   };
 }
 
@@ -80,6 +81,7 @@ function setRow(user: string, id = uuid()): RemoteSetLogRow {
     slot_index: 0,
     round_number: 1,
     timestamp: '2026-12-20T10:02:00.000Z',
+    changed_at: '2026-12-20T10:40:00.000Z',
   };
 }
 
@@ -94,11 +96,12 @@ function skipRow(user: string, id = uuid()): RemoteSkipLogRow {
     reason: 'no_equipment',
     note: 'bar taken',
     timestamp: '2026-12-20T10:04:00.000Z',
+    changed_at: '2026-12-20T10:40:00.000Z',
   };
 }
 
 function bestRow(user: string, exercise = 'squat'): RemotePersonalBestRow {
-  return { user_id: user, exercise_id: exercise, reps: 5, weight: 225, set_string: '5x225', achieved_at: '2026-12-20T10:10:00.000Z', session_id: uuid() };
+  return { user_id: user, exercise_id: exercise, reps: 5, weight: 225, set_string: '5x225', achieved_at: '2026-12-20T10:10:00.000Z', session_id: uuid(), changed_at: '2026-12-20T10:40:00.000Z' };
 }
 
 function circuitRow(user: string, id = uuid(), isPublic = false): RemoteCircuitRow & { updated_at: string } {
@@ -113,6 +116,7 @@ function circuitRow(user: string, id = uuid(), isPublic = false): RemoteCircuitR
     has_cooldown: false,
     tags: ['chest', 'arm'],
     estimated_duration: 25,
+    changed_at: '2026-12-20T10:40:00.000Z',
     updated_at: new Date().toISOString(),
   };
 }
