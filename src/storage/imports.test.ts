@@ -57,6 +57,10 @@ describe('storing each layout', () => {
     );
     expect(rows.map((r) => r.title)).toEqual(titles);
     expect(rows.every((r) => r.total_points === 0 && r.synced === 0 && r.import_key.length > 0)).toBe(true);
+    // Every pushed row carries the moment it changed here, as a saved workout's rows do.
+    for (const table of ['sessions', 'set_logs', 'personal_bests']) {
+      expect(await count(`SELECT COUNT(*) AS c FROM ${table} WHERE changed_at IS NULL`)).toBe(0);
+    }
     expect(await count('SELECT COUNT(*) AS c FROM set_logs WHERE user_id = ?', USER)).toBe(sets);
     const jobs = await getDb().getAllAsync<{ payload: string }>("SELECT payload FROM sync_queue WHERE entity = 'post_session'");
     expect(jobs.map((j) => JSON.parse(j.payload).sessionId).sort()).toEqual(rows.map((r) => r.id).sort());
