@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test';
 
 import { assertAccessible } from './a11y.mjs';
-import { exerciseButton, newPhonePage, passOnboarding, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, nextTap, passOnboarding, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -75,6 +75,7 @@ test('Home, a workout from pre-session to its summary, and its detail', async ()
   await check(page, 'post-session');
   await page.getByText('Back to Home', { exact: true }).click();
   await page.getByText('Ready to train?').waitFor();
+  await nextTap(page);
 
   await page.getByRole('tab', { name: /PROFILE/ }).click();
   await page.getByText('Recent Activity', { exact: true }).waitFor();

@@ -200,7 +200,21 @@ export async function passOnboarding(page, answers = {}) {
   await tap("Let's Go");
 
   await page.getByRole('tab', { name: /HOME/ }).waitFor();
+  await nextTap(page);
 }
+
+/**
+ * Waits out the guard that holds off the rest of a tap (a double tap's second
+ * press): the next tap is one a person means. With the page's clock installed,
+ * pass `clock: true`, and the page's own time moves on instead.
+ */
+export async function nextTap(page, { clock = false } = {}) {
+  if (clock) await page.clock.runFor(TAP_GUARD_MS + 50);
+  else await page.waitForTimeout(TAP_GUARD_MS + 50);
+}
+
+/** The guard's length in the app (src/ui/tapGuard.ts). */
+export const TAP_GUARD_MS = 400;
 
 /**
  * From Home, trains one set of Bench Press at its pre-filled 6x140 in silent
@@ -223,5 +237,6 @@ export async function trainOneSilentSet(page) {
   const points = Number((await page.getByTestId('tile-value-Points Earned').innerText()).replace('+', ''));
   await page.getByText('Back to Home', { exact: true }).click();
   await page.getByText('Ready to train?').waitFor();
+  await nextTap(page);
   return points;
 }

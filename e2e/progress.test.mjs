@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -29,6 +29,7 @@ async function benchAt(page, weight) {
   await page.getByText('Session Complete!', { exact: true }).waitFor();
   await page.getByText('Back to Home', { exact: true }).click();
   await page.getByText('Ready to train?').waitFor();
+  await nextTap(page);
 }
 
 /** Library › the exercise's card › "Progress". */
@@ -141,6 +142,7 @@ test('bodyweight, timed and never-done exercises: the chips their sets fill, or 
   await button(page, 'Begin Session').click();
   await page.getByText('Jump Rope', { exact: true }).waitFor();
   for (let slot = 2; slot <= 7; slot++) {
+    await nextTap(page);
     await button(page, 'Log It').click();
     await page.getByText(`Ex ${slot}/9`).waitFor();
   }
@@ -153,6 +155,7 @@ test('bodyweight, timed and never-done exercises: the chips their sets fill, or 
   await page.getByRole('button', { name: 'End Session' }).last().click();
   await page.getByText('Session Complete!', { exact: true }).waitFor();
   await page.getByText('Back to Home', { exact: true }).click();
+  await nextTap(page);
 
   await openProgress(page, 'Push-up');
   await page.getByTestId('progress-chart').waitFor();

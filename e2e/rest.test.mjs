@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 const WAKE_LOCK = readFileSync(new URL('./wakelock-standin.js', import.meta.url), 'utf8');
@@ -45,6 +45,7 @@ async function firstRound(page) {
   await page.getByText('Bench Press', { exact: true }).first().waitFor();
   await button(page, 'Log It').click();
   await page.getByText('Ex 2/2').waitFor();
+  await nextTap(page);
   await button(page, 'Log It').click();
   await page.getByText('Round 1 complete!', { exact: true }).waitFor();
   await button(page, 'Another round').last().click();

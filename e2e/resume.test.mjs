@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -31,9 +31,11 @@ async function workoutLeftOpen() {
   await button(page, 'Begin Session').click();
   for (const name of ['Bench Press', 'Dumbbell Fly', 'Pull-over']) {
     await page.getByText(name, { exact: true }).waitFor();
+    await nextTap(page);
     await button(page, 'Log It').click();
   }
   await page.getByText('Push-up', { exact: true }).first().waitFor();
+  await nextTap(page);
   await button(page, 'Skip this exercise').click();
   await button(page, 'Just skip').click();
   await page.getByText('Ex 5/11', { exact: true }).waitFor();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, nextTap, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const SPEECH = readFileSync(path.join(ROOT, 'e2e/speech-standins.js'), 'utf8');
 
@@ -37,14 +37,20 @@ test('the set fields take only plain amounts: a typed sign or a second point is 
   assert.equal(await reps.inputValue(), '6');
   assert.equal(await weight.inputValue(), '140');
 
-  // Typed key by key, only the keys that keep a plain amount land.
+  // Typed key by key, only the keys that keep a plain amount land; a second point
+  // stays as typed and the field says it is no weight, so "1.5.5" never logs as 1.55.
   await reps.fill('');
   await reps.pressSequentially('-1e2.');
   await weight.fill('');
-  await weight.pressSequentially('-22.5.');
+  await weight.pressSequentially('-22.5.5');
   assert.equal(await reps.inputValue(), '12');
-  assert.equal(await weight.inputValue(), '22.5');
+  assert.equal(await weight.inputValue(), '22.5.5');
+  await page.getByText('Enter a weight like 22.5.', { exact: true }).waitFor();
   await screenshot(page, 'input-1-fields');
+  await button(page, 'Log It').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Ex 1/11').count(), 1);
+  await weight.fill('22.5');
 
   await button(page, 'Log It').click();
   await page.getByText('+3 pts — 12x22.5', { exact: true }).waitFor();
@@ -65,6 +71,7 @@ test('spoken decimals and digit groups log what was said; fractional reps are no
 
   await page.evaluate(() => window.__brisko.say('22.5 for 8'));
   await page.getByText('Dumbbell Fly', { exact: true }).waitFor();
+  await nextTap(page);
   await page.evaluate(() => window.__brisko.say('1,000 for 1'));
   await page.getByText('Pull-over', { exact: true }).waitFor();
   const spoken = await page.evaluate(() => window.__brisko.spoken);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -23,6 +23,7 @@ test('a plank in Circuit D counts down from 0:30 on the clock and logs "30s"; wi
   // Six slots counted in reps come first: each logged at its target.
   await page.getByText('Jump Rope', { exact: true }).waitFor();
   for (let slot = 2; slot <= 7; slot++) {
+    await nextTap(page);
     await button(page, 'Log It').click();
     await page.getByText(`Ex ${slot}/9`).waitFor();
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { exerciseButton, newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -53,6 +53,7 @@ test('with kilograms chosen in Settings, Circuit A shows, logs and sums up in ki
 
   // The session detail reads the stored pounds in kilograms too.
   await button(page, 'Back to Home').click();
+  await nextTap(page);
   await page.getByRole('tab', { name: /PROFILE/ }).click();
   await page.getByRole('tab', { name: 'History', exact: true }).click();
   await page.getByText(/^\+\d+ pts$/).first().click();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { exerciseButton, newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, nextTap, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const SPEECH = readFileSync(path.join(ROOT, 'e2e/speech-standins.js'), 'utf8');
 
@@ -43,10 +43,12 @@ test('a whole workout by taps, saved and still there after a reload', async () =
   await button(page, 'Log It').click();
   await page.getByText('+3 pts — 6x140').waitFor();
   await page.getByText('Dumbbell Fly', { exact: true }).waitFor();
+  await nextTap(page);
   await button(page, 'Log It').click();
 
   // Pull-over: skipped, too tired.
   await page.getByText('Pull-over', { exact: true }).waitFor();
+  await nextTap(page);
   await button(page, 'Skip this exercise').click();
   await page.getByText('Skip Pull-over?').waitFor();
   await screenshot(page, 'road-2-skip-dialog');
@@ -118,9 +120,11 @@ test('voice: a set, a skip and a move on by speech, then "finish" asks', async (
   await page.getByText('Dumbbell Fly', { exact: true }).waitFor();
   await screenshot(page, 'voice-2-logged');
 
+  await nextTap(page);
   await page.evaluate(() => window.__brisko.say('skip'));
   await page.getByText('Pull-over', { exact: true }).waitFor();
 
+  await nextTap(page);
   await page.evaluate(() => window.__brisko.say('next'));
   await page.getByText('Push-up', { exact: true }).first().waitFor();
 

@@ -19,6 +19,7 @@ import { refreshCustomCircuits } from '@/catalogue/registry';
 import { saveCustomCircuit } from '@/storage/customCircuits';
 import { getDb } from '@/storage/db';
 import { LOCAL_USER_ID } from '@/storage/sessions';
+import { TAP_GUARD_MS } from '@/ui/tapGuard';
 
 export const USER = LOCAL_USER_ID;
 export const all = (sql: string, ...params: SQLiteBindValue[]) => getDb().getAllAsync<Record<string, unknown>>(sql, params);
@@ -49,14 +50,25 @@ export async function customCircuit(id: string, slots: CircuitSlot[]): Promise<s
   return id;
 }
 
-export const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+/**
+ * A person's taps (and phrases) come apart: the clock moves on by the guard
+ * that holds off the rest of a double tap, without running any timer.
+ */
+export const nextTap = () => jest.setSystemTime(Date.now() + TAP_GUARD_MS);
+export const press = (label: string) => {
+  nextTap();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+};
 export const position = () => screen.getByTestId('session-position');
 export const positionText = () => {
   const parts = position().props.children as { props: { children: string } }[];
   return parts.map((p) => p.props.children).join('');
 };
 export const toastText = () => screen.queryByTestId('toast')?.props.children as string | undefined;
-export const say = (phrase: string) => act(() => rec.emitResult(phrase, true));
+export const say = (phrase: string) => {
+  nextTap();
+  act(() => rec.emitResult(phrase, true));
+};
 /** The utterance in progress ends, and listening resumes after it. */
 export const finishSpeaking = async () => {
   act(() => speech.finishSpeaking());
@@ -76,6 +88,13 @@ export const queuedJobs = () => all("SELECT id FROM sync_queue WHERE entity = 'p
 export async function endThroughDialog() {
   press('End Session');
   act(() => pressDialogButton('End Session'));
+  await settle();
+}
+
+/** Ends a session with nothing logged through the end dialog's "Discard", and waits for Home. */
+export async function discardThroughDialog() {
+  press('End Session');
+  act(() => pressDialogButton('Discard'));
   await settle();
 }
 

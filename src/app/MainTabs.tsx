@@ -8,6 +8,7 @@ import { LibraryScreen } from '@/screens/Library/LibraryScreen';
 import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
 import { Colors } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import { screenJustChanged } from '@/ui/tapGuard';
 
 import type { MainTabParamList } from './navigation';
 
@@ -51,6 +52,12 @@ export function MainTabs() {
       // Back from a tab (the builder's back button, its "Saved!" OK, the phone's
       // back key) returns to the tab the user came from, not always to Home.
       backBehavior="history"
+      // The second half of a tap that just brought the tabs up ("Let's Go", "Back to Home") is not a tab press.
+      screenListeners={{
+        tabPress: (event) => {
+          if (screenJustChanged()) event.preventDefault();
+        },
+      }}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: Colors.accentText,

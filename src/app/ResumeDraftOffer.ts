@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { flushSyncQueue } from '@/cloud/syncQueue';
 import { draftHasWork, type SessionDraft } from '@/session/draft';
 import { SessionEngine } from '@/session/SessionEngine';
-import { deleteDraft, readDraft } from '@/storage/drafts';
+import { deleteDraft, isDraftOpen, readDraft } from '@/storage/drafts';
 import { saveCompletedSession } from '@/storage/sessions';
 import { closeDialogs, showDialog } from '@/ui/dialog';
 
@@ -32,6 +32,11 @@ export function resumeParams(draft: SessionDraft): ActiveSessionParams {
 
 /** Ends the kept workout as it stands and saves it the usual way; the post-session screen shows what was done. */
 async function saveAndFinish(userId: string, draft: SessionDraft, navigation: Nav): Promise<void> {
+  // Skips alone are no workout to save, as at the end of a running one.
+  if (draft.sets.length === 0) {
+    await deleteDraft(userId, draft.sessionId).catch((error: unknown) => console.warn('[ActiveSession] draft discard failed:', error));
+    return;
+  }
   const engine = SessionEngine.fromDraft(draft, { newId: randomUUID });
   const result = engine.endSession();
   try {
@@ -89,7 +94,8 @@ export function ResumeDraftOffer({ userId, navigation }: { userId: string; navig
     const owner = `resume-draft-${++asked}`;
     readDraft(userId)
       .then((stored) => {
-        if (!current || !stored) return;
+        // A first read slow enough to come back after a workout began finds that workout's own draft.
+        if (!current || !stored || isDraftOpen(stored.draft.sessionId)) return;
         if (!draftHasWork(stored.draft)) return deleteDraft(userId, stored.draft.sessionId);
         ask(owner, userId, stored.draft, navigation);
       })

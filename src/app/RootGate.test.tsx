@@ -10,6 +10,7 @@ import { resetSupabaseClient, signInWithEmail, signOut } from '@/cloud/SupabaseS
 import * as notifications from '@/notifications/notifications';
 import { LOCAL_USER_ID, setActiveUser } from '@/storage/sessions';
 import { getStoredProfile, isOnboarded, saveOnboarding, type OnboardingProfile } from '@/storage/settings';
+import { TAP_GUARD_MS } from '@/ui/tapGuard';
 
 import { RootGate } from './RootGate';
 
@@ -178,6 +179,23 @@ describe('without a backend', () => {
     await settle();
     expect(await getStoredProfile(LOCAL_USER_ID)).toMatchObject({ goals: ['strength'], chosenCircuitId: 'circuit_d' });
     expect(shown()).toBe('tabs');
+  });
+
+  it('takes the second half of a double tap on "Let\'s Go" for no tab press; a later tap opens the tab', async () => {
+    mountGate();
+    await settle();
+    walkQuestionnaire();
+    expect(shown()).toBe('tabs');
+    // The double tap's second press lands where the button was: on the tab bar.
+    fireEvent.press(screen.getByTestId('tab-Circuits'));
+    await settle();
+    expect(screen.getByText('Ready to train?')).toBeTruthy();
+    expect(screen.queryByText('Circuit Builder')).toBeNull();
+
+    const later = Date.now() + TAP_GUARD_MS;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    fireEvent.press(screen.getByTestId('tab-Circuits'));
+    expect(await screen.findByText('Circuit Builder')).toBeTruthy();
   });
 
   it('keeps the tabs and logs when the save of the answers fails', async () => {

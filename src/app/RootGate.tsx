@@ -12,6 +12,7 @@ import { useAuth } from '@/cloud/AuthProvider';
 import { syncScheduledNotifications } from '@/notifications/notifications';
 import { OnboardingScreen, type OnboardingAnswers } from '@/screens/Onboarding/OnboardingScreen';
 import { LOCAL_USER_ID } from '@/storage/sessions';
+import { checkSessionTotals } from '@/storage/sessionTotals';
 import { saveOnboarding } from '@/storage/settings';
 
 import { GateError } from './GateError';
@@ -38,6 +39,8 @@ export function RootGate() {
     // reminders on nobody's behalf (and read a database being closed).
     const stop = new AbortController();
     syncScheduledNotifications(effectiveUserId, stop.signal).catch((e: unknown) => console.warn('[RootGate] reminder sync failed:', e));
+    // Once a start, the kept lifetime totals are held against a full count.
+    checkSessionTotals(effectiveUserId).catch((e: unknown) => console.warn('[RootGate] totals check failed:', e));
     return () => stop.abort();
   }, [through, effectiveUserId]);
 

@@ -123,6 +123,15 @@ describe('a workout kept from before the app stopped', () => {
     expect(await readDraft(USER)).toBeNull();
   });
 
+  it('"Save and finish" on skips alone saves no workout and drops the draft', async () => {
+    await startWith(draftOf(0, 2));
+    pressDialogButton('Save and finish');
+    await settle();
+    expect(await all('SELECT id FROM sessions')).toEqual([]);
+    expect(await readDraft(USER)).toBeNull();
+    expect(screen.getByText('Ready to train?')).toBeTruthy();
+  });
+
   it('"Discard" asks first; "Cancel" asks again, and "Discard" then drops it without a session', async () => {
     await startWith(draftOf(2, 0));
     pressDialogButton('Discard');
@@ -165,6 +174,30 @@ describe('a workout kept from before the app stopped', () => {
     expect(screen.getByText('HOME')).toBeTruthy();
     expect(dialogs()).toEqual([]);
     expect(warn).toHaveBeenCalledWith('[Drafts] unreadable draft dropped:', expect.any(Error));
+  });
+});
+
+describe('a first read of the draft slower than the user', () => {
+  it('finds the workout begun meanwhile and does not offer it', async () => {
+    const db = getDb();
+    const getFirst = db.getFirstAsync.bind(db) as (sql: string, params: unknown) => Promise<unknown>;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(db, 'getFirstAsync').mockImplementation(((sql: string, params: unknown) =>
+      /FROM session_drafts/.test(sql) ? held.then(() => getFirst(sql, params)) : getFirst(sql, params)) as never);
+    await startWith(null);
+    fireEvent.press(screen.getByLabelText('Start Workout'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Begin Session' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
+    await settle();
+    // The draft of the workout on screen is there when the held read goes on.
+    expect(await all('SELECT session_id FROM session_drafts')).toHaveLength(1);
+    release();
+    await settle();
+    expect(dialogs().map((d) => d.title)).not.toContain('Resume workout?');
+    expect(slotShown()).toBe('Ex 2/11');
   });
 });
 

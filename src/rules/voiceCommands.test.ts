@@ -56,13 +56,20 @@ describe('parseVoiceInput', () => {
     ['1e3 for 4', log(4, 3)],
     // digit groups and decimal parts: weights keep their decimals, reps must be whole
     ['1,000 for 1', log(1, 1000)],
-    ['12,500,000 for 2', log(2, 12_500_000)],
+    ['1,500 for 2', log(2, 1500)],
+    // past the bounds: a slip of the tongue or of the recogniser, heard and not logged
+    ['12,500,000 for 2', plain('unknown')],
+    ['1,501 for 2', plain('unknown')],
+    ['I did 999', log(999)],
+    ['I did 1000', plain('unknown')],
+    ['9999 reps', plain('unknown')],
+    ['100 for 1000', plain('unknown')],
     ['0.5 for 10', log(10, 0.5)],
     ['22.50 for 8', log(8, 22.5)],
     ['145 for 6.0', log(6, 145)],
     ['log 12.0', log(12)],
     ['12.000 reps', log(12)],
-    ['I did 1,200', log(1200)],
+    ['I did 1,200', plain('unknown')],
     ['10 reps at 22.5', log(10, 22.5)],
     ['7.5 reps', plain('unknown')],
     ['I did 7.5', plain('unknown')],
@@ -120,7 +127,7 @@ describe('parseVoiceInput', () => {
     // amounts too long to be real are not logged
     [`${'9'.repeat(20)} for 5`, plain('unknown')],
     [`I did ${'9'.repeat(400)}`, plain('unknown')],
-    [`${'9'.repeat(15)} for 5`, log(5, 999_999_999_999_999)],
+    [`${'9'.repeat(15)} for 5`, plain('unknown')],
   ])('%p', (phrase, expected) => {
     expect(parseVoiceInput(phrase)).toStrictEqual({ ...expected, raw: phrase.trim().toLowerCase() });
   });
@@ -217,11 +224,14 @@ describe('parseVoiceInput on generated phrases', () => {
     const rule7 = /(?:^|\b)(?:i\s+)?(?:did|got|done|just|logged|log|bodyweight|reps|rep)?\s*(?<!\d)(\d+)(?:\s*reps?)?\s*$/;
     const reference = (raw: string): Omit<VoiceCommand, 'raw'> | undefined => {
       const m5 = rule5.exec(raw);
-      if (m5) return log(Number(m5[2]), Number(m5[1]));
+      // A set past the bounds (999 reps, 1,500 of a weight) is no set.
+      const bounded = (reps: number, weight?: number) =>
+        reps <= 999 && (weight === undefined || weight <= 1500) ? log(reps, weight) : plain('unknown');
+      if (m5) return bounded(Number(m5[2]), Number(m5[1]));
       const m6 = rule6.exec(raw);
-      if (m6) return log(Number(m6[1]), Number(m6[2]));
+      if (m6) return bounded(Number(m6[1]), Number(m6[2]));
       const m7 = rule7.exec(raw);
-      if (m7) return log(Number(m7[1]));
+      if (m7) return bounded(Number(m7[1]));
       return undefined;
     };
     const { phrase } = makeGenerator(424242);

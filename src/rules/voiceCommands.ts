@@ -7,6 +7,8 @@
 // Every rule reads the phrase in one pass or a few, with no backtracking, so
 // a long or hostile transcript costs time in proportion to its length.
 
+import { withinBound } from './bounds';
+
 export type VoiceCommandType = 'log' | 'skip' | 'advance' | 'end' | 'history' | 'unknown';
 
 export const VOICE_COMMAND_TYPES: readonly VoiceCommandType[] = Object.freeze([
@@ -156,9 +158,10 @@ const unknown = (raw: string): VoiceCommand => ({ type: 'unknown', raw });
  * being logged.
  */
 function logCommand(raw: string, reps: NumberToken, weight?: NumberToken): VoiceCommand {
-  if (reps.value === undefined || !reps.whole || reps.negative) return unknown(raw);
+  if (reps.value === undefined || !reps.whole || reps.negative || !withinBound('reps', reps.value)) return unknown(raw);
   if (weight === undefined) return { type: 'log', reps: reps.value, raw };
-  if (weight.value === undefined || weight.negative) return unknown(raw);
+  // The weight is said in the user's unit, unknown here: past the heaviest in pounds is past it in any unit.
+  if (weight.value === undefined || weight.negative || !withinBound('weightLb', weight.value)) return unknown(raw);
   return { type: 'log', reps: reps.value, weight: weight.value, raw };
 }
 

@@ -32,7 +32,12 @@ describe('goal suggestions', () => {
   it.each<[GoalMode | undefined, WeightUnit, PastSet | null, { reps: string; weight: string; hint: string | null }]>([
     // mode, unit, newest saved bench set, what the fields show
     [undefined, 'lbs', { reps: 6, weight: 140 }, { reps: '6', weight: '140', hint: null }],
-    ['simple', 'lbs', { reps: 8, weight: 150 }, { reps: '6', weight: '140', hint: null }],
+    ['simple', 'lbs', { reps: 8, weight: 150 }, { reps: '8', weight: '150', hint: null }],
+    ['simple', 'lbs', null, { reps: '6', weight: '140', hint: null }],
+    ['simple', 'lbs', { reps: 10, weight: null }, { reps: '10', weight: '', hint: null }],
+    // a newest set with no reps (a hold logged on it) says nothing about reps: the plan
+    ['simple', 'lbs', { reps: null, weight: null }, { reps: '6', weight: '140', hint: null }],
+    ['simple', 'kg', { reps: 8, weight: 150 }, { reps: '8', weight: '68', hint: null }],
     ['off', 'lbs', { reps: 6, weight: 140 }, { reps: '', weight: '', hint: null }],
     ['progressive', 'lbs', null, { reps: '6', weight: '140', hint: null }],
     ['progressive', 'lbs', { reps: 6, weight: 140 }, { reps: '6', weight: '145', hint: '+5 lb' }],

@@ -68,12 +68,6 @@ describe('logSet', () => {
   it.each([
     ['12.5', '', 12, null],
     [' 8', '22.5', 8, 22.5],
-    ['', '', null, null],
-    ['abc', 'x', NaN, NaN],
-    ['-5', '-100', NaN, NaN],
-    ['+5', '+20', NaN, NaN],
-    [' -5', '−100', NaN, NaN],
-    ['9'.repeat(20), '9'.repeat(400), NaN, NaN],
     ['0', '.5', 0, 0.5],
   ])('reps %p, weight %p → %p × %p', (reps, weight, r, w) => {
     const e = start();
@@ -83,6 +77,44 @@ describe('logSet', () => {
     expect(out.set.reps).toEqual(r);
     expect(out.set.weight).toEqual(w);
     expect(Number.isFinite(out.calories)).toBe(true);
+  });
+
+  it.each([
+    ['', '', 'nothing at all'],
+    ['0', '', 'nothing at all'],
+    ['abc', 'x', 'no number'],
+    ['-5', '-100', 'signs'],
+    ['+5', '+20', 'signs'],
+    [' -5', '−100', 'signs'],
+    ['12', '1.5.5', 'a weight of two points'],
+    ['1000', '', 'reps past 999'],
+    ['9'.repeat(20), '9'.repeat(400), 'numbers past every bound'],
+    ['8', '1500.5', 'a weight past 1,500 lb'],
+  ])('reps %p, weight %p (%s): nothing is logged and the slot stays', (reps, weight) => {
+    const e = start();
+    e.setReps(reps);
+    e.setWeight(weight);
+    expect(e.logSet()).toBeUndefined();
+    expect([e.slotIndex, e.sets]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['1000', '135', { reps: 'Reps go from 0 to 999.', weight: null }],
+    ['8', '1.5.5', { reps: null, weight: 'Enter a weight like 22.5.' }],
+    ['8', '1501', { reps: null, weight: 'Weight goes from 0 to 1,500 lb.' }],
+    ['8', '135', { reps: null, weight: null }],
+  ])('reps %p, weight %p: the fields say %p', (reps, weight, problems) => {
+    const e = start();
+    e.setReps(reps);
+    e.setWeight(weight);
+    expect(e.fieldProblems).toEqual(problems);
+  });
+
+  it('a spoken set past the bounds logs nothing', () => {
+    const e = start();
+    expect(e.logSet({ reps: 1000 })).toBeUndefined();
+    expect(e.logSet({ reps: 8, weight: 1600 })).toBeUndefined();
+    expect(e.sets).toEqual([]);
   });
 
   it('an override names what was said; the other field comes from the form', () => {

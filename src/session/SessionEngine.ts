@@ -9,12 +9,13 @@ import {
   estimateCaloriesForSet,
   POINTS,
 } from '@/rules/scoring';
+import { withinBound } from '@/rules/bounds';
 import { normalizeUnit, unitToLb, type WeightUnit } from '@/rules/units';
 
 import type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult, SessionEngineState } from './engineTypes';
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
 import { SetFieldFiller } from './fieldFiller';
-import { formatMinutesSeconds, readWholeNumber, webCryptoUUID } from './fields';
+import { formatMinutesSeconds, readWholeNumber, setFieldProblems, webCryptoUUID, type SetFieldProblems } from './fields';
 import { elapsedThroughRest, REST_EXTENSION_SECONDS, restEndingAt, restExtended, type RestClock } from './rest';
 import { exerciseIdAt, slotAt } from './slots';
 import {
@@ -191,6 +192,18 @@ export class SessionEngine {
   get currentTimed(): TimedTarget | null {
     return timedTarget(this.currentSlot, this.currentExercise);
   }
+  /** What the set fields say under their text; nothing on a timed slot, whose fields are not shown. */
+  get fieldProblems(): SetFieldProblems {
+    if (this.currentTimed) return { reps: null, weight: null };
+    return setFieldProblems(this.state.reps, this.state.weight, this.fields.weightLb(this.state.weight), this.weightUnit);
+  }
+  /** A tap on "Log It" now would log nothing at all: no time to hold, no reps and no weight typed. */
+  get nothingToLog(): boolean {
+    if (this.currentTimed) return false;
+    const reps = this.state.reps.trim() === '' ? 0 : readWholeNumber(this.state.reps);
+    const weight = this.fields.weightLb(this.state.weight) ?? 0;
+    return !(reps > 0) && !(weight > 0);
+  }
   get elapsedFormatted(): string {
     return formatMinutesSeconds(this.state.elapsedSeconds);
   }
@@ -221,7 +234,7 @@ export class SessionEngine {
    */
   provideNewestSet(exerciseId: string, set: PastSet | null): void {
     this.fields.rememberNewestSet(exerciseId, set);
-    if (this.goalMode !== 'progressive' || this.state.ended || this.currentExerciseId !== exerciseId) return;
+    if (this.goalMode === 'off' || this.state.ended || this.currentExerciseId !== exerciseId) return;
     if (this.fields.untouched(this.state.reps, this.state.weight)) this.update(this.prefillFor(this.state));
   }
 
@@ -237,6 +250,7 @@ export class SessionEngine {
     // A timed slot records its time, not reps: a spoken "I did 10" on a plank still logs the hold.
     const reps = timed ? null : override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
     const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fields.weightLb(s.weight);
+    if (!timed && !this.loggable(override, reps, weight)) return undefined;
     // Stopped part-way, the time done so far; otherwise the whole target.
     const part = timed && override?.durationSeconds != null ? Math.max(0, Math.round(override.durationSeconds)) : null;
     const seconds = timed ? (part !== null && part < timed.seconds ? part : timed.seconds) : null;
@@ -271,6 +285,20 @@ export class SessionEngine {
       }),
     });
     return { set, points, calories };
+  }
+
+  /**
+   * Whether a set counted in reps may be logged: a field it reads from says
+   * nothing against it, every number is inside its bound, and it holds reps or
+   * a weight at all (an empty set is no work done).
+   */
+  private loggable(override: LogOverride | undefined, reps: number | null, weightLb: number | null): boolean {
+    const problems = this.fieldProblems;
+    if (override?.reps == null && problems.reps !== null) return false;
+    if (override?.weight == null && problems.weight !== null) return false;
+    if (reps !== null && !withinBound('reps', reps)) return false;
+    if (weightLb !== null && !withinBound('weightLb', weightLb)) return false;
+    return (reps ?? 0) > 0 || (weightLb ?? 0) > 0;
   }
 
   skipExercise(reason?: SkipLog['reason'], note?: string | null): SkipLog | undefined {

@@ -66,10 +66,14 @@ describe('the weight unit', () => {
     expect(again.logSet()?.set.weight).toBeCloseTo(63.6 * 2.20462, 9);
   });
 
-  it('an unreadable or empty weight field logs no weight in either unit', () => {
+  it('an unreadable weight field logs nothing, an empty one no weight, in either unit', () => {
     const e = start('kg');
     e.setWeight('heavy');
-    expect(e.logSet()?.set.weight).toBeNaN();
+    expect(e.logSet()).toBeUndefined();
+    const heavy = start('kg');
+    heavy.setWeight('681');
+    expect(heavy.fieldProblems.weight).toBe('Weight goes from 0 to 680 kg.');
+    expect(heavy.logSet()).toBeUndefined();
     const empty = start('kg');
     empty.setWeight('');
     expect(empty.logSet()?.set.weight).toBeNull();

@@ -27,7 +27,7 @@ export interface SessionEngineOptions {
    * a logged override's weight are in this unit; every recorded set is in pounds.
    */
   weightUnit?: WeightUnit | null;
-  /** "off" pre-fills nothing, "simple" (the default) the slot's plan, "progressive" one step on from the newest saved set. */
+  /** "off" pre-fills nothing, "simple" (the default, shown as "Last") the newest saved set or else the slot's plan, "progressive" one step on from the newest saved set. */
   goalMode?: GoalMode | null;
   /** From round 2 on: "off" as round 1, "auto_decrease" the last round's weight less a share, "manual" the last round's set. */
   multiRoundMode?: MultiRoundMode | null;

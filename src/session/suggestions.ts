@@ -83,13 +83,20 @@ function progressed(planned: Prefill, newest: PastSet | null | undefined, unit: 
   return { reps, weight: lastWeight, hint: null };
 }
 
+/** What was done last time: the newest saved set with reps, else the plan. */
+function lastTime(planned: Prefill, newest: PastSet | null | undefined): Prefill {
+  const reps = amount(newest?.reps);
+  if (!newest || reps === null) return planned;
+  return { reps, weight: amount(newest.weight), hint: null };
+}
+
 /** The pre-fill of a slot's fields. */
 export function suggestPrefill(input: PrefillInput): Prefill {
   const planned = plannedPrefill(input.slot, input.exercise);
   let fill: Prefill;
   if (input.goalMode === 'off') fill = { reps: null, weight: null, hint: null };
   else if (input.goalMode === 'progressive') fill = progressed(planned, input.newestSaved, input.unit);
-  else fill = planned;
+  else fill = lastTime(planned, input.newestSaved);
 
   const before = input.round > 1 ? input.previousRound : null;
   if (!before) return fill;

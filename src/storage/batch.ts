@@ -27,3 +27,22 @@ export async function insertRows(db: Db, head: string, rows: readonly unknown[][
     await db.runAsync(`${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`, chunk.flat() as SQLiteBindValue[]);
   }
 }
+
+/**
+ * Runs a one-row INSERT for each list of values as multi-row statements: its
+ * VALUES tuple repeated, as many rows a statement as the limit allows, in
+ * order. Yields how many rows were written (an INSERT OR IGNORE counts only
+ * the new ones).
+ */
+export async function insertEach(db: Db, sql: string, rows: readonly SQLiteBindValue[][]): Promise<number> {
+  const at = sql.lastIndexOf(' VALUES ');
+  if (at < 0) throw new Error(`not a one-row INSERT: ${sql}`);
+  const head = sql.slice(0, at);
+  const tuple = sql.slice(at + ' VALUES '.length).trim();
+  let written = 0;
+  for (const chunk of chunksOf(rows, Math.max(1, rows[0]?.length ?? 1))) {
+    const { changes } = await db.runAsync(`${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`, chunk.flat());
+    written += changes;
+  }
+  return written;
+}

@@ -4,6 +4,7 @@
  */
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 
+import { preparedFirst } from './prepared';
 import { getDb, runInTransaction } from './db';
 import { RowReader, boundedOrNull, durationTextOrNull, textList, textOrNull, wholeOrNull } from './rows';
 import { insertSyncJob } from './sessions';
@@ -192,15 +193,12 @@ export async function getCustomCircuits(userId: string): Promise<Circuit[]> {
 
 /** How many circuits the user has made, copies saved after a swap included. */
 export async function countCustomCircuits(userId: string): Promise<number> {
-  const row = await getDb().getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ?', [userId]);
+  const row = await preparedFirst<{ c: number }>(getDb(), 'SELECT COUNT(*) AS c FROM circuits WHERE user_id = ?', [userId]);
   return Number(row?.c ?? 0) || 0;
 }
 
 /** How many of the user's own circuits are shared publicly. */
 export async function countPublicCircuits(userId: string): Promise<number> {
-  const row = await getDb().getFirstAsync<{ c: number }>(
-    'SELECT COUNT(*) AS c FROM circuits WHERE user_id = ? AND is_public = 1',
-    [userId],
-  );
+  const row = await preparedFirst<{ c: number }>(getDb(), 'SELECT COUNT(*) AS c FROM circuits WHERE user_id = ? AND is_public = 1', [userId]);
   return Number(row?.c ?? 0) || 0;
 }

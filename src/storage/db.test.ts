@@ -15,7 +15,9 @@ const TABLES = [
   'circuits',
   'import_name_choices',
   'personal_bests',
+  'session_circuits',
   'session_drafts',
+  'session_totals',
   'sessions',
   'set_logs',
   'skip_logs',
@@ -115,7 +117,7 @@ const schemaVersionOf = () => {
 };
 
 describe('getDb on a new install', () => {
-  it('creates all eleven tables and six indexes, in WAL mode, at the current version', () => {
+  it('creates all thirteen tables, six indexes and the totals triggers, in WAL mode, at the current version', () => {
     getDb();
     const db = raw();
     const names = (type: string) =>
@@ -124,6 +126,7 @@ describe('getDb on a new install', () => {
       }[]).map((r) => r.name);
     expect(names('table')).toEqual(TABLES);
     expect(names('index')).toEqual(INDEXES);
+    expect(names('trigger')).toEqual(['session_totals_delete', 'session_totals_insert', 'session_totals_update']);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['survey_skip_reason', 'survey_adjustment_note']));
@@ -222,7 +225,7 @@ describe('migrations of older files', () => {
     // Files whose version claims columns they lack: the columns themselves decide.
     ['version 3 without the three columns', 'phone', { userVersion: 3, surveyColumns: false, goalStreak: false }],
     ['version 2 without the survey columns but with goal_streak', 'phone', { userVersion: 2, surveyColumns: false, goalStreak: true }],
-    ['version 7 without the three columns', 'phone', { userVersion: 7, surveyColumns: false, goalStreak: false }],
+    ['version 9 without the three columns', 'phone', { userVersion: 9, surveyColumns: false, goalStreak: false }],
     ['version 3 without the three columns', 'browser', { userVersion: 3, surveyColumns: false, goalStreak: false }],
   ])('%s (%s build) gains what it lacks and keeps every row', async (_label, build, shape) => {
     buildOld(shape);
@@ -244,6 +247,12 @@ describe('migrations of older files', () => {
     const keyPlan = db.prepare('EXPLAIN QUERY PLAN SELECT id FROM sessions WHERE user_id = ? AND import_key = ?').all('local-user', 'k');
     expect(keyPlan.map((p) => (p as { detail: string }).detail).join(' | ')).toMatch(/USING (COVERING )?INDEX idx_sessions_user_import/);
     expect(db.prepare('SELECT id, reps, weight FROM set_logs').all()).toEqual([{ id: 'set1', reps: 5, weight: 100 }]);
+    // the sessions it held before the kept totals are counted into them
+    expect(db.prepare('SELECT user_id, sessions, points FROM session_totals').all()).toEqual([{ user_id: 'local-user', sessions: 2, points: 95 }]);
+    expect(db.prepare('SELECT circuit_id, sessions FROM session_circuits ORDER BY circuit_id').all()).toEqual([
+      { circuit_id: 'circuit_a', sessions: 1 },
+      { circuit_id: 'circuit_b', sessions: 1 },
+    ]);
     expect(db.prepare('SELECT score, multiplier, goal_streak FROM user_momentum').get()).toEqual({
       score: 42.5,
       multiplier: 1.5,
@@ -313,7 +322,7 @@ describe('migrations of older files', () => {
     db.close();
   }
 
-  it.each([3, 4, 5, 7])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
+  it.each([3, 4, 5, 9])('a current-shape file reporting version %i opens without any ALTER and ends at the current version', (userVersion) => {
     currentFileAt(userVersion);
     const before = schemaVersionOf();
     getDb();

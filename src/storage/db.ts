@@ -13,10 +13,14 @@
 import type * as SQLite from 'expo-sqlite';
 
 import { openPreparedConnection } from './connection';
+import { SESSION_TOTALS_SCHEMA, recountStatements } from './sessionTotalsSchema';
 
 export type Db = SQLite.SQLiteDatabase;
 
 export const SCHEMA_VERSION = 8;
+
+/** The version whose files first kept the session totals; older files count them once on open. */
+const TOTALS_SINCE = 8;
 
 export const DATABASE_NAME = 'brisko.db';
 
@@ -28,6 +32,9 @@ export const DATABASE_NAME = 'brisko.db';
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
 PRAGMA synchronous = FULL;
+-- An INSERT OR REPLACE that replaces a session must take the old row out of
+-- the kept totals too; without this its delete would fire no trigger.
+PRAGMA recursive_triggers = ON;
 
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY NOT NULL,
@@ -180,7 +187,7 @@ CREATE TABLE IF NOT EXISTS session_drafts (
   draft TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-`;
+${SESSION_TOTALS_SCHEMA}`;
 
 /** Columns the migration steps add, by the version that introduced them. */
 const ADDED_COLUMNS: readonly { before: number; table: string; column: string; ddl: string }[] = [
@@ -219,29 +226,46 @@ const ADDED_INDEXES: readonly string[] = [
  * file that has it gets no ALTER. The version is written on every open, so a
  * file that reports a newer version is brought back to ours.
  */
-function migrationStatements(hasColumn: (table: string, column: string) => boolean): string[] {
+function migrationStatements(hasColumn: (table: string, column: string) => boolean, before: FileBefore): string[] {
   const steps = ADDED_COLUMNS.filter((c) => !hasColumn(c.table, c.column)).map((c) => c.ddl);
-  return [...steps, ...ADDED_INDEXES, `PRAGMA user_version = ${SCHEMA_VERSION};`];
+  // A file from before the kept totals has sessions the triggers never saw.
+  const recount = before.version < TOTALS_SINCE || !before.hadTotals ? ['BEGIN', ...recountStatements(false), 'COMMIT'] : [];
+  return [...steps, ...ADDED_INDEXES, ...recount, `PRAGMA user_version = ${SCHEMA_VERSION};`];
 }
+
+/** What the file was before this open prepared it. */
+interface FileBefore {
+  version: number;
+  hadTotals: boolean;
+}
+
+const FILE_BEFORE = "SELECT (SELECT user_version FROM pragma_user_version) AS version, EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'session_totals') AS had";
+
+const fileBefore = (row: { version?: unknown; had?: unknown } | null): FileBefore => ({
+  version: Number(row?.version ?? 0) || 0,
+  hadTotals: Number(row?.had ?? 0) === 1,
+});
 
 const TABLE_INFO = (table: string) => `PRAGMA table_info(${table})`;
 
 /** Creates the schema and migrates it, with the binding's synchronous calls. */
 export function prepareSync(db: Db): void {
+  const before = fileBefore(db.getFirstSync<{ version: unknown; had: unknown }>(FILE_BEFORE));
   db.execSync(SCHEMA);
   const hasColumn = (table: string, column: string) =>
     db.getAllSync<{ name: string }>(TABLE_INFO(table)).some((c) => c.name === column);
-  for (const sql of migrationStatements(hasColumn)) db.execSync(sql);
+  for (const sql of migrationStatements(hasColumn, before)) db.execSync(sql);
 }
 
 /** The same preparation with asynchronous calls only (the browser build has no usable synchronous ones). */
 export async function prepareAsync(db: Db): Promise<void> {
+  const before = fileBefore(await db.getFirstAsync<{ version: unknown; had: unknown }>(FILE_BEFORE));
   await db.execAsync(SCHEMA);
   const columns = new Map<string, string[]>();
   for (const table of new Set(ADDED_COLUMNS.map((c) => c.table))) {
     columns.set(table, (await db.getAllAsync<{ name: string }>(TABLE_INFO(table))).map((c) => c.name));
   }
-  for (const sql of migrationStatements((t, c) => columns.get(t)?.includes(c) ?? false)) await db.execAsync(sql);
+  for (const sql of migrationStatements((t, c) => columns.get(t)?.includes(c) ?? false, before)) await db.execAsync(sql);
 }
 
 let connection: Db | null = null;

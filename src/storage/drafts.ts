@@ -17,6 +17,27 @@ export interface StoredDraft {
   updatedAt: string;
 }
 
+/** Sessions whose workout is open on screen now: their drafts are no workout left from before. */
+const open = new Map<string, number>();
+
+/** Marks the session's workout as open until the returned function is called. */
+export function holdOpenDraft(sessionId: string): () => void {
+  open.set(sessionId, (open.get(sessionId) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const n = (open.get(sessionId) ?? 1) - 1;
+    if (n > 0) open.set(sessionId, n);
+    else open.delete(sessionId);
+  };
+}
+
+/** Whether the session's workout is open on screen now. */
+export function isDraftOpen(sessionId: string): boolean {
+  return open.has(sessionId);
+}
+
 /** Replaces the user's draft, through the write queue like every other write. */
 export function writeDraft(userId: string, draft: SessionDraft): Promise<void> {
   const text = JSON.stringify(draft);

@@ -324,3 +324,56 @@ describe('reconcileMomentum', () => {
     });
   });
 });
+
+describe('a pass when no week has ended', () => {
+  /** Every statement that may write, issued on the shared connection while `work` runs. */
+  async function writesDuring(work: () => Promise<unknown>): Promise<string[]> {
+    const db = getDb();
+    const seen: string[] = [];
+    const spies = (['runAsync', 'execAsync'] as const).map((method) => {
+      const original = db[method].bind(db) as (sql: string, ...rest: unknown[]) => Promise<unknown>;
+      return jest.spyOn(db, method).mockImplementation(((sql: string, ...rest: unknown[]) => {
+        seen.push(sql);
+        return original(sql, ...rest);
+      }) as never);
+    });
+    try {
+      await work();
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+    return seen;
+  }
+
+  it('reads only, and reports what the writing pass reported', async () => {
+    await addWeek('w16', MON(16), 3);
+    await addWeek('w23', MON(23), 2);
+    await setRow(MON(16), 30, 1, 1.5);
+    // A week ended since the row: one writing pass scores it.
+    let written: unknown;
+    expect(await writesDuring(async () => (written = await reconcileMomentum(USER, 3)))).toEqual(expect.arrayContaining(['BEGIN', 'COMMIT']));
+    const scored = await getMomentumRow(USER);
+    // Then nothing is left to score: the next passes write nothing and report the same state.
+    let read: unknown;
+    expect(await writesDuring(async () => (read = await reconcileMomentum(USER, 3)))).toEqual([]);
+    expect(read).toEqual(written);
+    expect(read).toMatchObject({ thisWeekCount: 2, weeklyGoal: 3 });
+    expect(await getMomentumRow(USER)).toEqual(scored);
+    // A session saved meanwhile is counted in this week's number.
+    await addSession('w23-3', new Date(2026, 2, 25, 8));
+    expect(await reconcileMomentum(USER, 3)).toEqual({ ...(written as object), thisWeekCount: 3 });
+  });
+
+  it.each([
+    ['a damaged score', "UPDATE user_momentum SET score = 'abc'"],
+    ['a damaged multiplier', 'UPDATE user_momentum SET multiplier = 7'],
+    ['a damaged trend', "UPDATE user_momentum SET trend = 'up'"],
+    ['a damaged streak', 'UPDATE user_momentum SET goal_streak = -1'],
+    ['a week start a few hours off', "UPDATE user_momentum SET week_start = '2026-03-23T05:00:00.000Z'"],
+  ])('%s is written whole by the pass, once', async (_label, damage) => {
+    await setRow(MON(23), 30, 1, 1.5);
+    await getDb().runAsync(damage);
+    expect(await writesDuring(() => reconcileMomentum(USER, 3))).toEqual(expect.arrayContaining(['BEGIN', 'COMMIT']));
+    expect(await writesDuring(() => reconcileMomentum(USER, 3))).toEqual([]);
+  });
+});

@@ -230,8 +230,45 @@ const reconciling = new Map<string, Promise<unknown>>();
  * next run pays each week once.
  */
 export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<MomentumState> {
-  return serialised(userId, () => reconcileOnce(userId, weeklyGoal, false));
+  return serialised(userId, async () => (await readCurrentState(userId, weeklyGoal)) ?? reconcileOnce(userId, weeklyGoal, false));
 }
+
+/**
+ * The state read without writing, when the stored row already covers this
+ * week: no week has ended since the last pass, so a pass would score nothing
+ * and only write the same row again (a sync to disk on every focus). None when
+ * there is something to do: a week ended, or the row is missing or damaged
+ * (then the pass writes it whole).
+ */
+async function readCurrentState(userId: string, givenGoal: number | undefined): Promise<MomentumState | undefined> {
+  const db = getDb();
+  const currentMonday = mondayOf(new Date());
+  const thisMonday = currentMonday.toISOString();
+  // The row and this week's count in one read.
+  const raw = await preparedFirst<Record<string, unknown>>(
+    db,
+    `SELECT score, multiplier, trend, week_start, goal_streak,
+       (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?) AS this_week
+     FROM user_momentum WHERE user_id = ?`,
+    [userId, thisMonday, addLocalDays(currentMonday, 7).toISOString(), userId],
+  );
+  // Checked quietly: a row that fails goes to the pass, which reads it (naming the damage once) and writes it whole.
+  const score = amountOrNull(raw?.score);
+  const multiplier = amountOrNull(raw?.multiplier);
+  const trend = raw?.trend;
+  const current =
+    raw?.week_start === thisMonday &&
+    score !== null &&
+    score <= MOMENTUM_CEILING_MAX &&
+    multiplier !== null &&
+    (MULTIPLIERS as readonly number[]).includes(multiplier) &&
+    (trend === 'building' || trend === 'slipping') &&
+    wholeOrNull(raw?.goal_streak) !== null;
+  if (!current) return undefined;
+  const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
+  return { score: Math.round(score), multiplier, trend, thisWeekCount: Number(raw.this_week) || 0, weeklyGoal };
+}
+
 
 /**
  * Scores the user's whole history again from the first session, as after

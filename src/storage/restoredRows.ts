@@ -12,7 +12,7 @@
  */
 import type { SQLiteBindValue } from 'expo-sqlite';
 
-import { chunksOf } from './batch';
+import { chunksOf, insertEach } from './batch';
 import { getDb, runInTransaction, type Db } from './db';
 import { boundedOrNull, durationTextOrNull, isoOrNull, textList, textOrNull, wholeOrNull } from './rows';
 
@@ -194,16 +194,23 @@ export function mergeRestoredRows(userId: string, table: RestoredTable, rows: re
   const owner = table === 'circuits' ? 'creator_id' : 'user_id';
   const own = rows.filter((r) => typeof r === 'object' && r !== null && r[owner] === userId);
   return runInTransaction(async (db) => {
+    const kept = await joiningOwnSessions(db, userId, table, own);
     let added = 0;
-    for (const row of await joiningOwnSessions(db, userId, table, own)) {
-      if (table === 'circuits') {
-        if (await insertCircuit(db, row, userId)) added += 1;
-        continue;
-      }
+    if (table === 'circuits') {
+      for (const row of kept) if (await insertCircuit(db, row, userId)) added += 1;
+      return added;
+    }
+    // The page's rows go in as a few multi-row statements, as a save's do,
+    // instead of a statement per row.
+    const byStatement = new Map<string, SQLiteBindValue[][]>();
+    for (const row of kept) {
       const insert = MAPPERS[table](row, userId);
       if (!insert) continue;
-      added += (await db.runAsync(insert.sql, insert.values)).changes;
+      const list = byStatement.get(insert.sql);
+      if (list) list.push(insert.values);
+      else byStatement.set(insert.sql, [insert.values]);
     }
+    for (const [sql, values] of byStatement) added += await insertEach(db, sql, values);
     return added;
   });
 }

@@ -2,8 +2,9 @@
 import { formatSetInUnit, type WeightUnit } from '@/rules/units';
 
 import { getDb } from './db';
-import { RowReader, amountOrNull, wholeOrNull } from './rows';
+import { RowReader, wholeOrNull } from './rows';
 import { preparedAll, preparedFirst } from './prepared';
+import { getSessionTotals } from './sessionTotals';
 import { readSessionRow, readSetLogRow, readSkipLogRow, type SessionRow, type SetLogRow, type SkipLogRow } from './sessionRows';
 import { mondayFirstWeekday, mondayOf } from './weeks';
 
@@ -128,10 +129,10 @@ export async function getRecentSessions(userId: string, limit = 10): Promise<Ses
 
 /** Seven flags, Monday first: whether the user trained on that day of this week. */
 export async function getWeekSessionDays(userId: string): Promise<boolean[]> {
-  const rows = await getDb().getAllAsync<{ id: unknown; start_time: unknown }>(
-    'SELECT id, start_time FROM sessions WHERE user_id = ? AND start_time >= ?',
-    [userId, startOfThisWeek()],
-  );
+  const rows = await preparedAll<{ id: unknown; start_time: unknown }>(getDb(), 'SELECT id, start_time FROM sessions WHERE user_id = ? AND start_time >= ?', [
+    userId,
+    startOfThisWeek(),
+  ]);
   const days = [false, false, false, false, false, false, false];
   for (const raw of rows) {
     const r = new RowReader('sessions', raw.id);
@@ -142,37 +143,31 @@ export async function getWeekSessionDays(userId: string): Promise<boolean[]> {
   return days;
 }
 
+/** How many circuits the user has trained, from the kept totals (no scan of the sessions). */
 export async function countDistinctCircuits(userId: string): Promise<number> {
-  return count(
-    await getDb().getFirstAsync<{ c: number }>(
-      'SELECT COUNT(DISTINCT circuit_id) AS c FROM sessions WHERE user_id = ? AND circuit_id IS NOT NULL',
-      [userId],
-    ),
-  );
+  return (await getSessionTotals(userId)).circuits;
 }
 
 export async function countPersonalBests(userId: string): Promise<number> {
-  return count(await getDb().getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM personal_bests WHERE user_id = ?', [userId]));
+  return count(await preparedFirst<{ c: number }>(getDb(), 'SELECT COUNT(*) AS c FROM personal_bests WHERE user_id = ?', [userId]));
 }
 
-/**
- * Only real numbers ≥ 0 count towards the total: SQLite would read a damaged
- * text as 0 or by its leading digits, and TOTAL (unlike SUM) cannot overflow.
- * A session whose start is not a time is no session of this week.
- */
-const VALID_POINTS = "CASE WHEN typeof(total_points) IN ('integer', 'real') AND total_points >= 0 THEN total_points ELSE 0 END";
+/** A session whose start is not a time is no session of this week. */
 const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
 
+/**
+ * The lifetime count and points come from the kept totals; this week's count
+ * is a range of the sessions index, so neither grows with the years trained.
+ */
 export async function getUserStats(userId: string): Promise<UserStats> {
-  const db = getDb();
   const [totals, week] = await Promise.all([
-    preparedFirst<{ c: number; p: number }>(db, `SELECT COUNT(*) AS c, TOTAL(${VALID_POINTS}) AS p FROM sessions WHERE user_id = ?`, [userId]),
-    preparedFirst<{ c: number }>(db, `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
+    getSessionTotals(userId),
+    preparedFirst<{ c: number }>(getDb(), `SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`, [
       userId,
       startOfThisWeek(),
     ]),
   ]);
-  return { sessionCount: count(totals), totalPoints: amountOrNull(Number(totals?.p ?? 0)) ?? 0, thisWeekCount: count(week) };
+  return { sessionCount: totals.sessions, totalPoints: totals.points, thisWeekCount: count(week) };
 }
 
 export async function getSessionSummary(sessionId: string): Promise<SessionSummary | undefined> {

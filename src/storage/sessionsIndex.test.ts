@@ -69,7 +69,8 @@ it.each<[string, () => Promise<unknown>, number]>([
   ['the week counts and totals', () => getUserStats(USER), 2],
   ['the week-day flags', () => getWeekSessionDays(USER), 1],
   ['the newest session', () => getRecentSessions(USER, 1), 1],
-  ['the momentum pass', () => reconcileMomentum(USER, 1), 2],
+  // The read-only look first (the row with this week's count), then the catch-up pass.
+  ['the momentum pass', () => reconcileMomentum(USER, 1), 3],
   ['a count of a span', () => countSessionsBetween(USER, '2026-03-02T00:00:00.000Z', '2026-03-09T00:00:00.000Z'), 1],
   ['the first session', () => getFirstSessionDate(USER), 1],
 ])('%s reads the sessions through the user and start-time index', async (_label, work, expected) => {

@@ -111,6 +111,7 @@ screenTests('layout', () => {
     act(() => pressDialogButton('Just skip'));
     await settle();
     expect(screen.getByRole('header', { name: 'Push-up' })).toBeTruthy();
+    press('Log It');
     await endThroughDialog();
     expect(await savedSkips()).toEqual([{ exercise_id: 'retired_exercise', reason: null }]);
   });
@@ -292,6 +293,8 @@ screenTests('skipping', () => {
     act(() => pressDialogButton('No equipment'));
     press('Skip this exercise');
     act(() => pressDialogButton('Just skip'));
+    // Skips alone are no workout: one set makes it one to save.
+    press('Log It');
     await endThroughDialog();
     expect(await savedSkips()).toEqual([
       { exercise_id: 'bench_press', reason: 'too_tired' },
@@ -362,6 +365,7 @@ screenTests('finishing', () => {
   it('ignores a second finish: the time runs out with the end dialog open, then the user confirms', async () => {
     const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
+    press('Log It');
     press('End Session');
     act(() => jest.advanceTimersByTime(60_000));
     await settle();
@@ -371,20 +375,21 @@ screenTests('finishing', () => {
     expect(await savedSessions()).toHaveLength(1);
     expect(await queuedJobs()).toHaveLength(1);
     expect(flush).toHaveBeenCalledTimes(1);
-    expect(played()).toEqual(['boxing_bell']);
+    expect(played()).toEqual(['record', 'boxing_bell']);
     expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'PostSession']);
   });
 
   it('takes back the skip dialog when the time runs out: answering it afterwards changes nothing', async () => {
     const { navigation } = await open({ format: 'amrap', amrapTimeCap: 60 });
+    press('Log It');
     press('Skip this exercise');
     act(() => jest.advanceTimersByTime(60_000));
     await settle();
     expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
     act(() => pressDialogButton('Too tired'));
     await settle();
-    expect(played()).toEqual(['boxing_bell']);
-    expect(vibrations()).toEqual([]);
+    expect(played()).toEqual(['record', 'boxing_bell']);
+    expect(vibrations()).toEqual([50]);
     expect(await savedSkips()).toEqual([]);
     // a late answer must not bring the saved workout back as one to resume
     expect(await getDb().getAllAsync('SELECT session_id FROM session_drafts')).toEqual([]);
@@ -395,6 +400,7 @@ screenTests('finishing', () => {
     const flush = jest.spyOn(syncQueue, 'flushSyncQueue');
     const { navigation } = await open();
     await getDb().execAsync("CREATE TRIGGER fail_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
+    press('Log It');
     await endThroughDialog();
     expect(warn).toHaveBeenCalledWith('[ActiveSession] save failed:', expect.anything());
     expect(flush).not.toHaveBeenCalled();
@@ -411,6 +417,7 @@ screenTests('finishing', () => {
   it('stops listening when it closes', async () => {
     const { navigation } = await open({ mode: 'voice' });
     expect(rec.listenerCount('result')).toBeGreaterThan(0);
+    press('Log It');
     await endThroughDialog();
     expect(navigation.getCurrentRoute()?.name).toBe('PostSession');
     expect(rec.listenerCount('result')).toBe(0);

@@ -9,6 +9,7 @@ import type { Circuit } from '@/catalogue/circuits';
 import { getCircuitById } from '@/catalogue/registry';
 import { ButtonStyles, GlobalStyles } from '@/theme';
 import { ExercisePicker } from '@/ui/ExercisePicker';
+import { useOncePerTap } from '@/ui/tapGuard';
 
 import { ExerciseDetails } from './ExerciseDetails';
 import { ExerciseHeading } from './ExerciseHeading';
@@ -36,11 +37,12 @@ export function ActiveSessionScreen() {
 
 function MissingCircuit() {
   const navigation = useNavigation<Nav>();
+  const backToHome = useOncePerTap(() => navigation.dispatch(StackActions.popTo('Main')), { changesScreen: true });
   return (
     <SafeAreaView role="main" style={GlobalStyles.safeArea}>
       <View style={styles.missing}>
         <Text style={styles.missingText}>This circuit is no longer available.</Text>
-        <Pressable style={ButtonStyles.ghost} accessibilityRole="button" onPress={() => navigation.dispatch(StackActions.popTo('Main'))}>
+        <Pressable style={ButtonStyles.ghost} accessibilityRole="button" onPress={backToHome}>
           <Text style={ButtonStyles.ghostLabel}>Back to Home</Text>
         </Pressable>
       </View>
@@ -104,6 +106,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
             hint={state.prefillHint}
             onRepsChange={(text) => engine.setReps(text)}
             onWeightChange={(text) => engine.setWeight(text)}
+            problems={engine.fieldProblems}
           />
         )}
 

@@ -13,6 +13,7 @@ import { HOLD_LIMIT_MS } from './useHoldToTalk';
 import { VOICE_HELP_MESSAGE } from './voiceText';
 import {
   customCircuit,
+  discardThroughDialog,
   endThroughDialog,
   finishSpeaking,
   MIC_TAP,
@@ -52,7 +53,7 @@ screenTests('voice commands', () => {
     expect(played()).toEqual([]);
     expect(vibrations()).toEqual([]);
     expect(screen.getByTestId('voice-heard').props.children).toBe('Heard: “next”');
-    await endThroughDialog();
+    await discardThroughDialog();
     expect(await savedSets()).toEqual([]);
   });
 
@@ -80,8 +81,24 @@ screenTests('voice commands', () => {
     expect(await savedSets()).toEqual([{ exercise_id: 'bench_press', reps: 6, weight: 145 }]);
   });
 
+  it.each(['finish', 'end workout'])('"%s" with nothing logged says it will not be saved, and offers to discard', async (phrase) => {
+    const { navigation } = await open({ mode: 'voice' });
+    say(phrase);
+    const dialog = lastDialog()!;
+    expect([dialog.title, dialog.message]).toEqual(['End Session?', 'Nothing logged yet — this workout will not be saved.']);
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep Going', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    act(() => pressDialogButton('Discard'));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    expect(await savedSessions()).toEqual([]);
+  });
+
   it.each(['finish', 'end workout'])('"%s" asks before ending', async (phrase) => {
     const { navigation } = await open({ mode: 'voice' });
+    say('145 for 6');
     say(phrase);
     const dialog = lastDialog()!;
     expect(dialog.title).toBe('End Session?');
@@ -102,6 +119,7 @@ screenTests('voice commands', () => {
     expect(dialogs()).toEqual([]);
     expect(toastText()).toBe('Skipped');
     expect(speech.spokenTexts().at(-1)).toBe('Skipping Bench Press.');
+    say('I did 12');
     await endThroughDialog();
     expect(await savedSkips()).toEqual([{ exercise_id: 'bench_press', reason: null }]);
   });

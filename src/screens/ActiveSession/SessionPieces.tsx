@@ -40,7 +40,7 @@ export function HistoryToggle({ shown, count, onPress }: { shown: boolean; count
   );
 }
 
-/** A short confirmation floating over the top of the screen; it never takes a touch. */
+/** A short confirmation floating over the top bar; it never takes a touch. */
 export function Toast({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
@@ -75,14 +75,16 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
   },
   endText: { color: Colors.accent2, fontSize: 15, fontWeight: '700' },
-  toastLayer: { position: 'absolute', top: Spacing.xxl, left: 0, right: 0, alignItems: 'center' },
+  // Over the top bar (position, time, points), which it only hides for a moment;
+  // never over the exercise's name or the set card the user reads next.
+  toastLayer: { position: 'absolute', top: Spacing.xs, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: Colors.bg4,
     borderRadius: Radii.pill,
     borderWidth: 1,
     borderColor: Colors.border,
     paddingHorizontal: Spacing.md + 4,
-    paddingVertical: Spacing.sm + 2,
+    paddingVertical: Spacing.xs + 2,
   },
   toastText: { color: Colors.accent3, fontSize: 15, fontWeight: '700' },
 });

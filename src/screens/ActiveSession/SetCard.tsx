@@ -15,10 +15,13 @@ export interface SetCardProps {
   hint?: string | null;
   onRepsChange: (text: string) => void;
   onWeightChange: (text: string) => void;
+  /** Said under a field whose text cannot be logged as it stands. */
+  problems?: { reps: string | null; weight: string | null };
 }
 
 /** The "THIS SET" card: reps, and weight where the exercise takes one. Each field takes only a plain amount. */
-export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange }: SetCardProps) {
+export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange, problems }: SetCardProps) {
+  const said = [problems?.reps, showWeight ? problems?.weight : null].filter((p): p is string => Boolean(p));
   return (
     <View style={GlobalStyles.card}>
       <View style={styles.captionRow}>
@@ -44,6 +47,11 @@ export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChan
           </>
         ) : null}
       </View>
+      {said.map((problem) => (
+        <Text key={problem} style={styles.problem} accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -104,5 +112,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
   },
   fieldCaption: { ...Typography.label, color: Colors.text3 },
+  problem: { ...Typography.bodySmall, color: Colors.accent2, textAlign: 'center', marginTop: Spacing.sm },
   times: { fontSize: 28, color: Colors.text3, marginTop: Spacing.md },
 });

@@ -7,7 +7,7 @@ import { renderApp } from 'test/render';
 import { DEFAULT_SETTINGS, saveSettings, type UserSettings } from '@/storage/settings';
 import { saveCompletedSession } from '@/storage/sessions';
 
-import { all, customCircuit, endThroughDialog, press, screenTests, settle, setUpSessionTests, toastText, USER } from 'test/activeSession';
+import { all, customCircuit, discardThroughDialog, endThroughDialog, press, screenTests, settle, setUpSessionTests, toastText, USER } from 'test/activeSession';
 
 setUpSessionTests();
 
@@ -43,8 +43,10 @@ const newSets = () => all("SELECT reps, weight FROM set_logs WHERE session_id <>
 screenTests('goal suggestions on the bench press of Circuit A (planned 6 × 140 lb)', () => {
   it.each<[string, Partial<UserSettings>, [number, number] | null, { reps: string; weight: string; hint: string | null }, string, number | null, string]>([
     // label, settings, newest saved set, fields and hint shown, toast after "Log It", stored pounds, spoken confirmation
-    ['"Off": nothing', { goalMode: 'off' }, [8, 150], { reps: '', weight: '', hint: null }, '+3 pts — --', null, ''],
-    ['"Last": the plan', { goalMode: 'simple' }, [8, 150], { reps: '6', weight: '140', hint: null }, '+3 pts — 6x140', 140, 'Got it — 6 reps of 140 pounds. Moving on.'],
+    ['"Last": the newest set', { goalMode: 'simple' }, [8, 150], { reps: '8', weight: '150', hint: null }, '+3 pts — 8x150', 150, 'Got it — 8 reps of 150 pounds. Moving on.'],
+    ['"Last": never done, the plan', { goalMode: 'simple' }, null, { reps: '6', weight: '140', hint: null }, '+3 pts — 6x140', 140, 'Got it — 6 reps of 140 pounds. Moving on.'],
+    // 150 lb is 68.04 kg, shown to a tenth; the weight left as shown logs the pounds it stands for
+    ['"Last" in kilograms', { goalMode: 'simple', units: 'kg' }, [8, 150], { reps: '8', weight: '68', hint: null }, '+3 pts — 8x68', 150, 'Got it — 8 reps of 68 kilograms. Moving on.'],
     ['"+": one step on from a set that met the plan', { goalMode: 'progressive' }, [8, 150], { reps: '6', weight: '155', hint: '+5 lb' }, '+3 pts — 6x155', 155, 'Got it — 6 reps of 155 pounds. Moving on.'],
     ['"+": a set short of the plan, again', { goalMode: 'progressive' }, [5, 150], { reps: '5', weight: '150', hint: null }, '+3 pts — 5x150', 150, 'Got it — 5 reps of 150 pounds. Moving on.'],
     ['"+": never done, the plan', { goalMode: 'progressive' }, null, { reps: '6', weight: '140', hint: null }, '+3 pts — 6x140', 140, 'Got it — 6 reps of 140 pounds. Moving on.'],
@@ -63,6 +65,17 @@ screenTests('goal suggestions on the bench press of Circuit A (planned 6 × 140 
     if (storedWeight === null) expect(sets[0].weight).toBeNull();
     else expect(Number(sets[0].weight)).toBeCloseTo(storedWeight, 6);
     expect(confirmations).toEqual(spoken ? [spoken] : []);
+  });
+
+  it('"Off": empty fields, and "Log It" on them asks for reps and logs nothing', async () => {
+    await benchDone(8, 150);
+    await begin({ interactionMode: 'voice', goalMode: 'off' });
+    expect({ reps: reps(), weight: (weightField()?.props.value as string | undefined) ?? '' }).toEqual({ reps: '', weight: '' });
+    press('Log It');
+    expect(toastText()).toBe('Enter your reps first');
+    expect(screen.getByText('Bench Press')).toBeTruthy();
+    await discardThroughDialog();
+    expect(await newSets()).toEqual([]);
   });
 
   it('"+" on push-ups that met their 20: one more rep, with its hint', async () => {

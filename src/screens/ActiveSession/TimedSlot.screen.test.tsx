@@ -97,15 +97,16 @@ screenTests('a timed slot', () => {
     seconds(40);
     expect(beeps()).toBe(0);
     expect(screen.getByText('Push-up')).toBeTruthy();
+    press('Log It');
     await endThroughDialog();
-    expect(await storedSets()).toEqual([]);
+    expect((await storedSets()).map((set) => set.exercise_id)).toEqual(['pushup']);
     expect(await all('SELECT exercise_id FROM skip_logs')).toEqual([{ exercise_id: 'plank' }]);
   });
 
   it.each([
-    ['"skip" stops it and records a skip', 'skip', [], [{ exercise_id: 'plank' }]],
-    ['"next" stops it and records nothing', 'next', [], []],
-  ])('by voice, %s', async (_label, phrase, sets, skips) => {
+    ['"skip" stops it and records a skip', 'skip', [{ exercise_id: 'plank' }]],
+    ['"next" stops it and records nothing', 'next', []],
+  ])('by voice, %s', async (_label, phrase, skips) => {
     await openPlank('voice');
     press('Start');
     seconds(10);
@@ -113,8 +114,9 @@ screenTests('a timed slot', () => {
     seconds(40);
     expect(beeps()).toBe(0);
     expect(screen.getByText('Push-up')).toBeTruthy();
+    say('I did 10');
     await endThroughDialog();
-    expect(await storedSets()).toEqual(sets);
+    expect((await storedSets()).map((set) => set.exercise_id)).toEqual(['pushup']);
     expect(await all('SELECT exercise_id FROM skip_logs')).toEqual(skips);
   });
 

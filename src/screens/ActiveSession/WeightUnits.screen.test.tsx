@@ -5,6 +5,7 @@ import { makeSessionResult, makeSetLog } from 'test/factories';
 import * as speech from 'test/fakes/modules/expo-speech';
 import * as rec from 'test/fakes/modules/expo-speech-recognition';
 import { renderApp } from 'test/render';
+import { nextTap } from 'test/activeSession';
 
 import type { WeightUnit } from '@/rules/units';
 import { getDb } from '@/storage/db';
@@ -46,7 +47,10 @@ async function beginCircuitA(unit: WeightUnit) {
 
 const toastText = () => screen.queryByTestId('toast')?.props.children as string | undefined;
 const text = (id: string) => screen.getByTestId(id).props.children as string;
-const say = (phrase: string) => act(() => rec.emitResult(phrase, true));
+const say = (phrase: string) => {
+  nextTap();
+  act(() => rec.emitResult(phrase, true));
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -65,13 +69,13 @@ describe('a workout in the chosen unit', () => {
       unit: 'lbs' as const,
       caption: 'LBS',
       field: 'Weight in lbs',
-      prefill: '140',
+      prefill: '150',
       last: '8x150',
       best: '5x160',
       intro: 'Bench Press. Last time: 8 reps of 150 pounds',
       typed: '135',
-      toast: '+3 pts — 6x135',
-      tapConfirm: 'Got it — 6 reps of 135 pounds. Moving on.',
+      toast: '+3 pts — 8x135',
+      tapConfirm: 'Got it — 8 reps of 135 pounds. Moving on.',
       voiceConfirm: 'Got it — 6 reps of 60 pounds. Moving on.',
       stored: [135, 60],
     },
@@ -79,13 +83,13 @@ describe('a workout in the chosen unit', () => {
       unit: 'kg' as const,
       caption: 'KG',
       field: 'Weight in kg',
-      prefill: '63.5',
+      prefill: '68',
       last: '8x68',
       best: '5x72.6',
       intro: 'Bench Press. Last time: 8 reps of 68 kilograms',
       typed: '62.5',
-      toast: '+3 pts — 6x62.5',
-      tapConfirm: 'Got it — 6 reps of 62.5 kilograms. Moving on.',
+      toast: '+3 pts — 8x62.5',
+      tapConfirm: 'Got it — 8 reps of 62.5 kilograms. Moving on.',
       voiceConfirm: 'Got it — 6 reps of 60 kilograms. Moving on.',
       stored: [62.5 * 2.20462, 60 * 2.20462],
     },
@@ -93,7 +97,7 @@ describe('a workout in the chosen unit', () => {
     await benchHistory();
     await beginCircuitA(c.unit);
 
-    // Bench press, target 6 x 140 lb.
+    // Bench press, target 6 x 140 lb; "Last" pre-fills the newest set, 8 x 150 lb.
     expect(screen.getByText(c.caption)).toBeTruthy();
     expect(screen.getByLabelText(c.field).props.value).toBe(c.prefill);
     expect(text('tile-last-session')).toBe(c.last);
@@ -120,7 +124,7 @@ describe('a workout in the chosen unit', () => {
     await settle();
     const sets = await all("SELECT exercise_id, reps, weight FROM set_logs WHERE session_id NOT IN ('older', 'newer') ORDER BY timestamp");
     expect(sets.map((s) => s.exercise_id)).toEqual(['bench_press', 'dumbbell_fly']);
-    expect(sets.map((s) => s.reps)).toEqual([6, 6]);
+    expect(sets.map((s) => s.reps)).toEqual([8, 6]);
     sets.forEach((s, i) => expect(s.weight).toBeCloseTo(c.stored[i], 9));
   });
 
@@ -164,5 +168,17 @@ describe('what was stored in pounds, after switching to kilograms', () => {
 
     expect(await all('SELECT * FROM personal_bests')).toEqual(before);
     expect(await all('SELECT * FROM set_logs ORDER BY id')).toEqual(setsBefore);
+  });
+});
+
+describe('the weight field in kilograms', () => {
+  it('takes one decimal, as it shows: typing "22.75" leaves "22.7", which is what is logged', async () => {
+    await beginCircuitA('kg');
+    const field = () => screen.getByLabelText('Weight in kg');
+    fireEvent.changeText(field(), '22.7');
+    fireEvent.changeText(field(), '22.75');
+    expect(field().props.value).toBe('22.7');
+    fireEvent.press(screen.getByRole('button', { name: 'Log It' }));
+    expect(toastText()).toBe('+3 pts — 6x22.7');
   });
 });

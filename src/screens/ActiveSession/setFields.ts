@@ -1,7 +1,7 @@
 // What the reps and weight fields take. A keystroke or paste that would make
-// the text anything but a plain amount is refused, and the field keeps what it
-// had: a sign, a second decimal point or a letter never reaches a set. White
-// space is dropped, since nobody means it inside a number.
+// the text anything but digits (and points, in a weight) is refused, and the
+// field keeps what it had: a sign or a letter never reaches a set. White space
+// is dropped, since nobody means it inside a number.
 
 import type { WeightUnit } from '@/rules/units';
 
@@ -36,7 +36,17 @@ export function acceptRepsText(previous: string, next: string): string {
   return accept(REPS, previous, next);
 }
 
-/** The weight field's text (in `unit`) after an edit that would make it `next`. */
+/** Digits and points: a slip such as a second point is kept as typed, for the field to say so. */
+const WEIGHT_SLIP = /^[\d.]{0,9}$/;
+
+/**
+ * The weight field's text (in `unit`) after an edit that would make it `next`.
+ * A second point stays as typed ("1.5.5"), so the field can say it is no weight
+ * rather than drop the key and let the next digit make it "1.55".
+ */
 export function acceptWeightText(previous: string, next: string, unit: WeightUnit = 'lbs'): string {
-  return accept(WEIGHT[unit], previous, next);
+  const rule = WEIGHT[unit];
+  const text = next.replace(/\s+/g, '');
+  if (!rule.shape.test(text) && WEIGHT_SLIP.test(text)) return text;
+  return accept(rule, previous, next);
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Vibration } from 'react-native';
@@ -12,9 +12,11 @@ import type { VoiceCommand } from '@/rules/voiceCommands';
 import { SessionEngine, type LoggedSet, type SessionEngineState } from '@/session/SessionEngine';
 import { SKIP_REASON_LABELS } from '@/session/skipReasons';
 import type { SkipReason } from '@/session/types';
+import { deleteDraft } from '@/storage/drafts';
 import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
 import { getSettingsAlertSound } from '@/storage/settings';
 import { closeDialogs, showDialog, type DialogButton } from '@/ui/dialog';
+import { TapGuard } from '@/ui/tapGuard';
 import { SessionAnnouncements } from '@/voice/announcements';
 import { DEFAULT_BELL, playBell, playTone, prepareAudio } from '@/voice/sounds';
 import { speak } from '@/voice/speech';
@@ -36,6 +38,9 @@ import { useWorkoutSettings } from './useWorkoutSettings';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveSession'>;
+
+export const NOTHING_LOGGED_MESSAGE = 'Nothing logged yet — this workout will not be saved.';
+export const NOTHING_TO_LOG_MESSAGE = 'Enter your reps first';
 
 /** Back actions (the phone's back button); a replace by the app itself is not one. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
@@ -138,7 +143,21 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
 
   // --- finishing --------------------------------------------------------------
 
+  // A workout with no set in it is no workout: nothing is saved, no points, no day toward the week.
+  const discard = useCallback(() => {
+    if (finishing.current) return;
+    finishing.current = true;
+    closeDialogs(engine.sessionId);
+    engine.endSession();
+    deleteDraft(getActiveUserId(), engine.sessionId).catch((error: unknown) => console.warn('[ActiveSession] draft discard failed:', error));
+    if (open.current) navigation.dispatch(StackActions.popTo('Main'));
+  }, [engine, navigation]);
+
   const finish = useCallback(async () => {
+    if (engine.sets.length === 0) {
+      discard();
+      return;
+    }
     // The time cap can run out while the end dialog is open: one session, one save.
     if (finishing.current) return;
     finishing.current = true;
@@ -154,14 +173,21 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     }
     if (!open.current) return;
     navigation.replace('PostSession', { sessionId: result.sessionId, deviations: [...result.deviations] });
-  }, [engine, navigation]);
+  }, [engine, navigation, discard]);
 
   const openEndDialog = useCallback(() => {
+    if (engine.sets.length === 0) {
+      ask('End Session?', NOTHING_LOGGED_MESSAGE, [
+        { text: 'Keep Going', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: discard },
+      ]);
+      return;
+    }
     ask('End Session?', 'Your progress will be saved.', [
       { text: 'Keep Going', style: 'cancel' },
       { text: 'End Session', style: 'destructive', onPress: () => void finish() },
     ]);
-  }, [ask, finish]);
+  }, [ask, finish, discard, engine]);
 
   // The phone's back button would throw the workout away unsaved: ask as "End Session" does.
   useEffect(
@@ -222,25 +248,39 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     }
   };
 
-  const logTimed = (seconds: number) => {
-    const logged = engine.logSet({ durationSeconds: seconds });
-    if (logged) confirmLogged(logged);
-  };
+  // One tap, one set: whatever moves the workout on from a slot (a log, a skip, a
+  // spoken one) holds off the rest of its tap, which would land on the next slot.
+  const [slotGuard] = useState(() => new TapGuard());
+
+  const logTimed = (seconds: number) =>
+    slotGuard.run(() => {
+      const logged = engine.logSet({ durationSeconds: seconds });
+      if (logged) confirmLogged(logged);
+    });
 
   // Everything that moves the workout on names a new key, which stops a running countdown.
   const slotKey = `${state.slotIndex}:${state.round}:${engine.currentExerciseId}:${state.sets.length}:${state.skips.length}:${state.awaitingRoundDecision}`;
   const countdown = useCountdown(engine.currentTimed, slotKey, logTimed);
 
-  const logByTap = () => {
-    // Part-way through a countdown, the time done so far; otherwise the fields (or a timed slot's whole target).
-    const done = countdown.stop();
-    const logged = done === null ? engine.logSet() : engine.logSet({ durationSeconds: done });
-    if (logged) confirmLogged(logged);
-  };
+  const logByTap = () =>
+    slotGuard.run(() => {
+      if (engine.nothingToLog) {
+        showToast(NOTHING_TO_LOG_MESSAGE);
+        return false;
+      }
+      // Part-way through a countdown, the time done so far; otherwise the fields (or a timed slot's whole target).
+      const done = countdown.stop();
+      const logged = done === null ? engine.logSet() : engine.logSet({ durationSeconds: done });
+      if (logged) confirmLogged(logged);
+      return logged !== undefined;
+    });
 
-  const logByVoice = (reps: number | undefined, weight: number | undefined) => {
+  const logByVoice = (reps: number | undefined, weight: number | undefined) =>
+    slotGuard.run(() => logSpoken(reps, weight));
+
+  const logSpoken = (reps: number | undefined, weight: number | undefined) => {
     const logged = engine.logSet({ reps, weight });
-    if (!logged) return;
+    if (!logged) return false;
     showToast(`+${logged.points} pts`);
     playTone('record');
     Vibration.vibrate(50);
@@ -248,11 +288,16 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     if (reps !== undefined && logged.set.duration === null) speak(SessionAnnouncements.logConfirm(reps, weight, unit));
   };
 
-  const skip = (reason?: SkipReason) => {
+  const skip = (reason?: SkipReason) => slotGuard.run(() => skipNow(reason));
+
+  const skipNow = (reason?: SkipReason) => {
     // Said while resting, "skip" means the rest.
-    if (engine.resting) return engine.endRest();
+    if (engine.resting) {
+      engine.endRest();
+      return;
+    }
     const name = engine.currentExercise?.name ?? 'this exercise';
-    if (!engine.skipExercise(reason)) return;
+    if (!engine.skipExercise(reason)) return false;
     showToast('Skipped');
     announceAfterSet('Skipped');
     playTone('skip');
@@ -260,7 +305,9 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     if (voiceMode) speak(SessionAnnouncements.skip(name));
   };
 
-  const openSkipDialog = () => {
+  const [skipGuard] = useState(() => new TapGuard());
+  const openSkipDialog = () => skipGuard.run(askSkip);
+  const askSkip = () => {
     const name = engine.currentExercise?.name ?? 'this exercise';
     ask('Skip Exercise?', `Skip ${name}?`, [
       { text: 'Cancel', style: 'cancel' },
@@ -270,7 +317,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     ]);
   };
 
-  const advance = () => (engine.resting ? engine.endRest() : engine.advance());
+  const advance = () => slotGuard.run(() => (engine.resting ? engine.endRest() : engine.advance()));
 
   const onCommand = (command: VoiceCommand) => {
     switch (command.type) {

@@ -4,12 +4,12 @@ import type { SessionEngine } from '@/session/SessionEngine';
 import { getActiveUserId, getNewestSet } from '@/storage/sessions';
 
 /**
- * Tells the engine the newest saved set of each exercise as it comes up, which
- * the "+" goal suggestion starts from. Other goal settings need no history.
+ * Tells the engine the newest saved set of each exercise as it comes up: "Last"
+ * pre-fills it and "+" steps on from it. With suggestions off nothing is needed.
  */
 export function useNewestSet(engine: SessionEngine, exerciseId: string | undefined): void {
   useEffect(() => {
-    if (engine.goalMode !== 'progressive' || exerciseId === undefined) return;
+    if (engine.goalMode === 'off' || exerciseId === undefined) return;
     let current = true;
     getNewestSet(getActiveUserId(), exerciseId)
       .then((set) => {

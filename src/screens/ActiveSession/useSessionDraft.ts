@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { SessionEngine, SessionEngineState } from '@/session/SessionEngine';
-import { writeDraft } from '@/storage/drafts';
+import { holdOpenDraft, writeDraft } from '@/storage/drafts';
 import { getActiveUserId } from '@/storage/sessions';
 
 /**
@@ -30,6 +30,8 @@ export function changedDurably(prev: SessionEngineState, next: SessionEngineStat
  * write is only logged: the workout itself goes on in memory.
  */
 export function useSessionDraft(engine: SessionEngine): void {
+  // While the workout is on screen its draft is not one to offer as left from before.
+  useEffect(() => holdOpenDraft(engine.sessionId), [engine]);
   useEffect(() => {
     let prev = engine.getState();
     return engine.subscribe(() => {

@@ -140,6 +140,7 @@ describe('CircuitBuilderScreen: the form', () => {
     ['a hold past four hours', 'Plank', 'TARGET DURATION', '5 hours', 'A time can be up to 4 hours.', 'Target: 30s'],
     ['reps past 999', 'Bench Press', 'TARGET REPS', '99999999999', 'Reps go from 0 to 999.', 'Target: 6x140 lbs'],
     ['a weight past 1,500 lb', 'Bench Press', 'TARGET WEIGHT (lbs)', '1000000000', 'Weight goes from 0 to 1,500 lb.', 'Target: 6x140 lbs'],
+    ['a weight with two points', 'Bench Press', 'TARGET WEIGHT (lbs)', '1.5.5', 'Enter a weight like 22.5.', 'Target: 6x140 lbs'],
   ])('refuses %s with the range under the field and saves nothing for it', async (_label, exercise, field, typed, message, line) => {
     openBuilder();
     fireEvent.changeText(nameField(), 'Bounded');

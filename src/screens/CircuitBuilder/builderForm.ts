@@ -6,6 +6,7 @@ import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import { boundMessage, withinBound } from '@/rules/bounds';
 import { durationText, readDurationSeconds, targetSeconds } from '@/rules/durations';
+import { UNREADABLE_WEIGHT_MESSAGE } from '@/session/fields';
 import { formatWeightWithUnit, unitToLb, weightFieldText, type WeightUnit } from '@/rules/units';
 
 export type BuilderMode = 'new' | 'edit' | 'duplicate';
@@ -299,6 +300,8 @@ export function repsProblem(text: string): string | null {
 
 /** What the weight field says under a number past the bound (in the unit it is typed in); null when it may be saved. */
 export function weightProblem(text: string, unit: WeightUnit = 'lbs'): string | null {
+  // "1.5.5" is a slip in a number, not a number: said so, rather than read as none or as 1.55.
+  if (/^\s*[\d.]*\.[\d.]*\.[\d.]*\s*$/.test(text)) return UNREADABLE_WEIGHT_MESSAGE;
   const value = readPositive(text);
   return value !== undefined && !withinBound('weightLb', unitToLb(value, unit)) ? boundMessage('weightLb', unit) : null;
 }

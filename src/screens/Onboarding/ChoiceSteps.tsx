@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import type { EquipmentId, GoalId } from '@/storage/settings';
 import { equipmentIcon, goalIcon } from '@/theme/icons';
 
-import { EQUIPMENT, GOALS, poundsText, toggled } from './answers';
+import { EQUIPMENT, GOALS, toggled } from './answers';
 import { withPounds } from './IntroSteps';
-import { ChoiceGrid, FieldLabel, NumberField, pieceStyles } from './pieces';
+import { ChoiceGrid, FieldLabel, PoundsField, pieceStyles } from './pieces';
 import type { StepProps } from './stepProps';
 import { TargetDateField } from './TargetDateField';
 
@@ -35,12 +35,7 @@ export function WeightGoalStep({ answers, update }: StepProps) {
   return (
     <View>
       <FieldLabel>TARGET WEIGHT (lbs)</FieldLabel>
-      <NumberField
-        accessibilityLabel="Target weight in pounds"
-        placeholder="160"
-        value={poundsText(answers.targetWeight)}
-        onChangeText={(t) => update((a) => withPounds(a, 'targetWeight', t))}
-      />
+      <PoundsField label="Target weight in pounds" placeholder="160" kg={answers.targetWeight} onText={(t) => update((a) => withPounds(a, 'targetWeight', t))} />
       <View style={pieceStyles.gap} />
       <FieldLabel>TARGET DATE</FieldLabel>
       <TargetDateField

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { accentTint, Colors, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
 
-import { heightCmFrom, kgFromPoundsText, poundsText, type OnboardingAnswers } from './answers';
-import { FieldLabel, NumberField, pieceStyles } from './pieces';
+import { heightCmFrom, heightProblem, kgFromPoundsText, type OnboardingAnswers } from './answers';
+import { FieldLabel, FieldProblem, NumberField, PoundsField, pieceStyles } from './pieces';
 import type { StepProps } from './stepProps';
 
 const WELCOME_ROWS: readonly { icon: IconName; title: string; text: string }[] = [
@@ -65,7 +65,7 @@ export function AboutYouStep({ answers, update, feet, inches, onHeightText }: Ab
     update((a) => {
       const next = { ...a };
       const cm = heightCmFrom(f, i);
-      if (cm === undefined) delete next.heightCm;
+      if (cm === undefined || heightProblem(cm) !== null) delete next.heightCm;
       else next.heightCm = cm;
       return next;
     });
@@ -83,14 +83,10 @@ export function AboutYouStep({ answers, update, feet, inches, onHeightText }: Ab
           <Text style={pieceStyles.caption}>inches</Text>
         </View>
       </View>
+      <FieldProblem text={heightProblem(heightCmFrom(feet, inches))} />
       <View style={pieceStyles.gap} />
       <FieldLabel>WEIGHT (lbs)</FieldLabel>
-      <NumberField
-        accessibilityLabel="Weight in pounds"
-        placeholder="175"
-        value={poundsText(answers.weightKg)}
-        onChangeText={(t) => update((a) => withPounds(a, 'weightKg', t))}
-      />
+      <PoundsField label="Weight in pounds" placeholder="175" kg={answers.weightKg} onText={(t) => update((a) => withPounds(a, 'weightKg', t))} />
     </View>
   );
 }

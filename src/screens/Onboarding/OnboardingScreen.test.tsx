@@ -187,6 +187,29 @@ describe('about you', () => {
     fireEvent.changeText(screen.getByLabelText('Weight in pounds'), '175.');
     expect(screen.getByLabelText('Weight in pounds').props.value).toBe('175');
   });
+
+  it.each([
+    ['a body weight past 1,000 lb', 'Weight in pounds', '99999999999', 'Body weight goes from 50 to 1,000 lb.', 'weightKg'],
+    ['a body weight under 50 lb', 'Weight in pounds', '40', 'Body weight goes from 50 to 1,000 lb.', 'weightKg'],
+    ['a height past 8 ft', 'Height, feet', '9', 'Height goes from 3 to 8 ft.', 'heightCm'],
+    ['a height under 3 ft', 'Height, feet', '2', 'Height goes from 3 to 8 ft.', 'heightCm'],
+  ])('%s: the field gives the range and nothing is stored', (_label, field, text, message, stored) => {
+    fireEvent.changeText(screen.getByLabelText(field), text);
+    expect(screen.getByLabelText(field).props.value).toBe(text);
+    expect(screen.getByText(message)).toBeTruthy();
+    press('Continue');
+    press('Build strength');
+    expect(finish()).not.toHaveProperty(stored);
+  });
+
+  it('keeps a body weight and a height inside the bounds', () => {
+    fireEvent.changeText(screen.getByLabelText('Height, feet'), '8');
+    fireEvent.changeText(screen.getByLabelText('Weight in pounds'), '1000');
+    expect(screen.queryByText(/goes from/)).toBeNull();
+    press('Continue');
+    press('Build strength');
+    expect(finish()).toMatchObject({ heightCm: 244, weightKg: 1000 / 2.205 });
+  });
 });
 
 describe('field labels read exactly as written, the unit in lower case', () => {

@@ -4,6 +4,8 @@
  */
 import { useState, type ReactElement } from 'react';
 
+import { useOncePerTap } from '@/ui/tapGuard';
+
 import { initialAnswers, nextStep, pageAt, previousStep, type OnboardingAnswers, type Page } from './answers';
 import { EquipmentStep, GoalsStep, WeightGoalStep } from './ChoiceSteps';
 import { CircuitStep } from './CircuitStep';
@@ -29,6 +31,8 @@ const PAGE_TEXT: Record<Page, { title: string; subtitle: string; forward?: strin
 
 export function OnboardingScreen({ onComplete }: { onComplete: (answers: OnboardingAnswers) => void }) {
   const [step, setStep] = useState(1);
+  // Once per tap: its double would land on the tab bar that takes the button's place.
+  const complete = useOncePerTap(onComplete, { changesScreen: true });
   const [answers, setAnswers] = useState<OnboardingAnswers>(initialAnswers);
   // The height texts stay as typed; only the centimetres go into the answers.
   const [feet, setFeet] = useState('');
@@ -71,7 +75,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: (answers: Onboard
       forwardDisabled={forwardDisabled}
       onBack={step > 1 ? () => setStep((s) => previousStep(s, answers.goals)) : undefined}
       onForward={() => {
-        if (page === 'finish') onComplete(answers);
+        if (page === 'finish') complete(answers);
         else setStep((s) => nextStep(s, answers.goals));
       }}
     >

@@ -4,6 +4,7 @@
  * lines that describe the answers. Plain functions, so they are tested alone.
  */
 import { PRESET_CIRCUITS } from '@/catalogue/circuits';
+import { boundMessage, withinBound } from '@/rules/bounds';
 import type { EquipmentId, GoalId, OnboardingProfile } from '@/storage/settings';
 
 /** What the questionnaire hands over; the store adds the moment it was saved. */
@@ -109,7 +110,7 @@ function leadingNumber(text: string): number {
   return Number.parseFloat(text.trim());
 }
 
-/** Whole centimetres from typed feet and inches; undefined for no height. A part that is not a number counts as 0. */
+/** Whole centimetres from typed feet and inches, however tall; undefined for no height. A part that is not a number counts as 0. */
 export function heightCmFrom(feetText: string, inchesText: string): number | undefined {
   const part = (t: string) => {
     const n = leadingNumber(t);
@@ -121,11 +122,23 @@ export function heightCmFrom(feetText: string, inchesText: string): number | und
 
 /**
  * Kilograms from typed pounds, unrounded. Empty text, text that does not begin
- * with a number and a weight of nothing or less all mean no weight.
+ * with a number, a weight of nothing or less, and one outside a body's bounds
+ * (50 to 1,000 lb) all mean no weight.
  */
 export function kgFromPoundsText(text: string): number | undefined {
   const lbs = leadingNumber(text);
-  return Number.isFinite(lbs) && lbs > 0 ? lbs / LBS_PER_KG : undefined;
+  return Number.isFinite(lbs) && lbs > 0 && withinBound('bodyWeightLb', lbs) ? lbs / LBS_PER_KG : undefined;
+}
+
+/** What a body-weight field says under typed pounds outside the bounds; null for none or a weight in them. */
+export function poundsProblem(text: string): string | null {
+  const lbs = leadingNumber(text);
+  return Number.isFinite(lbs) && lbs > 0 && !withinBound('bodyWeightLb', lbs) ? boundMessage('bodyWeightLb') : null;
+}
+
+/** What the height fields say under a height outside 3 to 8 ft; null for none or one in them. */
+export function heightProblem(cm: number | undefined): string | null {
+  return cm !== undefined && !withinBound('heightCm', cm) ? boundMessage('heightCm') : null;
 }
 
 /** What a weight field shows for a stored weight: whole pounds, or nothing. */

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { accentTint, Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
 import { chosenState } from '@/ui/a11yState';
+
+import { poundsProblem, poundsText } from './answers';
 
 /** Written in capitals by the caller; the unit keeps its own lower case ("WEIGHT (lbs)"). */
 export function FieldLabel({ children }: { children: string }) {
@@ -13,6 +15,40 @@ export function FieldLabel({ children }: { children: string }) {
 
 export function NumberField(props: Omit<TextInputProps, 'keyboardType' | 'style'>) {
   return <TextInput keyboardType="numeric" placeholderTextColor={Colors.text3} style={styles.input} {...props} />;
+}
+
+/** Said under a field whose text is outside what it takes; nothing when there is no problem. */
+export function FieldProblem({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Text style={pieceStyles.problem} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * A body-weight field in pounds. It keeps what is typed, and the answer only a
+ * weight inside the bounds; outside them it says what the range is.
+ */
+export function PoundsField({ label, placeholder, kg, onText }: { label: string; placeholder: string; kg: number | undefined; onText: (text: string) => void }) {
+  const [text, setText] = useState(() => poundsText(kg));
+  return (
+    <View>
+      <NumberField
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={text}
+        onChangeText={(t) => {
+          // Whole pounds, as the field has always shown them: what follows the leading digits is dropped.
+          const whole = /^\s*(\d*)/.exec(t)?.[1] ?? '';
+          setText(whole);
+          onText(whole);
+        }}
+      />
+      <FieldProblem text={poundsProblem(text)} />
+    </View>
+  );
 }
 
 export function Card({ title, children }: { title?: string; children: ReactNode }) {
@@ -69,6 +105,7 @@ export const pieceStyles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.sm + 4 },
   half: { flex: 1 },
   caption: { ...Typography.bodySmall, color: Colors.text3, marginTop: Spacing.xs },
+  problem: { ...Typography.bodySmall, color: Colors.accent2, marginTop: Spacing.xs },
   gap: { height: Spacing.lg },
 });
 

@@ -296,6 +296,18 @@ describe('PostSessionScreen', () => {
     expect(screen.queryByText('Submit (+15 pts)')).toBeNull();
   });
 
+  it('a double tap on "Back to Home" goes home once: its second half opens nothing there', async () => {
+    await saveSession();
+    const { navigation } = await open();
+    const button = screen.getByRole('button', { name: 'Back to Home' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+    fireEvent.press(screen.getByTestId('tab-Profile'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Main']);
+  });
+
   it('"Back to Home" returns to the tabs, and the finished screen is gone from the stack', async () => {
     await saveSession();
     const { navigation } = await open();

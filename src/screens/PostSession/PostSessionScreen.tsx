@@ -12,6 +12,7 @@ import type { Deviation } from '@/session/types';
 import { getActiveUserId, getSessionSummary, saveRating, saveSurvey, type SessionSummary } from '@/storage/sessions';
 import { ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
+import { useOncePerTap } from '@/ui/tapGuard';
 
 import { DeviationCard } from './DeviationCard';
 import { LoggedSetsCard } from './LoggedSetsCard';
@@ -31,6 +32,8 @@ function circuitFor(summary: SessionSummary | undefined): Circuit {
 
 export function PostSessionScreen() {
   const navigation = useNavigation<Nav>();
+  // Back to the tabs as they were, not a second tab navigator on top; once per tap.
+  const backToHome = useOncePerTap(() => navigation.dispatch(StackActions.popTo('Main')), { changesScreen: true });
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostSession'>>();
   const sessionId = params?.sessionId;
   const deviations = params?.deviations ?? NO_DEVIATIONS;
@@ -171,8 +174,7 @@ export function PostSessionScreen() {
         <Pressable
           style={[ButtonStyles.ghost, styles.home]}
           accessibilityRole="button"
-          // Back to the tabs as they were, not a second tab navigator on top.
-          onPress={() => navigation.dispatch(StackActions.popTo('Main'))}
+          onPress={backToHome}
         >
           <Text style={ButtonStyles.ghostLabel}>Back to Home</Text>
         </Pressable>

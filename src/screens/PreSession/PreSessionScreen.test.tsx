@@ -62,6 +62,19 @@ beforeEach(async () => {
 });
 
 describe('PreSession: opening and "Begin Session"', () => {
+  it('a double tap on "Begin Session" starts one workout', async () => {
+    const navigation = open('circuit_a');
+    await loadsArrived();
+    const button = screen.getByLabelText('Begin Session');
+    fireEvent.press(button);
+    const first = navigation.getRootState()!.routes[1].key;
+    fireEvent.press(button);
+    const state = navigation.getRootState()!;
+    expect(state.routes.map((r) => r.name)).toEqual(['Main', 'ActiveSession']);
+    expect(state.routes[1].key).toBe(first);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+  });
+
   it('starts with momentum 0 and no weight when "Begin" comes before the answers', async () => {
     await storeMomentum(50);
     await saveOnboarding(USER, profile({ weightKg: 72 }));

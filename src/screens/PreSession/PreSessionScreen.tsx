@@ -17,6 +17,7 @@ import { ButtonStyles, Colors, GlobalStyles, groupColors, ON_ACCENT, Radii, Spac
 import { iconForCircuit, type IconName } from '@/theme/icons';
 import { Chip } from '@/ui/Chip';
 import { chosenState } from '@/ui/a11yState';
+import { useOncePerTap } from '@/ui/tapGuard';
 
 import { ChoiceTile } from './ChoiceTile';
 
@@ -119,6 +120,9 @@ export function PreSessionScreen() {
     };
   }, [userId]);
 
+  // A double tap would start the workout twice, the second over the first.
+  const begin = useOncePerTap((params: ActiveSessionParams) => navigation.replace('ActiveSession', params), { changesScreen: true });
+
   if (!circuit) {
     return (
       <SafeAreaView role="main" style={GlobalStyles.safeArea}>
@@ -135,8 +139,7 @@ export function PreSessionScreen() {
   const isOwn = circuit.creatorId === userId;
 
   const handleStart = () => {
-    navigation.replace(
-      'ActiveSession',
+    begin(
       buildSessionParams(circuit, { mode, format, timeCapMin: timeCap, momentumScore, weightKg, alternates, listeningDefault, weightUnit, prefill }),
     );
   };

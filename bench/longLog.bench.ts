@@ -1,0 +1,282 @@
+/**
+ * Ten years of training: the paths a long-time user waits on, each next to its
+ * floor (raw better-sqlite3 statements, prepared once, on a copy of the same
+ * file with the same pragmas), on one file holding a user of 1,500 sessions
+ * and one of 10,000 (33 sets and 3 skips each). The focus passes are also
+ * timed against themselves across the two users, which shows whether they
+ * grow with the years trained.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import BetterSqlite3 from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'fs';
+import os from 'os';
+import path from 'path';
+import { isDeepStrictEqual } from 'util';
+
+import { setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
+
+import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
+import { countCustomCircuits, countPublicCircuits } from '@/storage/customCircuits';
+import { DATABASE_NAME, getDb } from '@/storage/db';
+import { DEFAULT_WEEKLY_GOAL, reconcileMomentum } from '@/storage/momentum';
+import { mergeRestoredRows } from '@/storage/restoredRows';
+import {
+  countDistinctCircuits,
+  countPersonalBests,
+  getRecentSessions,
+  getUserStats,
+  getWeekSessionDays,
+} from '@/storage/sessions';
+import { getStoredProfile } from '@/storage/settings';
+import { addLocalDays, mondayFirstWeekday, mondayOf } from '@/storage/weeks';
+
+import { compareAsync, reportComparisons, type Comparison } from './compare';
+import { fillLongLog } from './longLog';
+
+const SHORT = 'three-years';
+const LONG = 'ten-years';
+const rows: Comparison[] = [];
+let dir: string;
+let floorDb: BetterSqlite3.Database;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'brisko-long-'));
+  setDatabaseDirectory(dir);
+  getDb();
+  fillLongLog(path.join(dir, DATABASE_NAME), [
+    { userId: SHORT, sessions: 1_500, years: 3 },
+    { userId: LONG, sessions: 10_000, years: 10 },
+  ]);
+  for (const user of [SHORT, LONG]) {
+    await AsyncStorage.setItem(`brisko:onboarding:${user}`, JSON.stringify({ weeklyGoal: 4, goal: 'strength' }));
+    // The first pass scores all the years on the app's side; the floor's copy is made after it.
+    await reconcileMomentum(user);
+  }
+  getDb().execSync('PRAGMA wal_checkpoint(TRUNCATE)');
+  copyFileSync(path.join(dir, DATABASE_NAME), path.join(dir, 'floor.db'));
+  floorDb = new BetterSqlite3(path.join(dir, 'floor.db'));
+  floorDb.pragma('journal_mode = WAL');
+  floorDb.pragma('synchronous = FULL');
+}, 300_000);
+
+afterAll(() => {
+  floorDb?.close();
+  setDatabaseDirectory(null);
+  rmSync(dir, { recursive: true, force: true });
+  reportComparisons('longLog', rows);
+});
+
+type Stmt = BetterSqlite3.Statement<unknown[]>;
+const statements = new Map<string, Stmt>();
+const stmt = (sql: string): Stmt => {
+  let s = statements.get(sql);
+  if (!s) statements.set(sql, (s = floorDb.prepare(sql)));
+  return s;
+};
+
+const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
+
+async function storedGoal(user: string): Promise<number> {
+  for (const key of [`brisko:settings:${user}`, `brisko:onboarding:${user}`]) {
+    const text = await AsyncStorage.getItem(key);
+    const goal = text ? (JSON.parse(text) as { weeklyGoal?: unknown }).weeklyGoal : undefined;
+    if (typeof goal === 'number' && Number.isInteger(goal) && goal >= 1 && goal <= 7) return goal;
+  }
+  return DEFAULT_WEEKLY_GOAL;
+}
+
+/** The numbers both screens show, by SELECTs alone: the kept totals, the momentum row, this week's range. */
+async function focusFloor(user: string) {
+  const monday = mondayOf(new Date());
+  const start = monday.toISOString();
+  const totals = stmt('SELECT sessions, points FROM session_totals WHERE user_id = ?').get(user) as { sessions: number; points: number };
+  const week = stmt(`SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`).get(user, start) as { c: number };
+  const row = stmt('SELECT score, multiplier, trend FROM user_momentum WHERE user_id = ?').get(user) as { score: number; multiplier: number; trend: string };
+  const thisWeek = stmt('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?').get(user, start, addLocalDays(monday, 7).toISOString()) as {
+    c: number;
+  };
+  return {
+    stats: { sessionCount: totals.sessions, totalPoints: totals.points, thisWeekCount: week.c },
+    momentum: { score: Math.round(row.score), multiplier: row.multiplier, trend: row.trend, thisWeekCount: thisWeek.c, weeklyGoal: await storedGoal(user) },
+  };
+}
+
+async function homeApp(user: string) {
+  const [stats, momentum, , recent, profile] = await Promise.all([
+    getUserStats(user),
+    reconcileMomentum(user),
+    refreshCustomCircuits(user),
+    getRecentSessions(user, 1),
+    getStoredProfile(user),
+  ]);
+  return { stats, momentum, circuits: getAllCircuits().filter((c) => c.creatorId === user).length, recent: recent.map((r) => r.id), profile };
+}
+
+async function homeFloor(user: string) {
+  const { stats, momentum } = await focusFloor(user);
+  const circuits = (stmt('SELECT * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC').all(user) as unknown[]).length;
+  const recent = (stmt('SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?').all(user, 1) as { id: string }[]).map((r) => r.id);
+  const profileText = await AsyncStorage.getItem(`brisko:onboarding:${user}`);
+  return { stats, momentum, circuits, recent, profile: profileText ? (JSON.parse(profileText) as unknown) : undefined };
+}
+
+async function profileApp(user: string) {
+  const [stats, momentum, weekDays, distinctCircuits, personalBests, recent, own, open] = await Promise.all([
+    getUserStats(user),
+    reconcileMomentum(user),
+    getWeekSessionDays(user),
+    countDistinctCircuits(user),
+    countPersonalBests(user),
+    getRecentSessions(user, 20),
+    countCustomCircuits(user),
+    countPublicCircuits(user),
+  ]);
+  return { stats, momentum, weekDays, distinctCircuits, personalBests, recent: recent.map((r) => r.id), own, open };
+}
+
+async function profileFloor(user: string) {
+  const { stats, momentum } = await focusFloor(user);
+  const weekDays = [false, false, false, false, false, false, false];
+  for (const r of stmt('SELECT start_time FROM sessions WHERE user_id = ? AND start_time >= ?').all(user, mondayOf(new Date()).toISOString()) as { start_time: string }[]) {
+    weekDays[mondayFirstWeekday(new Date(r.start_time))] = true;
+  }
+  const count = (sql: string) => (stmt(sql).get(user) as { c: number }).c;
+  return {
+    stats,
+    momentum,
+    weekDays,
+    distinctCircuits: count('SELECT COUNT(*) AS c FROM session_circuits WHERE user_id = ?'),
+    personalBests: count('SELECT COUNT(*) AS c FROM personal_bests WHERE user_id = ?'),
+    recent: (stmt('SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?').all(user, 20) as { id: string }[]).map((r) => r.id),
+    own: count('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ?'),
+    open: count('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ? AND is_public = 1'),
+  };
+}
+
+function same(label: string, a: unknown, b: unknown): boolean {
+  const ok = isDeepStrictEqual(structuredClone(a), structuredClone(b));
+  if (!ok) console.log(`${label} differs:\n app   ${JSON.stringify(a)}\n floor ${JSON.stringify(b)}`);
+  return ok;
+}
+
+// --- a restored page ---------------------------------------------------------------
+
+type Remote = Record<string, unknown>;
+
+/** A page of sets as the backend sends them: its time form, flags as booleans. */
+function remotePage(n: number): Remote[] {
+  const base = Date.UTC(2020, 0, 1) + n * 3_600_000;
+  return Array.from({ length: 1000 }, (_, i) => ({
+    id: `restored-${n}-${i}`,
+    session_id: `${LONG}-s${i % 50}`,
+    user_id: LONG,
+    exercise_id: 'bench_press',
+    equipment_variant: null,
+    reps: 5 + (i % 8),
+    weight: i % 5 ? 100 + i : null,
+    duration: null,
+    is_primary: i % 9 !== 0,
+    estimated_calories: 6,
+    slot_index: i % 11,
+    round_number: 1 + (i % 3),
+    timestamp: new Date(base + i * 1000).toISOString().replace(/\.000Z$/, '+00:00'),
+  }));
+}
+
+const SET_COLUMNS =
+  'id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp';
+const PER_STATEMENT = Math.floor(900 / 14);
+const floorInsert = (n: number) => stmt(`INSERT OR IGNORE INTO set_logs (${SET_COLUMNS}) VALUES ${new Array(n).fill(`(${new Array(14).fill('?').join(', ')})`).join(', ')}`);
+
+/** The same rows in multi-row INSERTs, in one transaction, each value read as the app reads it. */
+const restoreFloor = (page: Remote[]) =>
+  floorDb.transaction(() => {
+    const values = page.map((r) => [
+      r.id,
+      r.session_id,
+      LONG,
+      r.exercise_id,
+      r.exercise_id,
+      r.equipment_variant ?? null,
+      r.reps,
+      r.weight ?? null,
+      r.duration ?? null,
+      r.is_primary ? 1 : 0,
+      r.estimated_calories ?? 0,
+      r.slot_index,
+      r.round_number,
+      new Date(r.timestamp as string).toISOString(),
+    ]);
+    let added = 0;
+    for (let i = 0; i < values.length; i += PER_STATEMENT) {
+      const chunk = values.slice(i, i + PER_STATEMENT);
+      added += floorInsert(chunk.length).run(...chunk.flat()).changes;
+    }
+    return added;
+  })();
+
+test('ten years of training: focus passes, restore', async () => {
+  const counts = floorDb.prepare('SELECT (SELECT COUNT(*) FROM sessions) AS s, (SELECT COUNT(*) FROM set_logs) AS l').get();
+  expect(counts).toEqual({ s: 11_500, l: 11_500 * 33 });
+
+  for (const [label, user] of [
+    ['1,500', SHORT],
+    ['10,000', LONG],
+  ] as const) {
+    rows.push(
+      await compareAsync(`home focus pass, ${label} sessions`, {
+        prepare: () => user,
+        app: homeApp,
+        floor: homeFloor,
+        same: (a, f) => same('home', a, f),
+        goal: 1.5,
+      }),
+    );
+    rows.push(
+      await compareAsync(`profile focus pass, ${label} sessions`, {
+        prepare: () => user,
+        app: profileApp,
+        floor: profileFloor,
+        same: (a, f) => same('profile', a, f),
+        goal: 1.5,
+      }),
+    );
+  }
+  // The app's own pass on the long log next to the same pass on the short one.
+  rows.push(
+    await compareAsync('home pass: 10,000 sessions over 1,500', {
+      prepare: () => undefined,
+      app: () => homeApp(LONG),
+      floor: () => homeApp(SHORT),
+      same: () => true,
+      goal: 1.2,
+    }),
+  );
+  rows.push(
+    await compareAsync('profile pass: 10,000 sessions over 1,500', {
+      prepare: () => undefined,
+      app: () => profileApp(LONG),
+      floor: () => profileApp(SHORT),
+      same: () => true,
+      goal: 1.2,
+    }),
+  );
+
+  let page = 0;
+  rows.push(
+    await compareAsync('restore one 1,000-row page of sets', {
+      prepare: () => remotePage(page++),
+      app: (p) => mergeRestoredRows(LONG, 'set_logs', p),
+      floor: (p) => restoreFloor(p),
+      same: (a, f, p) => {
+        const sql = `SELECT ${SET_COLUMNS} FROM set_logs WHERE id IN (${p.map(() => '?').join(', ')}) ORDER BY id`;
+        const ids = p.map((r) => r.id as string);
+        return a === 1000 && f === 1000 && same('restored rows', getDb().getAllSync(sql, ids), stmt(sql).all(...ids));
+      },
+      samples: 60,
+      goal: 1.5,
+    }),
+  );
+
+  for (const row of rows) expect({ name: row.name, sameResult: row.sameResult }).toEqual({ name: row.name, sameResult: true });
+}, 900_000);
