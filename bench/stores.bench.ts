@@ -130,7 +130,7 @@ const saveFloor = (r: Storable) =>
     let improvements = 0;
     const getBest = stmt('SELECT weight, reps FROM personal_bests WHERE user_id = ? AND exercise_id = ?');
     const putBest = stmt(
-      'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO personal_bests (user_id, exercise_id, reps, weight, set_string, achieved_at, session_id, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const set of r.sets) {
       const { reps, weight } = set;
@@ -140,22 +140,22 @@ const saveFloor = (r: Storable) =>
       const moreReps = weight === null && reps !== null && (!best || (best.weight === null && (best.reps === null || best.reps < reps)));
       if (!(heavier || moreReps)) continue;
       improvements += 1;
-      putBest.run(USER, set.exerciseId, reps, weight, formatSetString(reps, weight, set.duration), set.timestamp, r.sessionId);
+      putBest.run(USER, set.exerciseId, reps, weight, formatSetString(reps, weight, set.duration), set.timestamp, r.sessionId, createdAt);
     }
     const bonus = improvements > 0 ? applyMomentumMultiplier(POINTS.PERSONAL_BEST, r.momentumScore) * improvements : 0;
     stmt(
-      'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
-    ).run(r.sessionId, USER, r.circuitId, r.startTime, r.endTime, r.durationSeconds, r.roundsCompleted, r.totalCalories, r.totalPoints + bonus, r.interactionMode, r.workoutFormat, createdAt);
+      'INSERT OR REPLACE INTO sessions (id, user_id, circuit_id, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
+    ).run(r.sessionId, USER, r.circuitId, r.startTime, r.endTime, r.durationSeconds, r.roundsCompleted, r.totalCalories, r.totalPoints + bonus, r.interactionMode, r.workoutFormat, createdAt, createdAt);
     const insertSet = stmt(
-      'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, equipment_variant, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const s of r.sets) {
-      insertSet.run(s.id, r.sessionId, USER, s.exerciseId, s.exerciseCanonicalId, s.equipmentVariant, s.reps, s.weight, s.duration, s.isPrimary, s.estimatedCalories, s.slotIndex, s.roundNumber, s.timestamp);
+      insertSet.run(s.id, r.sessionId, USER, s.exerciseId, s.exerciseCanonicalId, s.equipmentVariant, s.reps, s.weight, s.duration, s.isPrimary, s.estimatedCalories, s.slotIndex, s.roundNumber, s.timestamp, createdAt);
     }
     const insertSkip = stmt(
-      'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const k of r.skips) insertSkip.run(k.id, r.sessionId, USER, k.exerciseId, k.slotIndex, k.roundNumber, k.reason, k.note, k.timestamp);
+    for (const k of r.skips) insertSkip.run(k.id, r.sessionId, USER, k.exerciseId, k.slotIndex, k.roundNumber, k.reason, k.note, k.timestamp, createdAt);
     insertJob(r.sessionId);
     stmt('DELETE FROM session_drafts WHERE user_id = ? AND session_id = ?').run(USER, r.sessionId);
   })();
@@ -317,7 +317,8 @@ function same(label: string, a: unknown, b: unknown): boolean {
 }
 
 const sameRows = (sql: string, ...params: unknown[]) => {
-  const strip = (rs: Record<string, unknown>[]) => rs.map(({ created_at: _c, updated_at: _u, ...rest }) => rest);
+  // Clock readings differ by when each side ran; the floor still writes them, so its cost matches.
+  const strip = (rs: Record<string, unknown>[]) => rs.map(({ created_at: _c, updated_at: _u, changed_at: _m, ...rest }) => rest);
   return same(sql, strip(getDb().getAllSync(sql, params as never)), strip(stmt(sql).all(...params) as Record<string, unknown>[]));
 };
 

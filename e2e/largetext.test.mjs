@@ -2,9 +2,13 @@
 // cut off, overlapped or out of reach: text wraps, boxes grow, nothing scrolls
 // sideways. At 100 %, every control is at least 48 × 48.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, passOnboarding, ROOT, screenshot, withServerAndBrowser } from './harness.mjs';
+
+const SPEECH = readFileSync(path.join(ROOT, 'e2e/speech-standins.js'), 'utf8');
 
 const env = withServerAndBrowser({ before, after });
 
@@ -45,9 +49,8 @@ function cutOffTexts(page) {
 function smallTargets(page) {
   return page.evaluate(() => {
     const found = [];
-    // Switches are left out: the browser draws them 40 × 20 (on the phone the
-    // platform switch has its own 48 dp touch area).
-    const controls = document.querySelectorAll('#root button, #root [role="button"], #root [role="tab"], #root [role="radio"], #root input:not([role="switch"]), #root a[href]');
+    // A switch's checkbox is what a tap hits, so it is measured, not its drawing.
+    const controls = document.querySelectorAll('#root button, #root [role="button"], #root [role="tab"], #root [role="radio"], #root [role="switch"], #root input, #root a[href]');
     for (const el of controls) {
       if (el.closest('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
@@ -112,6 +115,14 @@ test('every control on the main screens is at least 48 × 48', async () => {
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   await still(page);
   screens.push(['Settings', await smallTargets(page)]);
+  // A tap just beside the drawn switch, inside its 48 × 48, turns it over.
+  const keepOn = page.getByRole('switch', { name: 'Keep screen on during workouts' });
+  const drawn = await keepOn.evaluate((el) => el.parentElement.getBoundingClientRect().toJSON());
+  const [cx, cy] = [drawn.x + drawn.width / 2, drawn.y + drawn.height / 2];
+  await page.mouse.click(cx - 23, cy);
+  assert.equal(await keepOn.isChecked(), false, 'a tap left of the switch turns it off');
+  await page.mouse.click(cx, cy + 21);
+  assert.equal(await keepOn.isChecked(), true, 'a tap under the switch turns it on');
   await button(page, 'Back').click();
   await button(page, 'Start Workout').click();
   await button(page, 'Begin Session').click();
@@ -122,4 +133,16 @@ test('every control on the main screens is at least 48 × 48', async () => {
     screens.filter(([, small]) => small.length > 0),
     [],
   );
+});
+
+test("in voice mode, the active session's microphone and help buttons are at least 48 × 48", async () => {
+  const { page, errors } = await newPhonePage(env.browser, { initScript: SPEECH });
+  await page.goto(env.server.url);
+  await passOnboarding(page, { circuit: 'Circuit A', mode: 'Voice' });
+  await button(page, 'Start Workout').click();
+  await button(page, 'Begin Session').click();
+  await button(page, 'What can I say?').waitFor();
+  await still(page);
+  assert.deepEqual(await smallTargets(page), []);
+  assert.deepEqual(errors, []);
 });

@@ -80,7 +80,7 @@ test('three Bench Press workouts at rising weights: three points, the summary, t
   await page.getByText('Estimated one-rep max', { exact: false }).waitFor();
 
   await chart.locator('circle').nth(1).click();
-  await page.getByText(`${longDate(days[1])} · 174 lbs`, { exact: true }).waitFor();
+  await page.getByText(`${longDate(days[1])} · 174 lbs (estimated)`, { exact: true }).waitFor();
   await screenshot(page, 'progress-1-weighted');
 
   await button(page, 'Heaviest').click();

@@ -54,10 +54,15 @@ test('ending with nothing logged saves nothing: Home stays at 0 sessions and 0 p
   await button(page, 'Skip this exercise').click();
   await button(page, 'Just skip').click();
   await page.getByText('Ex 2/11').waitFor();
+  // Scrolled down to reach the buttons, the toast stays over the top bar, not over "Log It".
+  const toast = await page.getByTestId('toast').boundingBox();
+  const logIt = await button(page, 'Log It').boundingBox();
+  assert.ok(!overlaps(toast, logIt), `toast ${JSON.stringify(toast)} over "Log It" ${JSON.stringify(logIt)}`);
 
   await nextTap(page);
   await button(page, 'End Session').click();
   await page.getByText('Nothing logged yet — this workout will not be saved.').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
   await screenshot(page, 'roughedges-2-nothing-logged');
   await button(page, 'Discard').click();
   await page.getByText('Ready to train?').waitFor();

@@ -12,6 +12,33 @@ const realSetImmediate = setImmediate;
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// An animation keeps asking for frames after its screen unmounts (the progress
+// chart fades its labels in over half a second on every mount, whatever it is
+// told). The frames still asked for when a test's screens are unmounted are
+// dropped then, so none runs in the next test or after the file's environment
+// is gone. The preset's own frames (a timer each, faked with the timers) do
+// the work.
+const presetRequestFrame = globalThis.requestAnimationFrame;
+const presetCancelFrame = globalThis.cancelAnimationFrame;
+const pendingFrames = new Set<ReturnType<typeof requestAnimationFrame>>();
+globalThis.requestAnimationFrame = (callback) => {
+  const id = presetRequestFrame((time) => {
+    pendingFrames.delete(id);
+    callback(time);
+  });
+  pendingFrames.add(id);
+  return id;
+};
+globalThis.cancelAnimationFrame = (id) => {
+  if (id === null || id === undefined) return;
+  pendingFrames.delete(id);
+  presetCancelFrame(id);
+};
+function dropPendingFrames(): void {
+  for (const id of pendingFrames) presetCancelFrame(id);
+  pendingFrames.clear();
+}
+
 // The icon font ships inside the app, so on a phone it is there from the first
 // frame; here it counts as loaded too, instead of every icon re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -38,6 +65,7 @@ afterEach(async () => {
   // Unmount what the test rendered before its database goes away, so screens
   // drop their pending loads as they do when closed, instead of failing them.
   await cleanupAsync();
+  dropPendingFrames();
   // Work a closed screen rightly finishes (a draft write, the reminder run at
   // closing) lands in its own test, not in the next one or on a closed file.
   await backgroundWorkSettled();

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CircuitBuilderScreen } from '@/screens/CircuitBuilder/CircuitBuilderScreen';
 import { HomeScreen } from '@/screens/Home/HomeScreen';
@@ -39,13 +40,20 @@ function TabLabel({ color, text }: { color: string; text: string }) {
   const size = Math.min(styles.label.fontSize, room / (text.length * LETTER_WIDTH * (fontScale || 1)));
   const shrunk = size < styles.label.fontSize;
   return (
-    <Text style={[styles.label, { color }, shrunk && { fontSize: size, letterSpacing: 0 }]} numberOfLines={1}>
+    <Text style={[styles.label, { color }, shrunk && { fontSize: size, letterSpacing: 0 }]} numberOfLines={1} adjustsFontSizeToFit>
       {text}
     </Text>
   );
 }
 
+/** The navigator's own bar height (its icon row and one label line at the normal text size). */
+const BAR_HEIGHT = 49;
+
 export function MainTabs() {
+  // The navigator draws its bar at a fixed height, which large system text
+  // would overflow: the bar grows with its labels instead, never below its design.
+  const { bottom } = useSafeAreaInsets();
+  const bar = [styles.bar, { height: 'auto' as const, minHeight: BAR_HEIGHT + bottom }];
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -62,7 +70,7 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: Colors.accentText,
         tabBarInactiveTintColor: Colors.text3,
-        tabBarStyle: styles.bar,
+        tabBarStyle: bar,
         tabBarLabelStyle: styles.label,
         tabBarLabel: ({ color }) => <TabLabel color={color} text={tabLabel(route.name)} />,
         tabBarButtonTestID: `tab-${route.name}`,

@@ -34,21 +34,24 @@ const DURATION_SEPARATOR = '\u001f';
  */
 const HEAVIEST_KEY = `ROUND(l.weight * 10000) * 1000 + (CASE WHEN ${REPS_OK} THEN l.reps ELSE 0 END)`;
 
+// Grouped first, then joined: each session's start is looked up once per
+// session instead of once per set (a third of the lookups at three sets a
+// session).
 const SERIES_SQL = `
-SELECT l.session_id AS session_id,
-       s.start_time AS start_time,
-       MAX(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} AND l.reps BETWEEN ${ESTIMATE_MIN_REPS} AND ${ESTIMATE_MAX_REPS}
-                THEN l.weight * (1 + l.reps / ${ESTIMATE_REPS_DIVISOR}.0) END) AS best_estimate,
-       MAX(CASE WHEN ${WEIGHT_OK} THEN l.weight END) AS heaviest,
-       CAST(MAX(CASE WHEN ${WEIGHT_OK} THEN ${HEAVIEST_KEY} END) AS INTEGER) % 1000 AS heaviest_reps,
-       SUM(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} THEN l.reps * l.weight END) AS volume,
-       MAX(CASE WHEN ${REPS_OK} THEN l.reps END) AS most_reps,
-       group_concat(l.duration, char(31)) AS durations
-  FROM set_logs l
-  JOIN sessions s ON s.id = l.session_id
- WHERE l.user_id = ? AND l.exercise_id = ?
- GROUP BY l.session_id
- ORDER BY s.start_time, l.session_id`;
+SELECT g.*, s.start_time AS start_time
+  FROM (SELECT l.session_id AS session_id,
+               MAX(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} AND l.reps BETWEEN ${ESTIMATE_MIN_REPS} AND ${ESTIMATE_MAX_REPS}
+                        THEN l.weight * (1 + l.reps / ${ESTIMATE_REPS_DIVISOR}.0) END) AS best_estimate,
+               MAX(CASE WHEN ${WEIGHT_OK} THEN l.weight END) AS heaviest,
+               CAST(MAX(CASE WHEN ${WEIGHT_OK} THEN ${HEAVIEST_KEY} END) AS INTEGER) % 1000 AS heaviest_reps,
+               SUM(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} THEN l.reps * l.weight END) AS volume,
+               MAX(CASE WHEN ${REPS_OK} THEN l.reps END) AS most_reps,
+               group_concat(l.duration, char(31)) AS durations
+          FROM set_logs l
+         WHERE l.user_id = ? AND l.exercise_id = ?
+         GROUP BY l.session_id) AS g
+  JOIN sessions s ON s.id = g.session_id
+ ORDER BY s.start_time, g.session_id`;
 
 interface SeriesRow {
   session_id: unknown;

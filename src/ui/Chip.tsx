@@ -40,7 +40,8 @@ export function Chip({
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
       {icon ? <Ionicons name={icon} size={14} color={color} style={styles.icon} aria-hidden /> : null}
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      {/* Never cut short: in a row that scrolls sideways the chip grows with its label, elsewhere the label wraps. */}
+      <Text style={[styles.label, { color }]}>
         {label}
       </Text>
     </Pressable>

@@ -82,11 +82,11 @@ describe('dialog in the browser', () => {
     render(<DialogHost />);
     const onPress = jest.fn();
     act(() => showDialog('Sticky', undefined, [{ text: 'Done', onPress }]));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect(screen.getByText('Sticky')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     act(() => showDialog('Loose', undefined, [{ text: 'Done', onPress }], { cancelable: true }));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect(screen.queryByText('Loose')).toBeNull();
     expect(onPress).toHaveBeenCalledTimes(1);
   });

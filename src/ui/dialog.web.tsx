@@ -59,8 +59,16 @@ export function DialogHost() {
   if (!dialog) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => dialog.cancelable && close(dialog.id)} aria-label={dialog.title}>
-      <Pressable style={styles.backdrop} onPress={() => dialog.cancelable && close(dialog.id)} testID="dialog-backdrop">
-        <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
+      {/* The backdrop and the box take pointer presses only: a Pressable would be a
+          nameless Tab stop, and the modal's focus trap would land on it. The
+          keyboard dismisses with Escape (onRequestClose). */}
+      <View
+        style={styles.backdrop}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => dialog.cancelable && close(dialog.id)}
+        testID="dialog-backdrop"
+      >
+        <View style={styles.box} accessibilityRole="alert" onStartShouldSetResponder={() => true}>
           <Text style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>
@@ -80,8 +88,8 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

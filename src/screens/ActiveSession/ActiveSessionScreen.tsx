@@ -91,6 +91,8 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {header}
+        {/* Over the top bar and moving with it: scrolled down, it never lands on "Log It". */}
+        <Toast text={session.toast} />
         <ExerciseHeading exercise={exercise} onSwap={session.openSwap} />
         <RecordTiles lastSession={lastSession} personalBest={personalBest} />
         {session.rest.resting ? (
@@ -128,8 +130,6 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
         <ExerciseDetails exercise={exercise} />
         <EndButton onPress={session.openEndDialog} />
       </ScrollView>
-
-      <Toast text={session.toast} />
     </SafeAreaView>
   );
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Vibration } from 'react-native';
+import { Vibration } from 'react-native';
 
 import type { ActiveSessionParams, RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
@@ -15,6 +15,7 @@ import type { SkipReason } from '@/session/types';
 import { deleteDraft } from '@/storage/drafts';
 import { getActiveUserId, saveCompletedSession } from '@/storage/sessions';
 import { getSettingsAlertSound } from '@/storage/settings';
+import { announce } from '@/ui/announce';
 import { closeDialogs, showDialog, type DialogButton } from '@/ui/dialog';
 import { TapGuard } from '@/ui/tapGuard';
 import { SessionAnnouncements } from '@/voice/announcements';
@@ -231,7 +232,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
     const next = engine.awaitingRoundDecision
       ? null
       : { name: engine.currentExercise?.name, reps: engine.reps, weight: engine.weight, timed: engine.currentTimed };
-    AccessibilityInfo.announceForAccessibility(afterSetAnnouncement(confirmation, next, unit));
+    announce(afterSetAnnouncement(confirmation, next, unit));
   };
 
   /** What a set logged by tap or by the end of its countdown shows, sounds and says. */

@@ -11,10 +11,6 @@ import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 const USER = LOCAL_USER_ID;
 const DAY = 86_400_000;
 
-// The chart fades its labels in over half a second on every mount, whatever it
-// is told; the last frames must run before the file's environment goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
-
 type SetSpec = Partial<Pick<SetLog, 'exerciseId' | 'reps' | 'weight' | 'duration'>>;
 
 async function saveWorkout(sessionId: string, daysAgo: number, sets: SetSpec[]) {
@@ -83,14 +79,18 @@ it('weighted: starts on Est. 1RM with the chips its sets fill, one point per ses
   expect(screen.getByLabelText(`Best session volume: 1,915 lbs, ${dayText(2)}`)).toBeTruthy();
 });
 
-it('a tap on a point says its date and value', async () => {
+it.each([
+  ['Heaviest', '145 lbs (6 reps)'],
+  // An estimate is never read as a weight lifted: 145 × (1 + 6/30).
+  ['Est. 1RM', '174 lbs (estimated)'],
+])('a tap on a point of %s says its date and value', async (chip, value) => {
   await threeBenchSessions();
   await open('bench_press');
-  fireEvent.press(screen.getByRole('button', { name: 'Heaviest' }));
+  fireEvent.press(screen.getByRole('button', { name: chip }));
   expect(screen.getByTestId('point-detail')).toHaveTextContent('Tap a point for its date and value.');
   await pointCount(3);
   fireEvent.press(screen.UNSAFE_getAllByType(Circle)[1]);
-  expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(10)} · 145 lbs (6 reps)`);
+  expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(10)} · ${value}`);
 });
 
 it('a record opens the workout that set it, and back returns to the progress', async () => {
@@ -119,10 +119,15 @@ it.each([
   expect(summary().startsWith(said)).toBe(true);
 });
 
-it('an exercise never done says so', async () => {
+it.each([
+  ['never done', 'stiff_deadlift', 'Stiff-Legged Deadlift'],
+  // Logged with the fields left empty: nothing a chart or a record can show.
+  ['done with sets that hold no figure', 'dumbbell_squat', 'Dumbbell Squat'],
+])('an exercise %s says so', async (_case, exerciseId, name) => {
   await threeBenchSessions();
-  await open('stiff_deadlift');
-  expect(screen.getByText('No sets logged yet for Stiff-Legged Deadlift.')).toBeTruthy();
+  await saveWorkout('blank', 5, [{ exerciseId: 'dumbbell_squat', reps: null, weight: null, duration: null }]);
+  await open(exerciseId);
+  expect(screen.getByText(`No sets logged yet for ${name}.`)).toBeTruthy();
   expect(screen.queryByTestId('progress-chart')).toBeNull();
   expect(screen.queryByText('RECORDS')).toBeNull();
 });

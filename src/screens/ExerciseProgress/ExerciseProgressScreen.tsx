@@ -64,7 +64,8 @@ export function ExerciseProgressScreen({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         {series === undefined ? null : (
           <View testID="progress-loaded">
-            {series.length === 0 ? (
+            {/* Sets logged with empty fields give no metric: as good as none, not a blank screen. */}
+            {availableMetrics(series).length === 0 ? (
               <Text style={styles.empty}>{`No sets logged yet for ${name}.`}</Text>
             ) : (
               <Progress key={exerciseId} series={series} onOpen={(sessionId) => navigation.push('SessionDetail', { sessionId })} />

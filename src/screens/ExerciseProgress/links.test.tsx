@@ -13,9 +13,6 @@ import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 
 const USER = LOCAL_USER_ID;
 
-// The chart fades its labels in over half a second on every mount.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
-
 beforeEach(async () => {
   await refreshCustomCircuits(USER);
   const start = new Date(Date.now() - 3 * 86_400_000);

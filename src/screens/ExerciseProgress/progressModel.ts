@@ -79,7 +79,7 @@ export interface ChartPoint {
   value: number;
   /** Under the axis; empty for the points between the few labelled ones. */
   axisLabel: string;
-  /** What a tap on the point shows: "Mar 5, 2026 · 185 lbs (5 reps)". */
+  /** What a tap on the point shows: "Mar 5, 2026 · 185 lbs (5 reps)", "Mar 5, 2026 · 216 lbs (estimated)". */
   detail: string;
 }
 
@@ -115,7 +115,9 @@ export function progressView(
   const labelled = axisLabels(inRange.length);
   const points = inRange.map((p, i) => {
     const reps = metric === 'heaviest' ? (heaviestReps.get(p.sessionId) ?? 0) : 0;
-    const text = metricText(metric, p.value, unit) + (reps > 0 ? ` (${reps} ${reps === 1 ? 'rep' : 'reps'})` : '');
+    // A tapped estimate says so, or it reads as a weight lifted that day.
+    const note = metric === 'e1rm' ? ' (estimated)' : reps > 0 ? ` (${reps} ${reps === 1 ? 'rep' : 'reps'})` : '';
+    const text = metricText(metric, p.value, unit) + note;
     return {
       sessionId: p.sessionId,
       value: chartValue(metric, p.value, unit),

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImportPlan } from '@/import/plan';
 import { SOURCE_LABELS, type ImportSource } from '@/import/types';
 import type { WeightUnit } from '@/rules/units';
 import { Colors, GlobalStyles, Radii, Spacing, Typography, accentTint } from '@/theme';
+import { Toggle } from '@/ui/Toggle';
 
 import { LEFT_OUT_TITLE, UNIT_QUESTION, WARMUPS_LABEL, countsLine, dateSpan, leftOutLines, skippedLine, warmupsLine } from './importTexts';
 
@@ -20,7 +21,6 @@ interface Props {
 }
 
 const UNITS: readonly WeightUnit[] = ['lbs', 'kg'];
-const TRACK = { false: Colors.bg4, true: Colors.accent } as const;
 
 /** What the file holds, and the questions that decide what is stored of it. */
 export function FileSummary(props: Props) {
@@ -63,7 +63,7 @@ export function FileSummary(props: Props) {
       {hasWarmups ? (
         <View style={[GlobalStyles.card, styles.question]}>
           <Text style={styles.questionText}>{WARMUPS_LABEL}</Text>
-          <Switch accessibilityLabel={WARMUPS_LABEL} value={includeWarmups} onValueChange={onWarmups} trackColor={TRACK} thumbColor={Colors.text1} />
+          <Toggle label={WARMUPS_LABEL} value={includeWarmups} onValueChange={onWarmups} />
         </View>
       ) : null}
 

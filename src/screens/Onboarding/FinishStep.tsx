@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InteractionMode } from '@/session/types';
 import { accentTint, Colors, Radii, Spacing, Typography } from '@/theme';
 import type { IconName } from '@/theme/icons';
 import { chosenState } from '@/ui/a11yState';
+import { Toggle } from '@/ui/Toggle';
 
 import { dayCount, firstCircuitName, goalSummary, VOICE_HINT } from './answers';
 import { Card } from './pieces';
@@ -54,12 +55,7 @@ export function FinishStep({ answers, update }: StepProps) {
       <Card title="Night-before preview">
         <View style={styles.switchRow}>
           <Text style={styles.switchText}>Notification the evening before showing tomorrow&apos;s circuit.</Text>
-          <Switch
-            accessibilityLabel="Night-before preview"
-            value={answers.nightBeforeNotif}
-            onValueChange={(on) => update((a) => ({ ...a, nightBeforeNotif: on }))}
-            trackColor={{ true: Colors.accent, false: Colors.bg4 }}
-          />
+          <Toggle label="Night-before preview" value={answers.nightBeforeNotif} onValueChange={(on) => update((a) => ({ ...a, nightBeforeNotif: on }))} />
         </View>
       </Card>
       <Card title="Your setup">

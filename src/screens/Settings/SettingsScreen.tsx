@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
@@ -11,6 +11,7 @@ import { getActiveUserId } from '@/storage/sessions';
 import { Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 import { showDialog } from '@/ui/dialog';
 import { playBell } from '@/voice/sounds';
+import { Toggle } from '@/ui/Toggle';
 
 import { AccountRows } from './AccountRows';
 import { AlertSoundList } from './AlertSoundList';
@@ -39,7 +40,6 @@ import { WorkoutRows } from './WorkoutRows';
 const EXPORT_FAILED_TITLE = "Couldn't export your data";
 const EXPORT_FAILED_MESSAGE = 'Nothing was saved or shared. Please try again.';
 
-const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -149,13 +149,7 @@ export function SettingsScreen() {
         <SectionHeader title="Notifications" />
         <View style={[GlobalStyles.card, styles.card]}>
           <SettingRow label="Night-before preview" description="Get a notification the evening before with tomorrow's circuit.">
-            <Switch
-              accessibilityLabel="Night-before preview"
-              value={settings.nightBeforeNotif}
-              onValueChange={set('nightBeforeNotif')}
-              trackColor={TRACK}
-              thumbColor={Colors.text1}
-            />
+            <Toggle label="Night-before preview" value={settings.nightBeforeNotif} onValueChange={set('nightBeforeNotif')} />
           </SettingRow>
           {settings.nightBeforeNotif ? (
             <SettingRow label="Preview time">
@@ -174,13 +168,7 @@ export function SettingsScreen() {
             description="Reminder if you're behind on your weekly goal."
             last={!settings.momentumNudge}
           >
-            <Switch
-              accessibilityLabel="Momentum nudge"
-              value={settings.momentumNudge}
-              onValueChange={set('momentumNudge')}
-              trackColor={TRACK}
-              thumbColor={Colors.text1}
-            />
+            <Toggle label="Momentum nudge" value={settings.momentumNudge} onValueChange={set('momentumNudge')} />
           </SettingRow>
           {settings.momentumNudge ? (
             <SettingRow label="Nudge threshold" description="Notify when this % behind goal." last>

@@ -1,13 +1,13 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RestSeconds } from '@/storage/settings';
 import { Colors, Spacing, Typography } from '@/theme';
+import { Toggle } from '@/ui/Toggle';
 
 import { REST_OPTIONS } from './options';
 import { SegmentedControl } from './SegmentedControl';
 import { SettingRow } from './SettingRow';
 
-const TRACK = { true: Colors.accent, false: Colors.bg4 };
 
 interface Props {
   keepScreenOn: boolean;
@@ -21,13 +21,7 @@ export function WorkoutRows({ keepScreenOn, restBetweenRounds, onKeepScreenOn, o
   return (
     <>
       <SettingRow label="Keep screen on during workouts" description="The screen stays on from the first exercise to the last.">
-        <Switch
-          accessibilityLabel="Keep screen on during workouts"
-          value={keepScreenOn}
-          onValueChange={onKeepScreenOn}
-          trackColor={TRACK}
-          thumbColor={Colors.text1}
-        />
+        <Toggle label="Keep screen on during workouts" value={keepScreenOn} onValueChange={onKeepScreenOn} />
       </SettingRow>
       {/* Six choices need the card's whole width: the control goes under its label. */}
       <View style={styles.row}>
