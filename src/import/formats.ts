@@ -3,6 +3,8 @@
  * columns move between app versions, so positions mean nothing), and how one
  * row of each becomes a set of a workout.
  */
+import { unitToLb } from '@/rules/units';
+
 import { readDateTime, readDay, readDurationSeconds, readNumber, isBlank, cut } from './values';
 import { MAX_NAME_LENGTH, MAX_TITLE_LENGTH, type FileUnit, type ImportSource, type ImportedSet } from './types';
 
@@ -163,6 +165,17 @@ const fitnotes: Format = {
   },
 };
 
+/**
+ * Brisko's file rounds pounds to two decimals and kilograms to one. A weight
+ * typed in kilograms (62.5 kg, stored as 137.78875 lb) is given back exactly
+ * when the kilograms explain the pounds; otherwise the pounds are the weight.
+ */
+function briskoWeight(lbs: number | null, kg: number | null): number | null {
+  if (lbs === null || kg === null || Number.isNaN(lbs) || Number.isNaN(kg)) return lbs;
+  const fromKg = unitToLb(kg, 'kg');
+  return Math.round(fromKg * 100) / 100 === lbs && Math.round(kg * 10) === kg * 10 ? fromKg : lbs;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const brisko: Format = {
@@ -173,7 +186,7 @@ const brisko: Format = {
     const kind = (cell('kind') ?? '').trim();
     if (kind !== 'set' && kind !== 'skip') return { type: 'notSet' };
     const reps = readNumber(cell('reps'));
-    const weight = readNumber(cell('weight_lbs'));
+    const weight = briskoWeight(readNumber(cell('weight_lbs')), readNumber(cell('weight_kg')));
     const durationText = isBlank(cell('duration')) ? null : (cell('duration') as string).trim();
     const seconds = durationText === null ? null : readDurationSeconds(durationText);
     const round = readNumber(cell('round'));

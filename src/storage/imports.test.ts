@@ -57,6 +57,10 @@ describe('storing each layout', () => {
     );
     expect(rows.map((r) => r.title)).toEqual(titles);
     expect(rows.every((r) => r.total_points === 0 && r.synced === 0 && r.import_key.length > 0)).toBe(true);
+    // Every pushed row carries the moment it changed here, as a saved workout's rows do.
+    for (const table of ['sessions', 'set_logs', 'personal_bests']) {
+      expect(await count(`SELECT COUNT(*) AS c FROM ${table} WHERE changed_at IS NULL`)).toBe(0);
+    }
     expect(await count('SELECT COUNT(*) AS c FROM set_logs WHERE user_id = ?', USER)).toBe(sets);
     const jobs = await getDb().getAllAsync<{ payload: string }>("SELECT payload FROM sync_queue WHERE entity = 'post_session'");
     expect(jobs.map((j) => JSON.parse(j.payload).sessionId).sort()).toEqual(rows.map((r) => r.id).sort());
@@ -172,7 +176,7 @@ describe("Brisko's own export", () => {
         circuitId: 'circuit_a',
         startTime: start,
         sets: [
-          makeSetLog({ exerciseId: 'bench_press', reps: 8, weight: 137.78875, timestamp: new Date(start.getTime() + 60_000) }),
+          makeSetLog({ exerciseId: 'bench_press', reps: 8, weight: 62.5 * 2.20462, timestamp: new Date(start.getTime() + 60_000) }),
           makeSetLog({ exerciseId: 'plank', reps: null, weight: null, duration: '30s', roundNumber: 1, timestamp: new Date(start.getTime() + 120_000) }),
           makeSetLog({ exerciseId: 'bench_press', reps: 6, weight: 140, roundNumber: 2, timestamp: new Date(start.getTime() + 240_000) }),
         ],
@@ -181,6 +185,8 @@ describe("Brisko's own export", () => {
     );
     await importText(fixture('hevy-lbs.csv'));
     const before = buildTrainingCsv(await getTrainingLog(USER));
+    const weights = () => getDb().getAllAsync('SELECT weight FROM set_logs ORDER BY timestamp');
+    const weightsBefore = await weights();
     await eraseUserData(USER);
     const parsed: ParsedExport = await readText(before);
     expect(parsed.source).toBe('brisko');
@@ -189,6 +195,8 @@ describe("Brisko's own export", () => {
     const after = buildTrainingCsv(await getTrainingLog(USER));
     expect(parse(after)).toEqual(parse(before));
     expect(parse(after).length).toBe(1 + 4 + 3);
+    // The weights themselves, not only as the file rounds them: 62.5 kg comes back as typed.
+    expect(await weights()).toEqual(weightsBefore);
     // and importing it once more adds nothing
     expect(await storeImportedWorkouts(USER, plan.workouts)).toEqual({ added: 0, alreadyHere: 2 });
   });

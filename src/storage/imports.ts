@@ -59,8 +59,8 @@ async function storeWorkout(db: Db, userId: string, w: PlannedWorkout, createdAt
   const sets = w.sets.map((s, i) => ({ ...s, i })).filter((s) => s.kind === 'set');
   const skips = w.sets.map((s, i) => ({ ...s, i })).filter((s) => s.kind === 'skip');
   await db.runAsync(
-    'INSERT INTO sessions (id, user_id, circuit_id, title, import_key, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, 0, ?)',
-    [sessionId, userId, w.circuitId, w.title, w.key, w.start, end, w.durationSeconds, rounds, 'silent', 'circuit', createdAt],
+    'INSERT INTO sessions (id, user_id, circuit_id, title, import_key, start_time, end_time, duration_seconds, rounds_completed, total_calories, total_points, interaction_mode, workout_format, synced, created_at, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, 0, ?, ?)',
+    [sessionId, userId, w.circuitId, w.title, w.key, w.start, end, w.durationSeconds, rounds, 'silent', 'circuit', createdAt, createdAt],
   );
   const setRows = sets.map((s) => ({
     id: randomUUID(),
@@ -72,16 +72,22 @@ async function storeWorkout(db: Db, userId: string, w: PlannedWorkout, createdAt
   }));
   await insertRows(
     db,
-    'INSERT INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp)',
-    setRows.map((s, k) => [s.id, sessionId, userId, s.exerciseId, s.exerciseId, s.reps, s.weight, s.duration, 1, 0, slots.get(s.exerciseId) ?? 0, sets[k].round, s.timestamp]),
+    'INSERT INTO set_logs (id, session_id, user_id, exercise_id, exercise_canonical_id, reps, weight, duration, is_primary, estimated_calories, slot_index, round_number, timestamp, changed_at)',
+    setRows.map((s, k) => [s.id, sessionId, userId, s.exerciseId, s.exerciseId, s.reps, s.weight, s.duration, 1, 0, slots.get(s.exerciseId) ?? 0, sets[k].round, s.timestamp, createdAt]),
   );
   await insertRows(
     db,
-    'INSERT INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp)',
-    skips.map((s) => [randomUUID(), sessionId, userId, s.exerciseId, slots.get(s.exerciseId) ?? 0, s.round, s.skipReason, null, at(s.i)]),
+    'INSERT INTO skip_logs (id, session_id, user_id, exercise_id, slot_index, round_number, reason, note, timestamp, changed_at)',
+    skips.map((s) => [randomUUID(), sessionId, userId, s.exerciseId, slots.get(s.exerciseId) ?? 0, s.round, s.skipReason, null, at(s.i), createdAt]),
   );
   // The usual rule decides the bests; their bonus is not paid.
-  await refreshPersonalBests(db, userId, sessionId, setRows.map((s) => ({ ...s, exerciseCanonicalId: s.exerciseId, equipmentVariant: null, isPrimary: 1, estimatedCalories: 0, slotIndex: null, roundNumber: 1 })));
+  await refreshPersonalBests(
+    db,
+    userId,
+    sessionId,
+    setRows.map((s) => ({ ...s, exerciseCanonicalId: s.exerciseId, equipmentVariant: null, isPrimary: 1, estimatedCalories: 0, slotIndex: null, roundNumber: 1 })),
+    createdAt,
+  );
   await insertSyncJob(db, 'post_session', { sessionId });
   return true;
 }
