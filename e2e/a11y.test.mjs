@@ -55,7 +55,7 @@ test('Home, a workout from pre-session to its summary, and its detail', async ()
   await button(page, 'Log It').waitFor();
   await check(page, 'active session');
   await button(page, 'Log It').click();
-  await page.getByText(/^\+\d+ pts — /).waitFor();
+  await page.getByText(/^\+\d+ pts — \S+$/).waitFor();
   await button(page, 'Show history').click();
   await button(page, 'Hide history').waitFor();
   await check(page, 'active session, history open');

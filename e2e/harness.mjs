@@ -228,7 +228,7 @@ export async function trainOneSilentSet(page) {
   await button('Begin Session').click();
   await page.getByText('Bench Press', { exact: true }).waitFor();
   await button('Log It').click();
-  await page.getByText('+3 pts — 6x140').waitFor();
+  await page.getByText('+3 pts — 6x140', { exact: true }).waitFor();
   await button('End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
   await page.getByRole('button', { name: 'End Session' }).last().click();

@@ -22,7 +22,7 @@ async function benchAt(page, weight) {
   await page.getByText('Bench Press', { exact: true }).waitFor();
   await page.getByLabel('Weight in lbs', { exact: true }).fill(String(weight));
   await button(page, 'Log It').click();
-  await page.getByText(`+3 pts — 6x${weight}`).waitFor();
+  await page.getByText(`+3 pts — 6x${weight}`, { exact: true }).waitFor();
   await button(page, 'End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
   await page.getByRole('button', { name: 'End Session' }).last().click();
@@ -149,7 +149,7 @@ test('bodyweight, timed and never-done exercises: the chips their sets fill, or 
   await page.getByText('Plank', { exact: true }).first().waitFor();
   await button(page, 'Start').click();
   await page.clock.runFor(30_000);
-  await page.getByText('+3 pts — 30s').waitFor();
+  await page.getByText('+3 pts — 30s', { exact: true }).waitFor();
   await button(page, 'End Session').click();
   await page.getByText('Your progress will be saved.').waitFor();
   await page.getByRole('button', { name: 'End Session' }).last().click();

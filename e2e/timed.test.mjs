@@ -40,7 +40,7 @@ test('a plank in Circuit D counts down from 0:30 on the clock and logs "30s"; wi
   await screenshot(page, 'timed-2-plank-running');
 
   await page.clock.runFor(10_000);
-  await page.getByText('+3 pts — 30s').waitFor();
+  await page.getByText('+3 pts — 30s', { exact: true }).waitFor();
   await page.getByText('Ex 8/9').waitFor();
   await page.getByText('Triceps Dip', { exact: true }).first().waitFor();
 

@@ -85,6 +85,9 @@ test('with kilograms chosen, the circuit builder shows and edits targets in kilo
   await button(page, 'Edit Bench Press targets').click();
   const field = page.getByLabel('TARGET WEIGHT (kg)', { exact: true });
   assert.equal(await field.inputValue(), '63.5');
+  // A second decimal is refused: the field holds only what the card can show.
+  await field.fill('62.55');
+  assert.equal(await field.inputValue(), '63.5');
   await field.fill('62.5');
   await screenshot(page, 'units-6-target-editor-kg');
   await button(page, 'Save targets').click();

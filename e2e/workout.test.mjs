@@ -41,7 +41,7 @@ test('a whole workout by taps, saved and still there after a reload', async () =
   await page.getByText('Bench Press', { exact: true }).waitFor();
   await screenshot(page, 'road-1-active');
   await button(page, 'Log It').click();
-  await page.getByText('+3 pts — 6x140').waitFor();
+  await page.getByText('+3 pts — 6x140', { exact: true }).waitFor();
   await page.getByText('Dumbbell Fly', { exact: true }).waitFor();
   await nextTap(page);
   await button(page, 'Log It').click();

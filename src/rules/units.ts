@@ -45,6 +45,11 @@ export function unitToLb(value: number, unit: WeightUnit): number {
 // shown after a switch back, has more to lose (137.78875 reads 137.79).
 const SHOWN_DECIMALS: Readonly<Record<WeightUnit, number>> = Object.freeze({ lbs: 2, kg: 1 });
 
+/** How many decimals a weight in `unit` is shown with, and so how many a weight field takes. */
+export function weightDecimals(unit: WeightUnit): number {
+  return SHOWN_DECIMALS[unit];
+}
+
 /**
  * Halves go up, decided on the value as meant: the product is first trimmed of
  * float noise, so 1.005 is 1.01 as 1.015 is 1.02, and no figure ends in ...9997.

@@ -1,14 +1,7 @@
 import { getCatalogExercise } from '@/catalogue/catalog';
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Exercise } from '@/catalogue/exercises';
-import {
-  applyMomentumMultiplier,
-  DEFAULT_BODY_WEIGHT_KG,
-  durationText,
-  estimateCaloriesForSeconds,
-  estimateCaloriesForSet,
-  POINTS,
-} from '@/rules/scoring';
+import { applyMomentumMultiplier, DEFAULT_BODY_WEIGHT_KG, POINTS } from '@/rules/scoring';
 import { withinBound } from '@/rules/bounds';
 import { normalizeUnit, unitToLb, type WeightUnit } from '@/rules/units';
 
@@ -16,6 +9,7 @@ import type { LoggedSet, LogOverride, SessionEngineOptions, SessionEngineResult,
 import { engineOptionsOf, resumedWorkout, takeDraft, type ResumedWorkout, type SessionDraft } from './draft';
 import { SetFieldFiller } from './fieldFiller';
 import { formatMinutesSeconds, readWholeNumber, setFieldProblems, webCryptoUUID, type SetFieldProblems } from './fields';
+import { buildSet, deviationsAfterSwap, endedResult, prefilledFields, startingState, timedHold } from './engineSteps';
 import { elapsedThroughRest, REST_EXTENSION_SECONDS, restEndingAt, restExtended, type RestClock } from './rest';
 import { exerciseIdAt, slotAt } from './slots';
 import {
@@ -28,7 +22,7 @@ import {
   type PastSet,
   type TimedTarget,
 } from './suggestions';
-import type { InteractionMode, ListeningState, SetLog, SkipLog, WorkoutFormat } from './types';
+import type { InteractionMode, ListeningState, SkipLog, WorkoutFormat } from './types';
 
 export type { Deviation, SessionResult, SetLog, SkipLog } from './types';
 export type { SessionDraft } from './draft';
@@ -89,25 +83,7 @@ export class SessionEngine {
     });
     this.sessionId = resumed ? resumed.sessionId : this.newId();
     this.startTime = resumed ? resumed.startTime : new Date();
-    this.state = {
-      slotIndex: 0,
-      round: 1,
-      reps: '',
-      weight: '',
-      sets: [],
-      skips: [],
-      totalCalories: 0,
-      totalPoints: 0,
-      elapsedSeconds: 0,
-      listeningState: this.mode === 'voice' ? (options.listeningDefault ?? 'always') : 'silent',
-      alternativesChosen: { ...(options.initialAlternatives ?? {}) },
-      awaitingRoundDecision: false,
-      countedRounds: 0,
-      deviations: [],
-      ended: false,
-      prefillHint: null,
-      restEndsAt: null,
-    };
+    this.state = startingState(this.mode, options);
     if (resumed) {
       this.skipCounter = resumed.skipCounter;
       const listeningState = this.mode === 'voice' ? resumed.state.listeningState : 'silent';
@@ -251,31 +227,21 @@ export class SessionEngine {
     const reps = timed ? null : override?.reps != null ? override.reps : s.reps !== '' ? readWholeNumber(s.reps) : null;
     const weight = override?.weight != null ? unitToLb(override.weight, this.weightUnit) : this.fields.weightLb(s.weight);
     if (!timed && !this.loggable(override, reps, weight)) return undefined;
-    // Stopped part-way, the time done so far; otherwise the whole target.
-    const part = timed && override?.durationSeconds != null ? Math.max(0, Math.round(override.durationSeconds)) : null;
-    const seconds = timed ? (part !== null && part < timed.seconds ? part : timed.seconds) : null;
-    const duration = timed && seconds !== null ? (seconds === timed.seconds ? timed.text : durationText(seconds)) : null;
-    const calories =
-      seconds !== null
-        ? estimateCaloriesForSeconds(exercise, seconds, this.userWeightKg)
-        : estimateCaloriesForSet(exercise, reps, weight, undefined, this.userWeightKg);
-    const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
-    const planned = this.currentSlot?.exerciseId;
-    const set: SetLog = {
+    const set = buildSet({
       id: this.newId(),
-      exerciseId,
-      exerciseCanonicalId: planned ?? exerciseId,
-      equipmentVariant: exercise.equipment,
-      reps,
-      weight,
-      duration,
-      isPrimary: exerciseId === planned,
-      estimatedCalories: calories,
-      timestamp: new Date(),
       sessionId: this.sessionId,
+      exercise,
+      exerciseId,
+      slot: this.currentSlot,
       slotIndex: s.slotIndex,
-      roundNumber: s.round,
-    };
+      round: s.round,
+      reps,
+      weightLb: weight,
+      hold: timed ? timedHold(timed, override) : null,
+      userWeightKg: this.userWeightKg,
+    });
+    const calories = set.estimatedCalories;
+    const points = applyMomentumMultiplier(POINTS.LOG_SET + POINTS.COMPLETE_SLOT, this.momentumScore);
     this.update({
       ...this.advanced({
         ...s,
@@ -351,15 +317,7 @@ export class SessionEngine {
     const s = this.state;
     const slot = this.currentSlot;
     const alternativesChosen = { ...s.alternativesChosen, [s.slotIndex]: exerciseId };
-    let deviations = s.deviations;
-    if (slot?.exerciseId) {
-      deviations = deviations.filter((d) => d.slotIndex !== s.slotIndex);
-      const listed = exerciseId === slot.exerciseId || (slot.alternateIds ?? []).includes(exerciseId);
-      if (!listed) {
-        deviations = [...deviations, { slotIndex: s.slotIndex, plannedExerciseId: slot.exerciseId, actualExerciseId: exerciseId }];
-      }
-    }
-    this.update({ alternativesChosen, deviations });
+    this.update({ alternativesChosen, deviations: deviationsAfterSwap(s.deviations, slot, s.slotIndex, exerciseId) });
   }
 
   chooseAlternate(exerciseId: string): void {
@@ -374,23 +332,7 @@ export class SessionEngine {
     this.restClock = null;
     const bonus = applyMomentumMultiplier(POINTS.COMPLETE_SESSION, this.momentumScore);
     const totalPoints = s.totalPoints + bonus;
-    this.result = {
-      sessionId: this.sessionId,
-      circuitId: this.circuit.id,
-      startTime: this.startTime,
-      endTime: new Date(),
-      durationSeconds: s.elapsedSeconds,
-      roundsCompleted: s.countedRounds,
-      sets: [...s.sets],
-      skips: [...s.skips],
-      totalCalories: s.totalCalories,
-      totalPoints,
-      interactionMode: this.mode,
-      workoutFormat: this.workoutFormat,
-      amrapScore: this.isAmrap && this.totalSlots > 0 ? s.countedRounds + s.slotIndex / this.totalSlots : null,
-      deviations: [...s.deviations],
-      momentumScore: this.momentumScore,
-    };
+    this.result = endedResult(this, s, totalPoints);
     this.update({ totalPoints, ended: true, elapsedSeconds: s.elapsedSeconds });
     return this.result;
   }
@@ -436,17 +378,7 @@ export class SessionEngine {
   }
 
   private prefillFor(s: SessionEngineState): Partial<SessionEngineState> {
-    const id = exerciseIdAt(this.circuit, s, s.slotIndex);
-    const exercise = id == null ? undefined : getCatalogExercise(id);
-    if (!exercise || id == null) return {};
-    const before = [...s.sets].reverse().find((set) => set.slotIndex === s.slotIndex && set.roundNumber === s.round - 1 && set.exerciseId === id);
-    return this.fields.fill({
-      slot: slotAt(this.circuit, s.slotIndex),
-      exercise,
-      exerciseId: id,
-      round: s.round,
-      previousRound: before ? { reps: before.reps, weight: before.weight } : null,
-    });
+    return prefilledFields(this.circuit, this.fields, s);
   }
 
   private update(patch: Partial<SessionEngineState>) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { weightUnitLabel, weightUnitShort, type WeightUnit } from '@/rules/units';
 import { Colors, GlobalStyles, Radii, Spacing, Typography } from '@/theme';
 
-import { acceptRepsText, acceptWeightText } from './setFields';
+import { acceptRepsText, acceptWeightText } from '@/rules/fieldText';
 
 export interface SetCardProps {
   reps: string;

@@ -53,4 +53,21 @@ describe('the target editor in the chosen unit', () => {
     expect(bench).toBe(140);
     expect(fly).toBeCloseTo(typedLb, 9);
   });
+
+  it('kg: the field takes one decimal, as it shows, so the target reads back as typed', async () => {
+    await openIn('kg');
+    fireEvent.changeText(nameField(), 'Press');
+    addExercise('Bench Press');
+    addExercise('Dumbbell Fly', 'Add another exercise');
+    fireEvent.press(screen.getByLabelText('Edit Bench Press targets'));
+    const field = () => screen.getByLabelText('TARGET WEIGHT (kg)');
+    for (const typed of ['2', '22', '22.', '22.7', '22.75']) fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe('22.7');
+    fireEvent.press(screen.getByLabelText('Save targets'));
+    expect(within(screen.getByTestId('slot-0')).getByText('Target: 6x22.7 kg')).toBeTruthy();
+
+    await tapSave();
+    const [bench] = await storedWeights();
+    expect(bench).toBeCloseTo(22.7 * 2.20462, 9);
+  });
 });

@@ -6,6 +6,7 @@ import { formatWeight, weightUnitShort, type WeightUnit } from '@/rules/units';
 import { ButtonStyles, Colors, Radii, Spacing, Typography } from '@/theme';
 
 import { durationFieldProblem } from '@/rules/durations';
+import { keepWeightDecimals } from '@/rules/fieldText';
 
 import {
   readDuration,
@@ -87,7 +88,7 @@ function EditorSheet({ slot, unit, onSave, onCancel }: EditorSheetProps) {
               <Field
                 label={`TARGET WEIGHT (${weightUnitShort(unit)})`}
                 value={weight}
-                onChangeText={setWeight}
+                onChangeText={(next) => setWeight(keepWeightDecimals(weight, next, unit))}
                 placeholder={exercise?.defaultWeight !== undefined ? formatWeight(exercise.defaultWeight, unit) : ''}
                 keyboard="decimal-pad"
                 problem={problems.weight}

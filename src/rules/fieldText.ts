@@ -3,7 +3,7 @@
 // field keeps what it had: a sign or a letter never reaches a set. White space
 // is dropped, since nobody means it inside a number.
 
-import type { WeightUnit } from '@/rules/units';
+import { weightDecimals, type WeightUnit } from './units';
 
 interface FieldRule {
   /** The characters a plain amount is made of. */
@@ -20,10 +20,11 @@ const REPS: FieldRule = { shape: /^\d*$/, limit: /^\d{0,4}$/ };
  * what was typed is what the field shows back: "22.75" kg would read back
  * "22.8", and retyping that would move the stored weight.
  */
-const WEIGHT: Readonly<Record<WeightUnit, FieldRule>> = {
-  lbs: { shape: /^\d*\.?\d*$/, limit: /^\d{0,4}(?:\.\d{0,2})?$/ },
-  kg: { shape: /^\d*\.?\d*$/, limit: /^\d{0,4}(?:\.\d?)?$/ },
-};
+const weightRule = (unit: WeightUnit): FieldRule => ({
+  shape: /^\d*\.?\d*$/,
+  limit: new RegExp(`^\\d{0,4}(?:\\.\\d{0,${weightDecimals(unit)}})?$`),
+});
+const WEIGHT: Readonly<Record<WeightUnit, FieldRule>> = { lbs: weightRule('lbs'), kg: weightRule('kg') };
 
 function accept(rule: FieldRule, previous: string, next: string): string {
   const text = next.replace(/\s+/g, '');
@@ -49,4 +50,18 @@ export function acceptWeightText(previous: string, next: string, unit: WeightUni
   const text = next.replace(/\s+/g, '');
   if (!rule.shape.test(text) && WEIGHT_SLIP.test(text)) return text;
   return accept(rule, previous, next);
+}
+
+/** How many digits follow the last decimal point or comma. */
+const decimalsOf = (text: string): number => /[.,](\d*)\s*$/.exec(text)?.[1].length ?? 0;
+
+/**
+ * A looser weight field's text after an edit, one that leaves other slips for
+ * the field to name: only an edit that grows the decimals past what `unit` is
+ * shown with is refused, for the same reason as above. A longer value put
+ * there by the app can still be cut down.
+ */
+export function keepWeightDecimals(previous: string, next: string, unit: WeightUnit): string {
+  const decimals = decimalsOf(next);
+  return decimals > weightDecimals(unit) && decimals > decimalsOf(previous) ? previous : next;
 }

@@ -1,6 +1,6 @@
 import { weightFieldText, weightTextToLb } from '@/rules/units';
 
-import { acceptRepsText, acceptWeightText } from './setFields';
+import { acceptRepsText, acceptWeightText, keepWeightDecimals } from './fieldText';
 
 describe('the reps field', () => {
   it.each([
@@ -79,5 +79,22 @@ describe('the weight field in kilograms takes one decimal, as it shows', () => {
       const text = acceptWeightText('', typed, 'kg');
       expect(weightFieldText(weightTextToLb(text, 'kg')!, 'kg')).toBe(text);
     }
+  });
+});
+
+describe('the circuit target weight field takes the decimals its unit shows', () => {
+  it.each([
+    ['kg', '22.7', '22.75', '22.7'],
+    ['kg', '', '22.75', ''],
+    ['kg', '22,7', '22,75', '22,7'],
+    ['kg', '22', '22.5', '22.5'],
+    ['kg', '22.75', '22.7', '22.7'],
+    ['lbs', '22.5', '22.55', '22.55'],
+    ['lbs', '22.55', '22.555', '22.55'],
+    // other slips stay for the field to name
+    ['kg', '1.5.', '1.5.5', '1.5.5'],
+    ['kg', '12', '12abc', '12abc'],
+  ] as const)('%s: %p typed into %p gives %p', (unit, previous, next, expected) => {
+    expect(keepWeightDecimals(previous, next, unit)).toBe(expected);
   });
 });
