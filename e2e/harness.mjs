@@ -262,3 +262,29 @@ export async function trainOneSilentSet(page) {
   await nextTap(page);
   return points;
 }
+
+/**
+ * A fresh user who picked Circuit D in silent mode, in the workout at its
+ * Plank: the six rep slots before it logged at their targets, with the page's
+ * clock installed so a countdown can be run on.
+ */
+export async function reachCircuitDPlank(page, url) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  await page.clock.install();
+  await page.goto(url);
+  await passOnboarding(page, { circuit: 'Circuit D', mode: 'Silent' });
+  // Home proposes the circuit picked during onboarding once its loads have landed.
+  await page.waitForFunction(() => {
+    const text = document.body.innerText;
+    return text.slice(text.indexOf('UP NEXT'), text.indexOf('Start Workout')).includes('Circuit D');
+  });
+  await button('Start Workout').click();
+  await button('Begin Session').click();
+  await page.getByText('Jump Rope', { exact: true }).waitFor();
+  for (let slot = 2; slot <= 7; slot++) {
+    await nextTap(page);
+    await button('Log It').click();
+    await page.getByText(`Ex ${slot}/9`).waitFor();
+  }
+  await page.getByText('Plank', { exact: true }).first().waitFor();
+}
