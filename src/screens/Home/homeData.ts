@@ -1,4 +1,5 @@
 /** What Home loads on each focus, in one pass whose results land together. */
+import { loadFullCatalog } from '@/catalogue/catalog';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import type { NextSessionMode } from '@/catalogue/rotation';
@@ -47,13 +48,18 @@ export async function loadHomeData(userId: string): Promise<HomeData> {
     refreshCustomCircuits(userId),
     records,
   ]);
+  const equipment = ownedEquipment(profile);
+  // Fitting circuits to the gear may name any exercise of the catalogue,
+  // whose open-data rows are not start-up code: they come with the first
+  // pass that has gear to fit, and the pass lands with them.
+  if (equipment.length > 0) await loadFullCatalog();
   return {
     stats: figures.stats,
     momentum: figures.momentum,
     circuits: getAllCircuits(),
     lastCircuitId: figures.newestCircuitId,
     firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
-    equipment: ownedEquipment(profile),
+    equipment,
     nextSessionMode: settings.nextSessionMode,
   };
 }
