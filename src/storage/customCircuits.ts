@@ -4,7 +4,7 @@
  */
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 
-import { preparedAll, preparedFirst } from './prepared';
+import { preparedFirst } from './prepared';
 import { getDb, runInTransaction } from './db';
 import { RowReader, boundedOrNull, durationTextOrNull, textList, textOrNull, wholeOrNull } from './rows';
 import { insertSyncJob } from './sessions';
@@ -167,11 +167,9 @@ export async function getCustomCircuits(userId: string): Promise<Circuit[]> {
   // Two queries whatever the number of circuits: the circuits, then all their
   // slots, matched up by the circuit row's rowid (an id column holding damage
   // could not serve as a key here).
-  // Kept prepared: Home reads them on every focus.
   const [rows, slotRows] = await Promise.all([
-    preparedAll<Record<string, unknown>>(db, 'SELECT rowid AS circuit_rowid, * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [userId]),
-    preparedAll<Record<string, unknown>>(
-      db,
+    db.getAllAsync<Record<string, unknown>>('SELECT rowid AS circuit_rowid, * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [userId]),
+    db.getAllAsync<Record<string, unknown>>(
       'SELECT c.rowid AS circuit_rowid, s.* FROM circuits AS c JOIN circuit_slots AS s ON s.circuit_id = c.id WHERE c.user_id = ? ORDER BY c.rowid, s.position ASC, s.id ASC',
       [userId],
     ),
