@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,6 +44,9 @@ export function ExerciseProgressScreen({ navigation, route }: Props) {
   const { exerciseId } = route.params;
   const name = exerciseProgressTitle(exerciseId);
   const series = useExerciseSeries(exerciseId);
+  // The route's title (the browser tab's, on the web) is set here: the navigator
+  // does not load the catalogue, so it cannot name the exercise itself.
+  useLayoutEffect(() => navigation.setOptions({ title: name }), [navigation, name]);
 
   return (
     <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
