@@ -63,22 +63,39 @@ async function openBuild(browser, url, text, { onboard }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return { context, page, errors, cdp };
+  // Every response of the page and its workers, as sent (gzip), and when it had arrived.
+  const responses = [];
+  page.on('requestfinished', (request) => {
+    const timing = request.timing();
+    responses.push(
+      request.sizes().then((sizes) => ({
+        file: new URL(request.url()).pathname.split('/').pop(),
+        type: request.resourceType(),
+        js: new URL(request.url()).pathname.endsWith('.js'),
+        bytes: sizes.responseBodySize,
+        end: timing.startTime + timing.responseEnd,
+      })),
+    );
+  });
+  return { context, page, errors, cdp, responses };
 }
 
-/** One cold load: ms to the text, and the gzip bytes of JS that had arrived by then. */
+/**
+ * One cold load: ms to the text, the scripts that had arrived by then (gzip
+ * bytes), and the JS that workers fetched by then (the SQLite worker).
+ */
 async function sample(build, cpuRate) {
   await build.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   try {
+    build.responses.length = 0;
     await build.page.reload({ waitUntil: 'commit' });
     await build.page.waitForFunction(() => window.__firstText !== null, null, { timeout: 60_000, polling: 50 });
-    return await build.page.evaluate(() => {
-      const at = window.__firstText;
-      const js = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= at);
-      return { ms: at, bytes: js.reduce((sum, e) => sum + e.encodedBodySize, 0), files: js.map((e) => new URL(e.name).pathname.split('/').pop()) };
-    });
+    const { ms, at } = await build.page.evaluate(() => ({ ms: window.__firstText, at: performance.timeOrigin + window.__firstText }));
+    const before = (await Promise.all(build.responses)).filter((r) => r.end <= at);
+    const scripts = before.filter((r) => r.type === 'script');
+    const workerJs = before.filter((r) => r.type !== 'script' && r.js);
+    const sum = (rs) => rs.reduce((total, r) => total + r.bytes, 0);
+    return { ms, bytes: sum(scripts), files: scripts.map((r) => r.file), workerBytes: sum(workerJs), workerFiles: workerJs.map((r) => r.file) };
   } finally {
     await build.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -96,67 +113,84 @@ function report(line, met) {
   if (!met) unmet.push(line);
 }
 
-checkEmptyAppImportsEveryDependency();
-console.log('firstLoad: exporting the every-dependency empty build…');
-const empty = exportEmptyBuild();
-const appServer = await startServer(dist, { compress: true });
-const emptyServer = await startServer(empty.out, { compress: true });
-const browser = await launchBrowser();
-try {
-  const app = await openBuild(browser, appServer.url, HOME_TEXT, { onboard: true });
-  const floor = await openBuild(browser, emptyServer.url, EMPTY_TEXT, { onboard: false });
-  // One of each first, not counted: Chromium's own start-up costs land there.
-  await sample(app, 1);
-  await sample(floor, 1);
+async function measureLoads(appUrl, floorUrl) {
+  const browser = await launchBrowser();
+  try {
+    const app = await openBuild(browser, appUrl, HOME_TEXT, { onboard: true });
+    const floor = await openBuild(browser, floorUrl, EMPTY_TEXT, { onboard: false });
+    // One of each first, not counted: Chromium's own start-up costs land there.
+    await sample(app, 1);
+    await sample(floor, 1);
 
-  const runs = { app: { 1: [], 4: [] }, floor: { 1: [], 4: [] } };
-  let bytes = [];
-  let files = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    for (const rate of [1, 4]) {
-      const a = await sample(app, rate);
-      const f = await sample(floor, rate);
-      runs.app[rate].push(a.ms);
-      runs.floor[rate].push(f.ms);
-      if (rate === 1) {
-        bytes.push(a.bytes);
-        files = a.files;
+    const runs = { app: { 1: [], 4: [] }, floor: { 1: [], 4: [] } };
+    const bytes = [];
+    const workerBytes = [];
+    let files = [];
+    let workerFiles = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      for (const rate of [1, 4]) {
+        const a = await sample(app, rate);
+        const f = await sample(floor, rate);
+        runs.app[rate].push(a.ms);
+        runs.floor[rate].push(f.ms);
+        if (rate === 1) {
+          bytes.push(a.bytes);
+          workerBytes.push(a.workerBytes);
+          files = a.files;
+          workerFiles = a.workerFiles;
+        }
       }
     }
-  }
-  for (const b of [app, floor]) {
-    if (b.errors.length > 0) throw new Error(`page errors: ${b.errors.map(String).join('; ')}`);
-  }
-  await app.context.close();
-  await floor.context.close();
+    for (const b of [app, floor]) {
+      if (b.errors.length > 0) throw new Error(`page errors: ${b.errors.map(String).join('; ')}`);
+    }
+    await app.context.close();
+    await floor.context.close();
 
-  const kb = median(bytes) / 1024;
-  console.log(`\nJS before Home's first text (gzip), fresh onboarded local user, no backend: ${files.join(', ')}`);
-  report(`  ${kb.toFixed(1)} KB (goal ≤ ${GOALS.kb} KB)`, kb <= GOALS.kb);
-  console.log(`\nFirst text, medians of ${SAMPLES} interleaved cold loads (app: "${HOME_TEXT}" on Home; floor: every dependency, empty screen)`);
-  for (const rate of [1, 4]) {
-    const a = median(runs.app[rate]);
-    const f = median(runs.floor[rate]);
-    const ratio = a / f;
-    report(`  CPU ${rate}×: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOALS.ratio}×)`, ratio <= GOALS.ratio);
+    const kb = median(bytes) / 1024;
+    console.log(`\nJS before Home's first text (gzip), fresh onboarded local user, no backend: ${files.join(', ')}`);
+    report(`  scripts ${kb.toFixed(1)} KB (goal ≤ ${GOALS.kb} KB)`, kb <= GOALS.kb);
+    console.log(`  besides, fetched by workers: ${(median(workerBytes) / 1024).toFixed(1)} KB (${workerFiles.join(', ') || 'none'})`);
+    console.log(`\nFirst text, medians of ${SAMPLES} interleaved cold loads (app: "${HOME_TEXT}" on Home; floor: every dependency, empty screen)`);
+    for (const rate of [1, 4]) {
+      const a = median(runs.app[rate]);
+      const f = median(runs.floor[rate]);
+      const ratio = a / f;
+      report(`  CPU ${rate}×: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOALS.ratio}×)`, ratio <= GOALS.ratio);
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
-  await emptyServer.close();
-  empty.remove();
 }
 
-try {
-  const scores = await lighthouseScores(appServer.url);
+async function measureLighthouse(appUrl, floorUrl) {
+  const scores = await lighthouseScores(appUrl);
+  const floorScores = await lighthouseScores(floorUrl, { onboard: false });
   console.log('\nLighthouse mobile performance (simulated slow 4G and 4× CPU), served with gzip');
-  const home = scores.home.map((r) => r.score);
-  const mid = scores.home.find((r) => r.score === median(home)) ?? scores.home[0];
+  const home = scores.runs.map((r) => r.score);
+  const mid = scores.runs.find((r) => r.score === median(home)) ?? scores.runs[0];
   report(`  Home of an onboarded user, median of ${home.length}: ${median(home)} (runs ${home.join(', ')}; goal ≥ ${GOALS.score})`, median(home) >= GOALS.score);
   console.log(`    ${mid.metrics}`);
   console.log(`  first start (the questionnaire's welcome page), for comparison: ${scores.welcome.score}`);
   console.log(`    ${scores.welcome.metrics}`);
+  const floorRuns = floorScores.runs.map((r) => r.score);
+  const floorMid = floorScores.runs.find((r) => r.score === median(floorRuns)) ?? floorScores.runs[0];
+  console.log(`  the every-dependency empty build, median of ${floorRuns.length}, for comparison: ${median(floorRuns)}`);
+  console.log(`    ${floorMid.metrics}`);
+}
+
+checkEmptyAppImportsEveryDependency();
+console.log('firstLoad: exporting the every-dependency empty build…');
+const empty = exportEmptyBuild();
+const appServer = await startServer(dist, { compress: true });
+const floorServer = await startServer(empty.out, { compress: true });
+try {
+  await measureLoads(appServer.url, floorServer.url);
+  await measureLighthouse(appServer.url, floorServer.url);
 } finally {
   await appServer.close();
+  await floorServer.close();
+  empty.remove();
 }
 
 if (unmet.length > 0) console.log(`\nfirstLoad: goals not met:\n${unmet.join('\n')}`);

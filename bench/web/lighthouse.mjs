@@ -2,7 +2,8 @@
 // with the browser tests' flags. The app shows Home only to a user who has
 // answered the first-run questions, so Home is scored in a profile where they
 // were answered (storage kept between runs, the HTTP cache emptied before each);
-// the first start's welcome page is scored too, on emptied storage.
+// the first start's welcome page is scored too, on emptied storage, and so is
+// the every-dependency empty build for comparison.
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -33,7 +34,12 @@ async function score(url, port, flags) {
   };
 }
 
-export async function lighthouseScores(url, { runs = 3 } = {}) {
+/**
+ * Scores of `url`: with `onboard`, `runs` of Home after the first-run questions
+ * were answered in the profile, then one of the first start's welcome page;
+ * without, `runs` of the page as it first loads.
+ */
+export async function lighthouseScores(url, { runs = 3, onboard = true } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'brisko-lighthouse-'));
   const port = await freePort();
   const context = await chromium.launchPersistentContext(profile, {
@@ -44,16 +50,16 @@ export async function lighthouseScores(url, { runs = 3 } = {}) {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await passOnboarding(page);
+    if (onboard) await passOnboarding(page);
     const cdp = await context.newCDPSession(page);
-    const home = [];
+    const scored = [];
     for (let i = 0; i < runs; i++) {
       await cdp.send('Network.clearBrowserCache');
-      home.push(await score(url, port, { disableStorageReset: true }));
+      scored.push(await score(url, port, { disableStorageReset: onboard }));
     }
     // Onboarding again would be needed after this one: it runs last.
-    const welcome = await score(url, port, {});
-    return { home, welcome };
+    const welcome = onboard ? await score(url, port, {}) : undefined;
+    return { runs: scored, welcome };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
