@@ -1,5 +1,5 @@
 /** What Home loads on each focus, in one pass whose results land together. */
-import { loadFullCatalog } from '@/catalogue/catalog';
+import { loadCatalogFor } from '@/catalogue/catalog';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import type { NextSessionMode } from '@/catalogue/rotation';
@@ -49,14 +49,15 @@ export async function loadHomeData(userId: string): Promise<HomeData> {
     records,
   ]);
   const equipment = ownedEquipment(profile);
-  // Fitting circuits to the gear may name any exercise of the catalogue,
-  // whose open-data rows are not start-up code: they come with the first
-  // pass that has gear to fit, and the pass lands with them.
-  if (equipment.length > 0) await loadFullCatalog();
+  // A custom circuit may plan or swap in open-data exercises, whose rows are
+  // not start-up code: they come with the first pass that has such a
+  // circuit to fit to the gear, and the pass lands with them.
+  const circuits = getAllCircuits();
+  if (equipment.length > 0) await loadCatalogFor(circuits.flatMap((c) => c.slots.flatMap((s) => [s.exerciseId, ...(s.alternateIds ?? [])])));
   return {
     stats: figures.stats,
     momentum: figures.momentum,
-    circuits: getAllCircuits(),
+    circuits,
     lastCircuitId: figures.newestCircuitId,
     firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
     equipment,
