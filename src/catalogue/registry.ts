@@ -10,10 +10,11 @@ let customCircuits: readonly Circuit[] = [];
 
 /**
  * Reloads the user's circuits into the cache and returns them. A failed read
- * reaches the caller and leaves the cache as it was.
+ * reaches the caller and leaves the cache as it was. `kept`: read through
+ * statements kept prepared, for a screen that reloads them on every focus.
  */
-export async function refreshCustomCircuits(userId: string): Promise<Circuit[]> {
-  const circuits = await getCustomCircuits(userId);
+export async function refreshCustomCircuits(userId: string, { kept = false }: { kept?: boolean } = {}): Promise<Circuit[]> {
+  const circuits = await getCustomCircuits(userId, kept);
   customCircuits = circuits;
   return circuits;
 }

@@ -7,6 +7,7 @@
 import type { SQLiteBindValue } from 'expo-sqlite';
 
 import type { Db } from './db';
+import { preparedRun } from './prepared';
 
 export const MAX_BOUND_VALUES = 900;
 
@@ -40,8 +41,13 @@ export async function insertEach(db: Db, sql: string, rows: readonly SQLiteBindV
   const head = sql.slice(0, at);
   const tuple = sql.slice(at + ' VALUES '.length).trim();
   let written = 0;
-  for (const chunk of chunksOf(rows, Math.max(1, rows[0]?.length ?? 1))) {
-    const { changes } = await db.runAsync(`${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`, chunk.flat());
+  const width = Math.max(1, rows[0]?.length ?? 1);
+  const full = Math.max(1, Math.floor(MAX_BOUND_VALUES / width));
+  for (const chunk of chunksOf(rows, width)) {
+    const sql = `${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`;
+    // A full chunk's statement is the same text every time (a restore writes
+    // page after page of them): it is kept prepared. A last, shorter one is not.
+    const { changes } = await (chunk.length === full ? preparedRun(db, sql, chunk.flat()) : db.runAsync(sql, chunk.flat()));
     written += changes;
   }
   return written;

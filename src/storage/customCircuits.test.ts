@@ -258,4 +258,8 @@ it('many circuits load in two queries, each with only its own slots in order', a
     ['c-3', ['ex-3-0', 'ex-3-1', 'ex-3-2', 'ex-3-3']],
     ['c-1', ['ex-1-0', 'ex-1-1']],
   ]);
+  // Through the statements Home keeps prepared, the same circuits, read again after a change too.
+  expect(await getCustomCircuits(USER, true)).toEqual(circuits);
+  await saveCustomCircuit(USER, makeCircuit([{ exerciseId: 'later' }], { id: 'c-1', name: 'Circuit 1' }));
+  expect(await getCustomCircuits(USER, true)).toEqual(await getCustomCircuits(USER));
 });

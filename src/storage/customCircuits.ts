@@ -4,7 +4,7 @@
  */
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 
-import { preparedFirst } from './prepared';
+import { preparedAll, preparedFirst } from './prepared';
 import { getDb, runInTransaction } from './db';
 import { RowReader, boundedOrNull, durationTextOrNull, textList, textOrNull, wholeOrNull } from './rows';
 import { insertSyncJob } from './sessions';
@@ -155,25 +155,25 @@ function readCircuit(raw: Record<string, unknown>, slotRows: Record<string, unkn
   return circuit;
 }
 
+const CIRCUITS_SQL = 'SELECT rowid AS circuit_rowid, * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC';
+const SLOTS_SQL =
+  'SELECT c.rowid AS circuit_rowid, s.* FROM circuits AS c JOIN circuit_slots AS s ON s.circuit_id = c.id WHERE c.user_id = ? ORDER BY c.rowid, s.position ASC, s.id ASC';
+
 /**
  * The user's circuits, most recently saved first, each with its slots in
  * order. A damaged value reads as its missing value (with a warning naming
  * the row); should a circuit still fail to read, it alone is left out, with a
  * warning, instead of hiding the others. Errors of the database itself reach
- * the caller.
+ * the caller. `kept`: through statements kept prepared, for a screen that
+ * reads them on every focus (Home).
  */
-export async function getCustomCircuits(userId: string): Promise<Circuit[]> {
+export async function getCustomCircuits(userId: string, kept = false): Promise<Circuit[]> {
   const db = getDb();
+  const read = (sql: string) => (kept ? preparedAll<Record<string, unknown>>(db, sql, [userId]) : db.getAllAsync<Record<string, unknown>>(sql, [userId]));
   // Two queries whatever the number of circuits: the circuits, then all their
   // slots, matched up by the circuit row's rowid (an id column holding damage
   // could not serve as a key here).
-  const [rows, slotRows] = await Promise.all([
-    db.getAllAsync<Record<string, unknown>>('SELECT rowid AS circuit_rowid, * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC', [userId]),
-    db.getAllAsync<Record<string, unknown>>(
-      'SELECT c.rowid AS circuit_rowid, s.* FROM circuits AS c JOIN circuit_slots AS s ON s.circuit_id = c.id WHERE c.user_id = ? ORDER BY c.rowid, s.position ASC, s.id ASC',
-      [userId],
-    ),
-  ]);
+  const [rows, slotRows] = await Promise.all([read(CIRCUITS_SQL), read(SLOTS_SQL)]);
   const slotsByCircuit = new Map<unknown, Record<string, unknown>[]>();
   for (const slot of slotRows) {
     const list = slotsByCircuit.get(slot.circuit_rowid);

@@ -73,3 +73,21 @@ export function preparedAll<T>(db: Db, source: string, params: Params): Promise<
 export function preparedFirst<T>(db: Db, source: string, params: Params): Promise<T | null> {
   return preparedAll<T>(db, source, params).then((rows) => rows[0] ?? null);
 }
+
+/**
+ * A write through its kept statement, for the multi-row inserts a restore
+ * repeats page after page with the same text: preparing a statement of
+ * hundreds of values costs more than running it. Yields the rows changed. A
+ * busy statement is run the ordinary way, as for reads.
+ */
+export function preparedRun(db: Db, source: string, params: Params): Promise<{ changes: number }> {
+  const entry = entryFor(db, source);
+  if (entry.busy) return db.runAsync(source, params);
+  entry.busy = true;
+  const run = entry.statement.then((statement) => statement.executeAsync(params)).then((result) => ({ changes: result.changes }));
+  const free = () => {
+    entry.busy = false;
+  };
+  run.then(free, free);
+  return run;
+}

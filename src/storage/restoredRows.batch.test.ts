@@ -26,10 +26,23 @@ it('a page of 1,000 sets: 16 statements, only the new rows, the rows already her
     setRow(2000, { user_id: 'someone-else' }),
     setRow(2001, { timestamp: 'not a time' }),
   ];
+  const statements: string[] = [];
   const run = jest.spyOn(db, 'runAsync');
+  // Statements kept prepared are caught at each execute.
+  const preparing = db.prepareAsync.bind(db);
+  const prepare = jest.spyOn(db, 'prepareAsync').mockImplementation((async (sql: string) => {
+    const statement = await preparing(sql);
+    const execute = statement.executeAsync.bind(statement) as (params: unknown[]) => ReturnType<typeof statement.executeAsync>;
+    statement.executeAsync = ((params: unknown[]) => {
+      statements.push(sql);
+      return execute(params);
+    }) as never;
+    return statement;
+  }) as never);
   const added = await mergeRestoredRows(USER, 'set_logs', page);
-  const inserts = run.mock.calls.filter(([sql]) => /^INSERT/.test(sql as string));
+  const inserts = [...run.mock.calls.map(([sql]) => sql as string), ...statements].filter((sql) => /^INSERT/.test(sql));
   run.mockRestore();
+  prepare.mockRestore();
   // 14 values a row, under 900 bound values a statement: 64 rows each.
   expect(inserts).toHaveLength(Math.ceil(1000 / 64));
   expect(added).toBe(999);

@@ -45,7 +45,8 @@ export async function loadHomeData(userId: string): Promise<HomeData> {
   const [figures, , { profile, settings }] = await Promise.all([
     // The settings' weekly goal is the one in effect; the figures need not read it again.
     records.then(({ settings }) => getHomeFigures(userId, settings.weeklyGoal)),
-    refreshCustomCircuits(userId),
+    // Read on every focus: through kept statements.
+    refreshCustomCircuits(userId, { kept: true }),
     records,
   ]);
   const equipment = ownedEquipment(profile);
