@@ -16,6 +16,24 @@ let customCircuits: readonly Circuit[] = [];
 export async function refreshCustomCircuits(userId: string, { kept = false }: { kept?: boolean } = {}): Promise<Circuit[]> {
   const circuits = await getCustomCircuits(userId, kept);
   customCircuits = circuits;
+  cachedAt = null;
+  return circuits;
+}
+
+/** Whose circuits the cache holds and the database's circuit change count they were read at, when known. */
+let cachedAt: { userId: string; changes: unknown } | null = null;
+
+/**
+ * The user's circuits into the cache, read again only when the database's
+ * circuit change count (read by the caller just before) differs from the one
+ * the cache was read at: a screen that shows them on every focus then reads
+ * one number instead of every circuit. A change made after the count was read
+ * is caught by the next call, whose count has moved.
+ */
+export async function refreshCustomCircuitsAt(userId: string, changes: unknown): Promise<readonly Circuit[]> {
+  if (cachedAt && cachedAt.userId === userId && cachedAt.changes === changes) return customCircuits;
+  const circuits = await refreshCustomCircuits(userId, { kept: true });
+  cachedAt = { userId, changes };
   return circuits;
 }
 

@@ -10,6 +10,7 @@ import { saveSurvey } from '@/storage/sessions';
 import { closeAllDatabases, failNextOpenWith, setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 
 const TABLES = [
+  'circuit_changes',
   'circuit_ratings',
   'circuit_slots',
   'circuits',
@@ -117,7 +118,7 @@ const schemaVersionOf = () => {
 };
 
 describe('getDb on a new install', () => {
-  it('creates all thirteen tables, six indexes and the totals triggers, in WAL mode, at the current version', () => {
+  it('creates all fourteen tables, six indexes, the totals and circuit-change triggers, in WAL mode, at the current version', () => {
     getDb();
     const db = raw();
     const names = (type: string) =>
@@ -126,7 +127,12 @@ describe('getDb on a new install', () => {
       }[]).map((r) => r.name);
     expect(names('table')).toEqual(TABLES);
     expect(names('index')).toEqual(INDEXES);
-    expect(names('trigger')).toEqual(['session_totals_delete', 'session_totals_insert', 'session_totals_update']);
+    expect(names('trigger')).toEqual([
+      ...['circuit_slots', 'circuits'].flatMap((t) => ['delete', 'insert', 'update'].map((e) => `${t}_changes_${e}`)),
+      'session_totals_delete',
+      'session_totals_insert',
+      'session_totals_update',
+    ]);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'sessions')).toEqual(expect.arrayContaining(['survey_skip_reason', 'survey_adjustment_note']));

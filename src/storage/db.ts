@@ -13,6 +13,7 @@
 import type * as SQLite from 'expo-sqlite';
 
 import { openPreparedConnection } from './connection';
+import { CIRCUIT_CHANGES_SCHEMA } from './circuitChangesSchema';
 import { SESSION_TOTALS_SCHEMA, recountStatements } from './sessionTotalsSchema';
 
 export type Db = SQLite.SQLiteDatabase;
@@ -190,7 +191,8 @@ CREATE TABLE IF NOT EXISTS session_drafts (
   draft TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-${SESSION_TOTALS_SCHEMA}`;
+${SESSION_TOTALS_SCHEMA}
+${CIRCUIT_CHANGES_SCHEMA}`;
 
 /** Columns the migration steps add, by the version that introduced them. */
 const ADDED_COLUMNS: readonly { before: number; table: string; column: string; ddl: string }[] = [

@@ -8,6 +8,7 @@
  * when the kept totals are damaged or a week has ended since the last pass,
  * the same repair and the same pass run.
  */
+import { CIRCUIT_CHANGES_COLUMN } from './circuitChangesSchema';
 import { getDb } from './db';
 import { CURRENT_STATE_COLUMNS, afterMomentumWork, currentStateOf, reconcileMomentum, resolveWeeklyGoal, thisWeekSpan, type MomentumState } from './momentum';
 import { preparedFirst } from './prepared';
@@ -27,6 +28,8 @@ export interface FocusFigures {
 export interface HomeFigures extends FocusFigures {
   /** The newest session's circuit (null for one without); undefined before the first session. */
   newestCircuitId: string | null | undefined;
+  /** The database's circuit change count, for knowing whether circuits read before are still current. */
+  circuitChanges: unknown;
 }
 
 export interface ProfileFigures extends FocusFigures {
@@ -46,7 +49,8 @@ const FOCUS_COLUMNS = `kept.c, kept.p, kept.k, kept.bad, kept.any,
 const FOCUS_FROM = `FROM (${KEPT_TOTALS_SQL}) AS kept LEFT JOIN user_momentum AS m ON m.user_id = ?`;
 
 const HOME_SQL = `SELECT ${FOCUS_COLUMNS},
-       (SELECT circuit_id FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT 1) AS newest_circuit
+       (SELECT circuit_id FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT 1) AS newest_circuit,
+       ${CIRCUIT_CHANGES_COLUMN}
   ${FOCUS_FROM}`;
 
 // This week's sessions as a JSON list of [id, start] (a start that is not text
@@ -106,7 +110,7 @@ async function readFocus(
  */
 export async function getHomeFigures(userId: string, weeklyGoal?: number): Promise<HomeFigures> {
   const { raw, figures } = await readFocus(userId, HOME_SQL, [userId], thisWeekSpan(), weeklyGoal);
-  return { ...figures, newestCircuitId: Number(raw.any) ? textOrNull(raw.newest_circuit) : undefined };
+  return { ...figures, newestCircuitId: Number(raw.any) ? textOrNull(raw.newest_circuit) : undefined, circuitChanges: raw.circuit_changes ?? 0 };
 }
 
 /** Everything Profile shows about past training but the history list and the weeks' chart. */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { DimensionValue } from 'react-native';
 import { setNow, restoreClock } from 'test/clock';
 import { makeCircuit, makeSessionResult } from 'test/factories';
@@ -373,14 +373,11 @@ describe('Home: a pass that loses focus', () => {
     expect(await screen.findByText('1,500')).toBeTruthy();
 
     await trained('circuit_c', 10, 200);
-    // The circuits table gone from the file makes the refresh of the registry fail.
-    await getDb().runAsync('ALTER TABLE circuits RENAME TO circuits_lost');
+    // The circuits' change count gone from the file makes the pass's focus read fail.
+    await getDb().runAsync('ALTER TABLE circuit_changes RENAME TO circuit_changes_lost');
     fireEvent.press(screen.getByText('LIBRARY'));
     fireEvent.press(screen.getByText('HOME'));
-    await act(async () => {
-      await reconcileMomentum(USER);
-    });
-    expect(warn).toHaveBeenCalledWith('[Home] load failed:', expect.anything());
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[Home] load failed:', expect.anything()));
     expect(screen.getByText('1,500')).toBeTruthy();
     expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
     expect(upNext().getByText('Circuit C')).toBeTruthy();

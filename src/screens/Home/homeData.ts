@@ -1,7 +1,7 @@
 /** What Home loads on each focus, in one pass whose results land together. */
 import { loadCatalogFor } from '@/catalogue/catalog';
 import type { Circuit } from '@/catalogue/circuits';
-import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
+import { getAllCircuits, refreshCustomCircuitsAt } from '@/catalogue/registry';
 import type { NextSessionMode } from '@/catalogue/rotation';
 import { getHomeFigures } from '@/storage/focusReads';
 import { DEFAULT_WEEKLY_GOAL, type MomentumState } from '@/storage/momentum';
@@ -39,16 +39,16 @@ function ownedEquipment(profile: StoredProfile | undefined): string[] {
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
 }
 
-/** One pass: the settings and onboarding answers, the training figures in one read, the user's circuits. */
+/** One pass: the settings and onboarding answers, the training figures in one read, the user's circuits when they changed. */
 export async function loadHomeData(userId: string): Promise<HomeData> {
   const records = getSettingsAndProfile(userId);
-  const [figures, , { profile, settings }] = await Promise.all([
+  const [figures, { profile, settings }] = await Promise.all([
     // The settings' weekly goal is the one in effect; the figures need not read it again.
     records.then(({ settings }) => getHomeFigures(userId, settings.weeklyGoal)),
-    // Read on every focus: through kept statements.
-    refreshCustomCircuits(userId, { kept: true }),
     records,
   ]);
+  // The circuits are read again only when one has changed since the last pass.
+  await refreshCustomCircuitsAt(userId, figures.circuitChanges);
   const equipment = ownedEquipment(profile);
   // A custom circuit may plan or swap in open-data exercises, whose rows are
   // not start-up code: they come with the first pass that has such a
