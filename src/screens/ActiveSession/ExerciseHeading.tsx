@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '@/catalogue/exercises';
@@ -8,7 +9,7 @@ import { Colors, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import { MuscleGroupTag } from './MuscleGroupTag';
 
 /** The current exercise: its muscle group, name, primary muscle with equipment, and the swap link. */
-export function ExerciseHeading({ exercise, onSwap }: { exercise: Exercise; onSwap: () => void }) {
+export const ExerciseHeading = memo(function ExerciseHeading({ exercise, onSwap }: { exercise: Exercise; onSwap: () => void }) {
   const primary = getMuscle(exercise.primary);
   return (
     <View style={styles.heading}>
@@ -23,7 +24,7 @@ export function ExerciseHeading({ exercise, onSwap }: { exercise: Exercise; onSw
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { gap: Spacing.xs + 2 },

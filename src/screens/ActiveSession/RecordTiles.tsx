@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 
 /** The "LAST SESSION" and "PERSONAL BEST" tiles side by side. */
-export function RecordTiles({ lastSession, personalBest }: { lastSession: string; personalBest: string }) {
+export const RecordTiles = memo(function RecordTiles({ lastSession, personalBest }: { lastSession: string; personalBest: string }) {
   return (
     <View style={styles.tiles}>
       <View style={[GlobalStyles.card, styles.tile]}>
@@ -20,7 +21,7 @@ export function RecordTiles({ lastSession, personalBest }: { lastSession: string
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Side by side while there is room; with large text each tile takes the whole row.

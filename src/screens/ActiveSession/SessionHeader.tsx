@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Spacing } from '@/theme';
@@ -26,7 +27,7 @@ function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: str
   );
 }
 
-export function SessionHeader({ slotNumber, totalSlots, round, remaining, elapsed, calories, points }: SessionHeaderProps) {
+export const SessionHeader = memo(function SessionHeader({ slotNumber, totalSlots, round, remaining, elapsed, calories, points }: SessionHeaderProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.position} testID="session-position">
@@ -44,7 +45,7 @@ export function SessionHeader({ slotNumber, totalSlots, round, remaining, elapse
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },

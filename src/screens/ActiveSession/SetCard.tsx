@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { weightUnitLabel, weightUnitShort, type WeightUnit } from '@/rules/units';
@@ -20,7 +21,7 @@ export interface SetCardProps {
 }
 
 /** The "THIS SET" card: reps, and weight where the exercise takes one. Each field takes only a plain amount. */
-export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange, problems }: SetCardProps) {
+export const SetCard = memo(function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange, problems }: SetCardProps) {
   const said = [problems?.reps, showWeight ? problems?.weight : null].filter((p): p is string => Boolean(p));
   return (
     <View style={GlobalStyles.card}>
@@ -54,7 +55,7 @@ export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChan
       ))}
     </View>
   );
-}
+});
 
 /** One number field of the card. */
 interface SetFieldProps {
