@@ -1,9 +1,10 @@
 // A set logged by tap, to the next slot's name on screen, in the web build in
 // Chromium: a fresh local user trains the first-run circuit (Circuit A) in
-// silent mode with the CPU slowed 4× as on a mid-range phone, and once more
-// at full speed. The time is taken inside the page, from the press's
-// pointerdown to the animation frame that first holds the next name (the frame
-// that paints it), so the test driver's round trips do not count. Each tap
+// silent mode at full speed, then with the CPU slowed 4× as on a mid-range
+// phone. The time is taken inside the page, from the release of the press
+// (the moment a tap acts; its pointerup) to the animation frame that first
+// holds the next name (the frame that paints it), so the test driver's round
+// trips, the one between its press and its release included, do not count. Each tap
 // waits for the toast of the one before to go, as sets a person logs do, and
 // taps ending a round (the round's dialog comes next, not a name) are not timed.
 //
@@ -32,19 +33,25 @@ function armTimer() {
   const before = heading();
   window.__tap = new Promise((resolve) => {
     let pressedAt = null;
-    const onPress = (event) => {
+    let releasedAt = null;
+    const onDown = (event) => {
       pressedAt = event.timeStamp;
-      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('pointerdown', onDown, true);
     };
-    document.addEventListener('pointerdown', onPress, true);
+    const onUp = (event) => {
+      releasedAt = event.timeStamp;
+      document.removeEventListener('pointerup', onUp, true);
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    document.addEventListener('pointerup', onUp, true);
     const observer = new MutationObserver(() => {
       const now = heading();
-      if (pressedAt === null || now === '' || now === before) return;
+      if (releasedAt === null || now === '' || now === before) return;
       observer.disconnect();
       const inDocument = performance.now();
       requestAnimationFrame(() => {
         const frame = performance.now();
-        resolve({ name: now, pressedAt, toDocument: inDocument - pressedAt, toFrame: frame - pressedAt });
+        resolve({ pressedAt, toDocument: inDocument - releasedAt, toFrame: frame - releasedAt, fromPress: frame - pressedAt });
       });
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -80,7 +87,7 @@ async function timeTaps(page, count) {
     const longTasks = await page.evaluate((from) => window.__longTasks(from), tap.pressedAt);
     const commits = await page.evaluate((from) => window.__renders(from), tap.pressedAt);
     if (process.env.TAP_BENCH_NAMES && samples.length === 0) {
-      for (const c of commits) console.log(`  commit at +${fmt(c.at - tap.pressedAt)}: ${c.names.length} components`);
+      for (const c of commits) console.log(`  commit at +${fmt(c.at - tap.pressedAt)}: ${c.names.length} components: ${c.names.slice(0, 120).join(' ')}`);
     }
     samples.push({ ...tap, longTasks, commits: commits.length, rendered: commits.flatMap((c) => c.names) });
   }
@@ -98,6 +105,8 @@ function summarise(label, samples, goal) {
   console.log(`\n${label} (${samples.length} taps)`);
   console.log(`  tap → next name's frame   median ${fmt(median)}  p95 ${fmt(p95)}  max ${fmt(Math.max(...toFrame))}`);
   console.log(`  tap → name in document    median ${fmt(quantile(toDocument, 0.5))}  p95 ${fmt(quantile(toDocument, 0.95))}`);
+  const fromPress = samples.map((s) => s.fromPress);
+  console.log(`  press (down) → its frame  median ${fmt(quantile(fromPress, 0.5))}  p95 ${fmt(quantile(fromPress, 0.95))}  (the driver's press-to-release round trip in it)`);
   console.log(`  long tasks per tap        median ${quantile(longTasks, 0.5)}  (${fmt(quantile(longTime, 0.5))} of them, median)`);
   console.log(`  React commits per tap     median ${quantile(samples.map((s) => s.commits), 0.5)}`);
   console.log(`  components rendered/tap   median ${quantile(rendered, 0.5)}  max ${Math.max(...rendered)}`);

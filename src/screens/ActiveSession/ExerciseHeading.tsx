@@ -18,11 +18,18 @@ export const ExerciseHeading = memo(function ExerciseHeading({ exercise, onSwap 
         {exercise.name}
       </Text>
       <Text style={styles.muscleLine}>{`${primary.name} · ${exercise.equipment}`}</Text>
-      <Pressable onPress={onSwap} accessibilityRole="button" accessibilityLabel="Swap exercise" hitSlop={8} style={styles.swap}>
-        <Ionicons name="swap-horizontal" size={16} color={Colors.accent} />
-        <Text style={styles.swapText}>Swap exercise</Text>
-      </Pressable>
+      <SwapLink onSwap={onSwap} />
     </View>
+  );
+});
+
+/** The same on every slot: a new exercise does not draw it again. */
+const SwapLink = memo(function SwapLink({ onSwap }: { onSwap: () => void }) {
+  return (
+    <Pressable onPress={onSwap} accessibilityRole="button" accessibilityLabel="Swap exercise" hitSlop={8} style={styles.swap}>
+      <Ionicons name="swap-horizontal" size={16} color={Colors.accent} />
+      <Text style={styles.swapText}>Swap exercise</Text>
+    </Pressable>
   );
 });
 

@@ -7,14 +7,14 @@ import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 export const RecordTiles = memo(function RecordTiles({ lastSession, personalBest }: { lastSession: string; personalBest: string }) {
   return (
     <View style={styles.tiles}>
-      <View style={[GlobalStyles.card, styles.tile]}>
-        <Text style={styles.caption}>LAST SESSION</Text>
+      <View style={tile}>
+        {LAST_SESSION}
         <Text style={styles.value} testID="tile-last-session">
           {lastSession}
         </Text>
       </View>
-      <View style={[GlobalStyles.card, styles.tile]}>
-        <Text style={styles.caption}>PERSONAL BEST</Text>
+      <View style={tile}>
+        {PERSONAL_BEST}
         <Text style={[styles.value, styles.best]} testID="tile-personal-best">
           {personalBest}
         </Text>
@@ -31,3 +31,8 @@ const styles = StyleSheet.create({
   value: { ...Typography.title, color: Colors.text1 },
   best: { color: Colors.accent4 },
 });
+
+// Made once: the parts that never change are the same at every render, which React skips.
+const tile = [GlobalStyles.card, styles.tile];
+const LAST_SESSION = <Text style={styles.caption}>LAST SESSION</Text>;
+const PERSONAL_BEST = <Text style={styles.caption}>PERSONAL BEST</Text>;

@@ -16,7 +16,8 @@ export interface SessionHeaderProps {
   points: number;
 }
 
-function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: string; color: string; bold?: boolean; testID: string }) {
+// Memoised apart: a log changes the points and calories, a clock tick only the time.
+const Figure = memo(function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: string; color: string; bold?: boolean; testID: string }) {
   return (
     <View style={styles.figure}>
       <Ionicons name={icon} size={14} color={color} />
@@ -25,7 +26,7 @@ function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: str
       </Text>
     </View>
   );
-}
+});
 
 export const SessionHeader = memo(function SessionHeader({ slotNumber, totalSlots, round, remaining, elapsed, calories, points }: SessionHeaderProps) {
   return (
