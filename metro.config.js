@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const http = require('http');
+const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,6 +19,20 @@ if (!http.ServerResponse.prototype.__briskoIsolated) {
       this.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     }
     return origSetHeader.apply(this, args);
+  };
+}
+
+// A measuring build of bench/web puts another root component in the app's place
+// (BRISKO_BENCH_APP=<file>); without the variable nothing changes.
+const benchApp = process.env.BRISKO_BENCH_APP;
+if (benchApp) {
+  const entry = path.join(__dirname, 'index.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === '@/app/App' && context.originModulePath === entry) {
+      return { type: 'sourceFile', filePath: path.resolve(__dirname, benchApp) };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
 

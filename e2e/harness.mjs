@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -28,9 +29,16 @@ const MIME = {
   '.css': 'text/css',
 };
 
-/** Serves an exported build (dist/ by default) on 127.0.0.1 at a free port; unknown paths get index.html. */
-export async function startServer(dir = process.env.E2E_DIST || DIST) {
+// Text-like types a production host sends compressed.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.json', '.wasm', '.css', '.ttf']);
+
+/**
+ * Serves an exported build (dist/ by default) on 127.0.0.1 at a free port; unknown paths get index.html.
+ * `compress: true` answers with gzip whoever accepts it, as a production host would (for measuring first loads).
+ */
+export async function startServer(dir = process.env.E2E_DIST || DIST, { compress = false } = {}) {
   const DIST = path.resolve(dir);
+  const gzipped = new Map();
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ has no index.html: run `npm run build:web` first');
   }
@@ -46,8 +54,17 @@ export async function startServer(dir = process.env.E2E_DIST || DIST) {
     res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     res.setHeader('Content-Type', MIME[path.extname(file)] ?? 'application/octet-stream');
+    let body = readFileSync(file);
+    if (compress && COMPRESSIBLE.has(path.extname(file))) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));
+        body = gzipped.get(file);
+        res.setHeader('Content-Encoding', 'gzip');
+      }
+    }
     res.writeHead(200);
-    res.end(readFileSync(file));
+    res.end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
@@ -66,18 +83,23 @@ function chromiumPath() {
   throw new Error('no Chromium on PATH (apt-get install chromium, or set CHROMIUM_PATH)');
 }
 
-export async function launchBrowser() {
+/** The start flags that keep Chromium off the closed network (and quiet). */
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+export { chromiumPath };
+
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-    ],
+    args: [...CHROMIUM_FLAGS, ...args],
   });
 }
 
@@ -260,4 +282,30 @@ export async function trainOneSilentSet(page) {
   await page.getByText('Ready to train?').waitFor();
   await nextTap(page);
   return points;
+}
+
+/**
+ * A fresh user who picked Circuit D in silent mode, in the workout at its
+ * Plank: the six rep slots before it logged at their targets, with the page's
+ * clock installed so a countdown can be run on.
+ */
+export async function reachCircuitDPlank(page, url) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  await page.clock.install();
+  await page.goto(url);
+  await passOnboarding(page, { circuit: 'Circuit D', mode: 'Silent' });
+  // Home proposes the circuit picked during onboarding once its loads have landed.
+  await page.waitForFunction(() => {
+    const text = document.body.innerText;
+    return text.slice(text.indexOf('UP NEXT'), text.indexOf('Start Workout')).includes('Circuit D');
+  });
+  await button('Start Workout').click();
+  await button('Begin Session').click();
+  await page.getByText('Jump Rope', { exact: true }).waitFor();
+  for (let slot = 2; slot <= 7; slot++) {
+    await nextTap(page);
+    await button('Log It').click();
+    await page.getByText(`Ex ${slot}/9`).waitFor();
+  }
+  await page.getByText('Plank', { exact: true }).first().waitFor();
 }

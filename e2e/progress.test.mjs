@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { exerciseButton, newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { exerciseButton, newPhonePage, nextTap, passOnboarding, reachCircuitDPlank, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -131,22 +131,7 @@ test('three Bench Press workouts at rising weights: three points, the summary, t
 
 test('bodyweight, timed and never-done exercises: the chips their sets fill, or the empty text', async () => {
   const { page, errors } = await newPhonePage(env.browser);
-  await page.clock.install();
-  await page.goto(env.server.url);
-  await passOnboarding(page, { circuit: 'Circuit D', mode: 'Silent' });
-  await page.waitForFunction(() => {
-    const text = document.body.innerText;
-    return text.slice(text.indexOf('UP NEXT'), text.indexOf('Start Workout')).includes('Circuit D');
-  });
-  await button(page, 'Start Workout').click();
-  await button(page, 'Begin Session').click();
-  await page.getByText('Jump Rope', { exact: true }).waitFor();
-  for (let slot = 2; slot <= 7; slot++) {
-    await nextTap(page);
-    await button(page, 'Log It').click();
-    await page.getByText(`Ex ${slot}/9`).waitFor();
-  }
-  await page.getByText('Plank', { exact: true }).first().waitFor();
+  await reachCircuitDPlank(page, env.server.url);
   await button(page, 'Start').click();
   await page.clock.runFor(30_000);
   await page.getByText('+3 pts — 30s', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newPhonePage, nextTap, passOnboarding, screenshot, withServerAndBrowser } from './harness.mjs';
+import { newPhonePage, reachCircuitDPlank, screenshot, withServerAndBrowser } from './harness.mjs';
 
 const env = withServerAndBrowser({ before, after });
 
@@ -9,26 +9,8 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('a plank in Circuit D counts down from 0:30 on the clock and logs "30s"; with "+" the next workout starts one rep on', async () => {
   const { page, errors } = await newPhonePage(env.browser);
-  await page.clock.install();
-  await page.goto(env.server.url);
-  await passOnboarding(page, { circuit: 'Circuit D', mode: 'Silent' });
-  // Home proposes the circuit picked during onboarding once its loads have landed.
-  await page.waitForFunction(() => {
-    const text = document.body.innerText;
-    return text.slice(text.indexOf('UP NEXT'), text.indexOf('Start Workout')).includes('Circuit D');
-  });
-  await button(page, 'Start Workout').click();
-  await button(page, 'Begin Session').click();
-
   // Six slots counted in reps come first: each logged at its target.
-  await page.getByText('Jump Rope', { exact: true }).waitFor();
-  for (let slot = 2; slot <= 7; slot++) {
-    await nextTap(page);
-    await button(page, 'Log It').click();
-    await page.getByText(`Ex ${slot}/9`).waitFor();
-  }
-
-  await page.getByText('Plank', { exact: true }).first().waitFor();
+  await reachCircuitDPlank(page, env.server.url);
   const countdown = page.getByTestId('countdown');
   assert.equal(await countdown.innerText(), '0:30');
   assert.equal(await page.getByLabel('Reps', { exact: true }).count(), 0);

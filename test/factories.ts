@@ -1,6 +1,7 @@
 /** Shared fixture builders. Each returns a fresh object; pass overrides for what a test cares about. */
 import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
 import type { Deviation, SessionResult, SetLog, SkipLog } from '@/session/types';
+import type { OnboardingProfile } from '@/storage/settings';
 
 export function makeDeviation(overrides: Partial<Deviation> = {}): Deviation {
   return { slotIndex: 0, plannedExerciseId: 'bench_press', actualExerciseId: 'pushups', ...overrides };
@@ -82,6 +83,20 @@ export function makeSessionResult(overrides: Partial<SessionResult> = {}): Sessi
     interactionMode: 'voice',
     workoutFormat: 'circuit',
     momentumScore: 0,
+    ...overrides,
+  };
+}
+
+/** Onboarding answers: strength, four days a week, Sundays off, dumbbells, Circuit A in silent mode. */
+export function makeProfile(overrides: Partial<OnboardingProfile> = {}): OnboardingProfile {
+  return {
+    goals: ['strength'],
+    weeklyGoal: 4,
+    restDays: [0],
+    equipment: ['dumbbells'],
+    chosenCircuitId: 'circuit_a',
+    mode: 'silent',
+    nightBeforeNotif: true,
     ...overrides,
   };
 }

@@ -13,6 +13,12 @@ import { AuthProvider } from '@/cloud/AuthProvider';
 import type { RootStackParamList } from '@/app/navigation';
 import { RootNavigator } from '@/app/RootNavigator';
 import { DialogHost } from '@/ui/dialog';
+import { preloadLazyPieces } from '@/ui/lazyPiece';
+
+// The app fetches every screen but Home, and its drawings, when first shown
+// (a spinner meanwhile); here their code is there before the first test, as
+// after a first showing, so each one mounts at once.
+beforeAll(() => preloadLazyPieces());
 
 export const SAFE_AREA_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

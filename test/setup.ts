@@ -150,3 +150,10 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/cloud/authStorage').resetAuthStorageForTests();
 });
+
+// The app loads the open-data rows of the catalogue before the first screen
+// that may name one; tests use the whole catalogue from the start.
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await (require('@/catalogue/catalog') as typeof import('@/catalogue/catalog')).loadFullCatalog();
+});

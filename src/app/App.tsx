@@ -6,7 +6,7 @@ import { AuthProvider } from '@/cloud/AuthProvider';
 import { Colors } from '@/theme';
 import { clearWorkoutNotification } from '@/notifications/workoutNotification';
 import { DialogHost } from '@/ui/dialog';
-import { prepareAudio } from '@/voice/sounds';
+import { prepareAudioAtStart } from '@/voice/audioAtStart';
 
 import { RootGate } from './RootGate';
 
@@ -15,7 +15,7 @@ export { NAV_THEME } from './navTheme';
 export default function App() {
   useEffect(() => {
     // At start, before any sound: how the app's sounds meet other apps' music.
-    prepareAudio();
+    prepareAudioAtStart();
     // No workout runs yet: one still in the shade is left from a run that was killed.
     void clearWorkoutNotification();
   }, []);

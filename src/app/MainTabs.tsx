@@ -3,17 +3,20 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CircuitBuilderScreen } from '@/screens/CircuitBuilder/CircuitBuilderScreen';
 import { HomeScreen } from '@/screens/Home/HomeScreen';
-import { LibraryScreen } from '@/screens/Library/LibraryScreen';
-import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
 import { Colors } from '@/theme';
 import type { IconName } from '@/theme/icons';
 import { screenJustChanged } from '@/ui/tapGuard';
 
+import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// Home is the first screen; the other tabs' code comes when a tab is first opened.
+const LibraryScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.LibraryScreen));
+const CircuitBuilderScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.CircuitBuilderScreen));
+const ProfileScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.ProfileScreen));
 
 const TAB_ICON: Record<keyof MainTabParamList, IconName> = {
   Home: 'home-outline',

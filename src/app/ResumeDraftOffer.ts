@@ -2,9 +2,10 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { randomUUID } from 'expo-crypto';
 import { useEffect } from 'react';
 
+import { loadFullCatalog } from '@/catalogue/catalog';
 import { flushSyncQueue } from '@/cloud/syncQueue';
 import { draftHasWork, type SessionDraft } from '@/session/draft';
-import { SessionEngine } from '@/session/SessionEngine';
+import type { SessionEngine } from '@/session/SessionEngine';
 import { deleteDraft, isDraftOpen, readDraft } from '@/storage/drafts';
 import { saveCompletedSession } from '@/storage/sessions';
 import { closeDialogs, showDialog } from '@/ui/dialog';
@@ -13,6 +14,14 @@ import type { ActiveSessionParams, RootStackParamList } from './navigation';
 import { DISCARD_TITLE, RESUME_TITLE, resumeMessage } from './resumeText';
 
 type Nav = NavigationContainerRefWithCurrent<RootStackParamList>;
+type Engine = typeof SessionEngine;
+
+// The engine and the whole catalogue it reads are workout code, not start-up
+// code: they are loaded only when there is a kept workout to offer.
+async function loadEngine(): Promise<Engine> {
+  const [{ SessionEngine: Engine }] = await Promise.all([import('./laterRoutes'), loadFullCatalog()]);
+  return Engine;
+}
 
 let asked = 0;
 
@@ -31,13 +40,13 @@ export function resumeParams(draft: SessionDraft): ActiveSessionParams {
 }
 
 /** Ends the kept workout as it stands and saves it the usual way; the post-session screen shows what was done. */
-async function saveAndFinish(userId: string, draft: SessionDraft, navigation: Nav): Promise<void> {
+async function saveAndFinish(Engine: Engine, userId: string, draft: SessionDraft, navigation: Nav): Promise<void> {
   // Skips alone are no workout to save, as at the end of a running one.
   if (draft.sets.length === 0) {
     await deleteDraft(userId, draft.sessionId).catch((error: unknown) => console.warn('[ActiveSession] draft discard failed:', error));
     return;
   }
-  const engine = SessionEngine.fromDraft(draft, { newId: randomUUID });
+  const engine = Engine.fromDraft(draft, { newId: randomUUID });
   const result = engine.endSession();
   try {
     await saveCompletedSession(userId, result);
@@ -49,9 +58,9 @@ async function saveAndFinish(userId: string, draft: SessionDraft, navigation: Na
   if (navigation.isReady()) navigation.navigate('PostSession', { sessionId: result.sessionId, deviations: [...result.deviations] });
 }
 
-function ask(owner: string, userId: string, draft: SessionDraft, navigation: Nav): void {
+function ask(Engine: Engine, owner: string, userId: string, draft: SessionDraft, navigation: Nav): void {
   // An "amrap" whose time cap ran out while the app was away has nothing left to do in it.
-  const probe = SessionEngine.fromDraft(draft);
+  const probe = Engine.fromDraft(draft);
   const capPassed = probe.timeCapReached;
   probe.dispose();
   const discard = () =>
@@ -59,7 +68,7 @@ function ask(owner: string, userId: string, draft: SessionDraft, navigation: Nav
       DISCARD_TITLE,
       'The sets and skips of this workout will not be saved.',
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => ask(owner, userId, draft, navigation) },
+        { text: 'Cancel', style: 'cancel', onPress: () => ask(Engine, owner, userId, draft, navigation) },
         {
           text: 'Discard',
           style: 'destructive',
@@ -75,7 +84,7 @@ function ask(owner: string, userId: string, draft: SessionDraft, navigation: Nav
     resumeMessage(draft),
     [
       ...(capPassed ? [] : [{ text: 'Resume', onPress: () => navigation.navigate('ActiveSession', resumeParams(draft)) }]),
-      { text: 'Save and finish', onPress: () => void saveAndFinish(userId, draft, navigation) },
+      { text: 'Save and finish', onPress: () => void saveAndFinish(Engine, userId, draft, navigation) },
       { text: 'Discard', style: 'destructive' as const, onPress: discard },
     ],
     { owner },
@@ -93,11 +102,13 @@ export function ResumeDraftOffer({ userId, navigation }: { userId: string; navig
     // Each offer its own owner: a closed owner's buttons stay inert for good.
     const owner = `resume-draft-${++asked}`;
     readDraft(userId)
-      .then((stored) => {
+      .then(async (stored) => {
         // A first read slow enough to come back after a workout began finds that workout's own draft.
         if (!current || !stored || isDraftOpen(stored.draft.sessionId)) return;
         if (!draftHasWork(stored.draft)) return deleteDraft(userId, stored.draft.sessionId);
-        ask(owner, userId, stored.draft, navigation);
+        const Engine = await loadEngine();
+        if (!current || isDraftOpen(stored.draft.sessionId)) return;
+        ask(Engine, owner, userId, stored.draft, navigation);
       })
       .catch((error: unknown) => console.warn('[ActiveSession] draft load failed:', error));
     return () => {

@@ -7,21 +7,27 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { AuthScreen } from '@/cloud/AuthScreen';
 import { useAuth } from '@/cloud/AuthProvider';
 import { syncScheduledNotifications } from '@/notifications/notifications';
-import { OnboardingScreen, type OnboardingAnswers } from '@/screens/Onboarding/OnboardingScreen';
+import type { OnboardingAnswers } from '@/screens/Onboarding/OnboardingScreen';
 import { LOCAL_USER_ID } from '@/storage/sessions';
 import { checkSessionTotals } from '@/storage/sessionTotals';
 import { saveOnboarding } from '@/storage/settings';
 
 import { GateError } from './GateError';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { NAV_THEME } from './navTheme';
 import type { RootStackParamList } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { useOnboardedAnswer } from './useOnboardedAnswer';
 import { ResumeDraftOffer } from './ResumeDraftOffer';
+
+// Each shown at most at a first start or after a sign-out: not start-up code for everyone else.
+const AuthScreen = lazyScreen(() => import('@/cloud/AuthScreen').then((m) => m.AuthScreen), { withCatalog: false });
+const OnboardingScreen = lazyScreen(() => import('@/screens/Onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), {
+  withCatalog: false,
+});
 
 export function RootGate() {
   const { loading, userId, authAvailable } = useAuth();

@@ -1,18 +1,21 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { ActiveSessionScreen } from '@/screens/ActiveSession/ActiveSessionScreen';
-import { ExerciseProgressScreen, exerciseProgressTitle } from '@/screens/ExerciseProgress/ExerciseProgressScreen';
-import { PostSessionScreen } from '@/screens/PostSession/PostSessionScreen';
-import { PreSessionScreen } from '@/screens/PreSession/PreSessionScreen';
-import { SessionDetailScreen } from '@/screens/SessionDetail/SessionDetailScreen';
-import { ImportScreen } from '@/screens/Import/ImportScreen';
-import { SettingsScreen } from '@/screens/Settings/SettingsScreen';
 import { Colors } from '@/theme';
 
+import { lazyScreen } from './lazyScreen';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the tabs' first screen is needed at start; every other route's code comes when it is first opened.
+const PreSessionScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.PreSessionScreen));
+const ActiveSessionScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.ActiveSessionScreen));
+const PostSessionScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.PostSessionScreen));
+const SessionDetailScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.SessionDetailScreen));
+const SettingsScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.SettingsScreen));
+const ImportScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.ImportScreen));
+const ExerciseProgressScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.ExerciseProgressScreen));
 
 /** Per-route presentation; routes not listed are plain. */
 export const ROUTE_OPTIONS: Partial<Record<keyof RootStackParamList, NativeStackNavigationOptions>> = {
@@ -34,11 +37,8 @@ export function RootNavigator() {
       <Stack.Screen name="SessionDetail" component={SessionDetailScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="Import" component={ImportScreen} options={{ title: 'Import training' }} />
-      <Stack.Screen
-        name="ExerciseProgress"
-        component={ExerciseProgressScreen}
-        options={({ route }) => ({ title: exerciseProgressTitle(route.params.exerciseId) })}
-      />
+      {/* Its title (the exercise's name) is set by the screen, which holds the catalogue. */}
+      <Stack.Screen name="ExerciseProgress" component={ExerciseProgressScreen} />
     </Stack.Navigator>
   );
 }

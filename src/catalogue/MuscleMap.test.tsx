@@ -1,8 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { bodyDrawings as drawings, encodedColor as encoded } from 'test/bodyDrawing';
 
+import { preloadLazyPieces } from '@/ui/lazyPiece';
+
 import { getExercise } from './exercises';
 import { BODY_DEFAULT_FILL, MUSCLE_PRIMARY_COLOR, MUSCLE_SECONDARY_COLOR, MuscleMap } from './MuscleMap';
+
+// The drawing's code is fetched when a body is first drawn; these tests draw it as once loaded.
+beforeAll(() => preloadLazyPieces());
 
 const PRIMARY = encoded(MUSCLE_PRIMARY_COLOR);
 const SECONDARY = encoded(MUSCLE_SECONDARY_COLOR);

@@ -1,20 +1,24 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Body, { type ExtendedBodyPart } from 'react-native-body-highlighter';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ExtendedBodyPart } from 'react-native-body-highlighter';
 
-import { Colors, Spacing, Typography, accentTint } from '@/theme';
+import { Colors, Spacing, Typography } from '@/theme';
+import { lazyPiece } from '@/ui/lazyPiece';
 
 import { BODY_SLUG_LABEL, getBodyParts, muscleCaption, type BodySlug } from './bodyMap';
 import type { Exercise } from './exercises';
+import { BODY_DEFAULT_FILL, MUSCLE_PRIMARY_COLOR, MUSCLE_SECONDARY_COLOR } from './muscleColors';
 
-/** Regions also worked; the primary's region gets the full accent. */
-export const MUSCLE_SECONDARY_COLOR = accentTint(0.38);
-export const MUSCLE_PRIMARY_COLOR = Colors.accent;
-/** Regions the exercise does not work. */
-export const BODY_DEFAULT_FILL = '#2b2b3a';
+export { BODY_DEFAULT_FILL, MUSCLE_PRIMARY_COLOR, MUSCLE_SECONDARY_COLOR } from './muscleColors';
 
-// Position intensity - 1: secondary first, primary second.
-const INTENSITY_COLORS = [MUSCLE_SECONDARY_COLOR, MUSCLE_PRIMARY_COLOR] as const;
+/** The drawing's height at scale 1, held by the spinner while its code loads so nothing below jumps. */
+const BODY_HEIGHT = 400;
+
+// The drawing's code comes when a body is first drawn; the legend and caption show at once.
+const BodyDrawing = lazyPiece(
+  () => import('@/ui/svgDrawings').then((m) => m.BodyDrawing),
+  ({ scale }) => <ActivityIndicator color={Colors.accent} style={{ height: BODY_HEIGHT * scale }} />,
+);
 
 const ALL_SLUGS = Object.keys(BODY_SLUG_LABEL) as BodySlug[];
 
@@ -45,18 +49,7 @@ export function MuscleMap({ exercise, scale = 0.55, showCaption = true }: Muscle
     <View style={styles.container}>
       {/* The drawing is only a picture: touches pass through to the card or list around it. */}
       <View style={styles.bodies} testID="muscle-map-bodies">
-        {(['front', 'back'] as const).map((side) => (
-          <Body
-            key={side}
-            data={data}
-            side={side}
-            scale={scale}
-            gender="male"
-            colors={INTENSITY_COLORS}
-            defaultFill={BODY_DEFAULT_FILL}
-            border="none"
-          />
-        ))}
+        <BodyDrawing data={data} scale={scale} />
       </View>
       <View style={styles.legend}>
         <View style={styles.legendItem}>

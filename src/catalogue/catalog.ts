@@ -1,5 +1,4 @@
 import { EXERCISES, type Exercise, type ExerciseSource } from './exercises';
-import { OPEN_EXERCISE_ROWS } from './openExercises.generated';
 
 /** A record of the merged catalogue: every one knows where it came from. */
 export type CatalogExercise = Exercise & { source: ExerciseSource };
@@ -34,13 +33,38 @@ export function buildCatalog(curated: readonly Exercise[], openRows: readonly Ex
   return { all, byId };
 }
 
-// Built once per process, when this module is first loaded, and never changed.
-const CATALOG = buildCatalog(EXERCISES, OPEN_EXERCISE_ROWS);
+// The curated exercises are there from the start; the open-data rows, several
+// hundred of them, are not start-up code: loadFullCatalog brings them in, once
+// per process, before anything that may name one of them is shown.
+let CATALOG = buildCatalog(EXERCISES, []);
+const all: CatalogExercise[] = [...CATALOG.all];
+let loading: Promise<void> | null = null;
 
-/** Every exercise the app knows: the 40 curated ones in table order, then the open-data rows. */
-export const ALL_EXERCISES: readonly CatalogExercise[] = CATALOG.all;
+/**
+ * Every exercise the app knows: the 40 curated ones in table order, then the
+ * open-data rows (once loadFullCatalog has settled). The same array all along.
+ */
+export const ALL_EXERCISES: readonly CatalogExercise[] = all;
 
-export const CATALOG_SIZE: number = CATALOG.all.length;
+/** How many exercises ALL_EXERCISES holds (the whole catalogue once loadFullCatalog has settled). */
+export let CATALOG_SIZE: number = all.length;
+
+/** Loads the open-data rows into the catalogue; later calls share the first load. */
+export function loadFullCatalog(): Promise<void> {
+  if (!loading) {
+    const load = import('./openExercises.generated').then(({ OPEN_EXERCISE_ROWS }) => {
+      CATALOG = buildCatalog(EXERCISES, OPEN_EXERCISE_ROWS);
+      all.splice(0, all.length, ...CATALOG.all);
+      CATALOG_SIZE = all.length;
+    });
+    // A failed load (no network for its code) is tried again by the next caller.
+    load.catch(() => {
+      if (loading === load) loading = null;
+    });
+    loading = load;
+  }
+  return loading;
+}
 
 /** The catalogue record with this id, or undefined for an id the catalogue does not know. */
 export function getCatalogExercise(id: string): CatalogExercise | undefined {

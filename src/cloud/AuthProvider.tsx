@@ -9,7 +9,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { setActiveUser } from '@/storage/sessions';
 
 import { clearSignInNotice, signInNotice, subscribeSignInNotice } from './authStorage';
-import { getSupabase, isSupabaseConfigured, signInWithEmail, signOut as cloudSignOut, signUpWithEmail } from './SupabaseService';
+import { getSupabase, isSupabaseConfigured, NOT_CONFIGURED_MESSAGE, signInWithEmail, signOut as cloudSignOut, signUpWithEmail } from './SupabaseService';
 import { restoreIfPhoneEmpty, RestoreInterruptedError } from './restore';
 import { flushSyncQueue } from './syncQueue';
 
@@ -55,7 +55,8 @@ async function signUp(email: string, password: string): Promise<void> {
  * for the service; userId and email follow with the change notification.
  */
 async function signOut(): Promise<void> {
-  getSupabase(); // without a backend this fails here and nothing changes
+  // Without a backend this fails here and nothing changes.
+  if (!isSupabaseConfigured()) throw new Error(NOT_CONFIGURED_MESSAGE);
   const done = cloudSignOut();
   setActiveUser(null);
   await done;
@@ -87,7 +88,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     void (async () => {
       try {
-        const { data, error } = await getSupabase().auth.getSession();
+        const { data, error } = await (await getSupabase()).auth.getSession();
         if (active && !error) apply(data.session);
       } catch {
         // an unreadable stored session means nobody is signed in
@@ -95,7 +96,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!active) return;
       setLoading(false);
       try {
-        const { data } = getSupabase().auth.onAuthStateChange((event, session) => {
+        const supabase = await getSupabase();
+        if (!active) return;
+        const { data } = supabase.auth.onAuthStateChange((event, session) => {
           // The first reading above already applied the stored session.
           if (!active || event === 'INITIAL_SESSION') return;
           apply(session);

@@ -141,10 +141,10 @@ describe('configuration', () => {
     ['no URL', '', TEST_ANON_KEY],
     ['no key', TEST_BACKEND_URL, ''],
     ['neither', '', ''],
-  ])('with %s the backend is off and no client is made', (_label, url, key) => {
+  ])('with %s the backend is off and no client is made', async (_label, url, key) => {
     configureBackend(url, key);
     expect(isSupabaseConfigured()).toBe(false);
-    expect(() => getSupabase()).toThrow(NOT_CONFIGURED_MESSAGE);
+    await expect(getSupabase()).rejects.toThrow(NOT_CONFIGURED_MESSAGE);
     expect(NOT_CONFIGURED_MESSAGE).toMatch(/not configured/);
     expect(NOT_CONFIGURED_MESSAGE).toContain('BACKEND_URL');
     expect(NOT_CONFIGURED_MESSAGE).toContain('BACKEND_ANON_KEY');
@@ -161,8 +161,10 @@ describe('configuration', () => {
     expect(leaks).toEqual([]);
   });
 
-  it('makes one client and keeps it', () => {
-    expect(getSupabase()).toBe(getSupabase());
+  it('makes one client and keeps it, also for callers that meet while it is made', async () => {
+    const [first, second] = await Promise.all([getSupabase(), getSupabase()]);
+    expect(first).toBe(second);
+    expect(await getSupabase()).toBe(first);
   });
 
   it('sends the anon key as apikey to the configured URL', async () => {
@@ -172,8 +174,8 @@ describe('configuration', () => {
     expect(req.headers['apikey']).toBe(TEST_ANON_KEY);
   });
 
-  it('does not mistake a URL for a session: no session detection from links', () => {
-    const auth = getSupabase().auth as unknown as { detectSessionInUrl: boolean; persistSession: boolean; autoRefreshToken: boolean };
+  it('does not mistake a URL for a session: no session detection from links', async () => {
+    const auth = (await getSupabase()).auth as unknown as { detectSessionInUrl: boolean; persistSession: boolean; autoRefreshToken: boolean };
     expect(auth.detectSessionInUrl).toBe(false);
     expect(auth.persistSession).toBe(true);
     expect(auth.autoRefreshToken).toBe(true);
@@ -235,7 +237,7 @@ describe('authentication', () => {
     await signInWithEmail('ana@example.com', 'hunter22');
     resetSupabaseClient(); // as after an app restart
     const before = backend.authRequests().length;
-    const { data } = await getSupabase().auth.getSession();
+    const { data } = await (await getSupabase()).auth.getSession();
     expect(data.session?.user.id).toBe(user.id);
     expect(data.session?.user.email).toBe('ana@example.com');
     expect(backend.authRequests()).toHaveLength(before);
@@ -251,7 +253,7 @@ describe('authentication', () => {
     expect(logout.headers['authorization']).toBe(`Bearer ${session!.access_token}`);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secureStoreContents()).toEqual({});
-    expect((await getSupabase().auth.getSession()).data.session).toBeNull();
+    expect((await (await getSupabase()).auth.getSession()).data.session).toBeNull();
   });
 
   it.each([
@@ -262,14 +264,14 @@ describe('authentication', () => {
     backend.addUser('ana@example.com', 'hunter22');
     await signInWithEmail('ana@example.com', 'hunter22');
     const events: string[] = [];
-    getSupabase().auth.onAuthStateChange((event) => {
+    (await getSupabase()).auth.onAuthStateChange((event) => {
       events.push(event);
     });
     breakLogout();
     await expect(signOut()).resolves.toBeUndefined();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secureStoreContents()).toEqual({});
-    expect((await getSupabase().auth.getSession()).data.session).toBeNull();
+    expect((await (await getSupabase()).auth.getSession()).data.session).toBeNull();
     expect(events).toContain('SIGNED_OUT');
   });
 

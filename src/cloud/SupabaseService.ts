@@ -4,11 +4,11 @@
  * Every failing operation rejects with the error object the service returned;
  * every request is bounded in time.
  */
-import { createClient, type AuthResponse, type AuthTokenResponsePassword, type SupabaseClient } from '@supabase/supabase-js';
+import type { AuthResponse, AuthTokenResponsePassword, SupabaseClient } from '@supabase/supabase-js';
 
 import * as config from '@/config';
 
-import { AUTH_STORAGE, resetAuthStorageForTests } from './authStorage';
+import { resetAuthStorageForTests } from './authStorage';
 
 // Rows as the backend tables take them. An optional column with no local value
 // is sent as null, so a value emptied on the phone is emptied on the backend too
@@ -106,6 +106,9 @@ export const NOT_CONFIGURED_MESSAGE =
   'The backend is not configured: set BACKEND_URL and BACKEND_ANON_KEY (EXPO_PUBLIC_BACKEND_URL and EXPO_PUBLIC_BACKEND_ANON_KEY at build time).';
 
 let client: SupabaseClient | null = null;
+// The one client while its library is still loading, so callers that meet at
+// start-up share it.
+let pending: Promise<SupabaseClient> | null = null;
 
 /**
  * How long one backend request may take, answer body included. Without a limit
@@ -161,21 +164,29 @@ export function isSupabaseConfigured(): boolean {
   return config.BACKEND_URL.length > 0 && config.BACKEND_ANON_KEY.length > 0;
 }
 
-export function getSupabase(): SupabaseClient {
+/**
+ * The one client, made on first use. Its library is loaded only then, so a
+ * build without a backend never fetches it; without one this rejects with
+ * NOT_CONFIGURED_MESSAGE.
+ */
+export async function getSupabase(): Promise<SupabaseClient> {
   if (!isSupabaseConfigured()) throw new Error(NOT_CONFIGURED_MESSAGE);
-  if (!client) {
-    client = createClient(config.BACKEND_URL, config.BACKEND_ANON_KEY, {
-      auth: {
-        // The phone's secure store; in the browser the client's own default.
-        storage: AUTH_STORAGE,
-        persistSession: true,
-        autoRefreshToken: true,
-        detectSessionInUrl: false,
-      },
-      global: { fetch: fetchWithTimeLimit },
+  if (client) return client;
+  if (!pending) {
+    const made = import('./backendClient').then(({ createBackendClient }) => {
+      // A reset while the library loaded started a new "process": its client is not this one's.
+      if (pending !== made) return getSupabase();
+      client = createBackendClient(config.BACKEND_URL, config.BACKEND_ANON_KEY, fetchWithTimeLimit);
+      pending = null;
+      return client;
     });
+    made.catch(() => {
+      // A failed load (no network for the chunk) is tried again by the next caller.
+      if (pending === made) pending = null;
+    });
+    pending = made;
   }
-  return client;
+  return pending;
 }
 
 /**
@@ -185,6 +196,7 @@ export function getSupabase(): SupabaseClient {
 export function resetSupabaseClient(): void {
   if (client) void client.auth.stopAutoRefresh();
   client = null;
+  pending = null;
   resetAuthStorageForTests();
 }
 
@@ -192,13 +204,13 @@ type AuthData = AuthTokenResponsePassword['data'];
 type SignUpData = AuthResponse['data'];
 
 export async function signInWithEmail(email: string, password: string): Promise<AuthData> {
-  const { data, error } = await getSupabase().auth.signInWithPassword({ email, password });
+  const { data, error } = await (await getSupabase()).auth.signInWithPassword({ email, password });
   if (error) throw error;
   return data;
 }
 
 export async function signUpWithEmail(email: string, password: string): Promise<SignUpData> {
-  const { data, error } = await getSupabase().auth.signUp({ email, password });
+  const { data, error } = await (await getSupabase()).auth.signUp({ email, password });
   if (error) throw error;
   return data;
 }
@@ -211,7 +223,7 @@ export async function signUpWithEmail(email: string, password: string): Promise<
  * announces SIGNED_OUT to the sign-in state.
  */
 export async function signOut(): Promise<void> {
-  const supabase = getSupabase();
+  const supabase = await getSupabase();
   let failed: boolean;
   try {
     failed = (await supabase.auth.signOut()).error !== null;
@@ -250,21 +262,21 @@ function rejectOnError({ error, status }: { error: unknown; status?: number }): 
 }
 
 export async function syncSession(row: RemoteSessionRow): Promise<void> {
-  rejectOnError(await getSupabase().from('sessions').upsert(row));
+  rejectOnError(await (await getSupabase()).from('sessions').upsert(row));
 }
 
 export async function syncSetLogs(rows: RemoteSetLogRow[]): Promise<void> {
   if (rows.length === 0) return;
-  rejectOnError(await getSupabase().from('set_logs').upsert(rows));
+  rejectOnError(await (await getSupabase()).from('set_logs').upsert(rows));
 }
 
 export async function syncSkipLogs(rows: RemoteSkipLogRow[]): Promise<void> {
   if (rows.length === 0) return;
-  rejectOnError(await getSupabase().from('skip_logs').upsert(rows));
+  rejectOnError(await (await getSupabase()).from('skip_logs').upsert(rows));
 }
 
 export async function upsertPersonalBest(row: RemotePersonalBestRow): Promise<void> {
-  rejectOnError(await getSupabase().from('personal_bests').upsert(row, { onConflict: 'user_id,exercise_id' }));
+  rejectOnError(await (await getSupabase()).from('personal_bests').upsert(row, { onConflict: 'user_id,exercise_id' }));
 }
 
 /**
@@ -300,7 +312,7 @@ export async function syncPostSession(
  * an insert; a failed delete then stops the save, and the outbox retries it.
  */
 export async function saveCircuit(circuit: RemoteCircuitRow, slots: RemoteCircuitSlotRow[]): Promise<string> {
-  const supabase = getSupabase();
+  const supabase = await getSupabase();
   const { data, error, status } = await supabase
     .from('circuits')
     .upsert({ ...circuit, updated_at: new Date().toISOString() })
@@ -325,7 +337,7 @@ export async function saveCircuit(circuit: RemoteCircuitRow, slots: RemoteCircui
  * row rules allow.
  */
 export async function deleteCircuit(circuitId: string, creatorId: string): Promise<void> {
-  const supabase = getSupabase();
+  const supabase = await getSupabase();
   rejectOnError(await supabase.from('circuit_slots').delete().eq('circuit_id', circuitId));
   rejectOnError(await supabase.from('circuits').delete().eq('id', circuitId).eq('creator_id', creatorId));
 }
@@ -339,7 +351,7 @@ export async function rateCircuit(
   changedAt: string | null = null,
 ): Promise<void> {
   const row = { circuit_id: circuitId, user_id: userId, stars, session_id: sessionId ?? null, is_modified: isModified, changed_at: changedAt };
-  rejectOnError(await getSupabase().from('circuit_ratings').upsert(row));
+  rejectOnError(await (await getSupabase()).from('circuit_ratings').upsert(row));
 }
 
 // --- reading the user's rows back ----------------------------------------------
@@ -376,7 +388,7 @@ export interface RestorePage {
  */
 export async function fetchOwnRows(table: RestoreTable, userId: string, after: string | null): Promise<RestorePage> {
   const read = RESTORE_READS[table];
-  let query = getSupabase()
+  let query = (await getSupabase())
     .from(table)
     .select(read.select, after === null ? { count: 'exact' } : undefined)
     .eq(read.owner, userId);
@@ -391,5 +403,5 @@ export async function fetchOwnRows(table: RestoreTable, userId: string, after: s
  * in one call the backend runs for the caller only.
  */
 export async function deleteMyAccount(): Promise<void> {
-  rejectOnError(await getSupabase().rpc('delete_my_account'));
+  rejectOnError(await (await getSupabase()).rpc('delete_my_account'));
 }

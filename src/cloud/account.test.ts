@@ -44,7 +44,7 @@ describe('deleting a signed-in account', () => {
     expect(await sessionsOf(ANA)).toBe(0);
     expect(await isOnboarded(ANA)).toBe(false);
     expect(await getDb().getAllAsync('SELECT payload FROM sync_queue')).toEqual([{ payload: JSON.stringify({ sessionId: `s-${LOCAL_USER_ID}` }) }]);
-    expect((await getSupabase().auth.getSession()).data.session).toBeNull();
+    expect((await (await getSupabase()).auth.getSession()).data.session).toBeNull();
     expect(getActiveUserId()).toBe(LOCAL_USER_ID);
     // The local user's training on the same phone is not the account's.
     expect(await sessionsOf(LOCAL_USER_ID)).toBe(1);
@@ -74,7 +74,7 @@ describe('deleting a signed-in account', () => {
     await expect(deleteAccountAndData(ANA)).rejects.toMatchObject({ message: 'internal error' });
     expect(await sessionsOf(ANA)).toBe(1);
     expect(await isOnboarded(ANA)).toBe(true);
-    expect((await getSupabase().auth.getSession()).data.session?.user.id).toBe(ANA);
+    expect((await (await getSupabase()).auth.getSession()).data.session?.user.id).toBe(ANA);
     expect(getActiveUserId()).toBe(ANA);
   });
 });

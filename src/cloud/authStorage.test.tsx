@@ -70,7 +70,7 @@ it('keeps a real-size session in the secure store in pieces the store takes, not
 it('reads the session back after a restart without asking the backend', async () => {
   const id = await signedIn();
   restart();
-  const { data } = await getSupabase().auth.getSession();
+  const { data } = await (await getSupabase()).auth.getSession();
   expect(data.session?.user.id).toBe(id);
   expect(data.session?.refresh_token).toBe(storedSession()?.refresh_token);
   expect(backend.authRequests()).toEqual([]);
@@ -79,7 +79,7 @@ it('reads the session back after a restart without asking the backend', async ()
 it('keeps the refreshed session, one generation only, and a restart reads the new one', async () => {
   await signedIn();
   const before = storedSession()!;
-  const { data, error } = await getSupabase().auth.refreshSession();
+  const { data, error } = await (await getSupabase()).auth.refreshSession();
   expect(error).toBeNull();
   const after = storedSession()!;
   expect(after.refresh_token).toBe(data.session?.refresh_token);
@@ -87,7 +87,7 @@ it('keeps the refreshed session, one generation only, and a restart reads the ne
   const generations = new Set(Object.keys(secureStoreContents()).filter((k) => k !== KEY).map((k) => k.split('.')[1]));
   expect(generations.size).toBe(1);
   restart();
-  expect((await getSupabase().auth.getSession()).data.session?.refresh_token).toBe(after.refresh_token);
+  expect((await (await getSupabase()).auth.getSession()).data.session?.refresh_token).toBe(after.refresh_token);
 });
 
 it('sign-out removes every piece', async () => {
@@ -95,7 +95,7 @@ it('sign-out removes every piece', async () => {
   await signOut();
   expect(secureStoreContents()).toEqual({});
   restart();
-  expect((await getSupabase().auth.getSession()).data.session).toBeNull();
+  expect((await (await getSupabase()).auth.getSession()).data.session).toBeNull();
 });
 
 it('moves a session an earlier version kept in AsyncStorage once, leaving no clear copy', async () => {
@@ -106,7 +106,7 @@ it('moves a session an earlier version kept in AsyncStorage once, leaving no cle
   await AsyncStorage.setItem(KEY, clear);
   restart();
 
-  const { data } = await getSupabase().auth.getSession();
+  const { data } = await (await getSupabase()).auth.getSession();
   expect(data.session?.user.id).toBe(id);
   expect(await AsyncStorage.getItem(KEY)).toBeNull();
   expect(JSON.stringify(storedSession())).toBe(clear);
@@ -115,7 +115,7 @@ it('moves a session an earlier version kept in AsyncStorage once, leaving no cle
   // The next start reads the secure store and writes nothing.
   const writes = secureStoreWrites().length;
   restart();
-  expect((await getSupabase().auth.getSession()).data.session?.user.id).toBe(id);
+  expect((await (await getSupabase()).auth.getSession()).data.session?.user.id).toBe(id);
   expect(secureStoreWrites()).toHaveLength(writes);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });

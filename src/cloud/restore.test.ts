@@ -9,30 +9,18 @@ import { saveCompletedSession, setActiveUser } from '@/storage/sessions';
 import { deleteCustomCircuit, saveCustomCircuit } from '@/storage/customCircuits';
 import { cloudTraining, goalWeeks, seedBackend, type CloudTraining } from 'test/cloudRows';
 import { makeCircuit, makeSessionResult } from 'test/factories';
-import { decodeJwt, useFakeBackend, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+import { decodeJwt, type FakeBackend, type RecordedRequest } from 'test/fakes/recordingFetch';
+import { setUpSignedInRestore } from 'test/signedInRestore';
 
-import { getRestoreStatus, resetRestoreForTests, restoreFromCloud, restoreIfPhoneEmpty, RestoreInterruptedError } from './restore';
-import { resetSupabaseClient, signInWithEmail } from './SupabaseService';
+import { getRestoreStatus, restoreFromCloud, restoreIfPhoneEmpty, RestoreInterruptedError } from './restore';
 
 const ANA = 'a0a0a0a0-0000-4000-8000-00000000a0a0';
 const BEN = 'b0b0b0b0-0000-4000-8000-00000000b0b0';
 
+const env = setUpSignedInRestore(ANA);
 let backend: FakeBackend;
-
-beforeEach(async () => {
-  resetRestoreForTests();
-  backend = useFakeBackend();
-  backend.addUser('ana@example.com', 'ana-password', true, ANA);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await signInWithEmail('ana@example.com', 'ana-password');
-  setActiveUser(ANA);
-});
-
-afterEach(() => {
-  setActiveUser(null);
-  resetSupabaseClient();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  backend = env.backend;
 });
 
 const reads = () => backend.restRequests().filter((r) => r.method === 'GET');

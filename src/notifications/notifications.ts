@@ -3,7 +3,7 @@
  * propose, and the momentum nudge while the week's goal still needs sessions.
  * Both are rebuilt from scratch by every run and fire once.
  */
-import { getCatalogExercise } from '@/catalogue/catalog';
+import { getCatalogExercise, loadFullCatalog } from '@/catalogue/catalog';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit } from '@/catalogue/rotation';
@@ -116,7 +116,9 @@ export async function cancelAllNotifications(): Promise<void> {
 }
 
 /** Names of the slots' planned exercises, in slot order, leaving out ids the catalogue lacks. */
-export function exerciseNames(circuit: Circuit): string[] {
+export async function exerciseNames(circuit: Circuit): Promise<string[]> {
+  // A custom circuit may plan open-data exercises, whose rows are not start-up code.
+  await loadFullCatalog();
   return circuit.slots.flatMap((slot) => {
     const exercise = getCatalogExercise(slot.exerciseId);
     return exercise ? [exercise.name] : [];
@@ -165,7 +167,7 @@ async function runOnce(userId: string, signal?: AbortSignal): Promise<void> {
     let preview: NightBeforeRequest | undefined;
     if (settings.nightBeforeNotif) {
       const circuit = await previewCircuit(userId, settings.nextSessionMode);
-      preview = { circuitName: circuit.name, circuitEmoji: '', exerciseList: exerciseNames(circuit), scheduledTime: previewAt };
+      preview = { circuitName: circuit.name, circuitEmoji: '', exerciseList: await exerciseNames(circuit), scheduledTime: previewAt };
     }
 
     let nudge: MomentumNudgeRequest | undefined;

@@ -6,7 +6,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { settle } from 'test/activeSession';
 import { exerciseRow } from 'test/exerciseRows';
-import { makeSessionResult, makeSetLog } from 'test/factories';
+import { makeProfile, makeSessionResult, makeSetLog } from 'test/factories';
 import { renderApp, renderWithProviders } from 'test/render';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
@@ -17,15 +17,7 @@ import { saveOnboarding } from '@/storage/settings';
 const USER = LOCAL_USER_ID;
 
 beforeEach(async () => {
-  await saveOnboarding(USER, {
-    goals: ['strength'],
-    weeklyGoal: 4,
-    restDays: [0],
-    equipment: ['dumbbells'],
-    chosenCircuitId: 'circuit_a',
-    mode: 'silent',
-    nightBeforeNotif: true,
-  });
+  await saveOnboarding(USER, makeProfile());
   await refreshCustomCircuits(USER);
 });
 

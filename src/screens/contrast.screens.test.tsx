@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { customCircuit, settle } from 'test/activeSession';
 import { pressDialogButton, recordDialogs } from 'test/dialogs';
 import { contrastFaults } from 'test/contrast';
-import { makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
+import { makeProfile, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { renderApp, renderWithProviders } from 'test/render';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
@@ -34,15 +34,7 @@ const SILENT_A = { circuitId: 'circuit_a', mode: 'silent', format: 'circuit', mo
 const faults = () => contrastFaults(screen.root);
 
 beforeEach(async () => {
-  await saveOnboarding(USER, {
-    goals: ['strength'],
-    weeklyGoal: 4,
-    restDays: [0],
-    equipment: ['dumbbells'],
-    chosenCircuitId: 'circuit_a',
-    mode: 'silent',
-    nightBeforeNotif: true,
-  });
+  await saveOnboarding(USER, makeProfile());
   await trainedOnce();
 });
 

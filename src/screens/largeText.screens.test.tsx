@@ -9,7 +9,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { open, settle } from 'test/activeSession';
 import { exerciseRow } from 'test/exerciseRows';
-import { makeSessionResult, makeSetLog } from 'test/factories';
+import { makeProfile, makeSessionResult, makeSetLog } from 'test/factories';
 import { renderApp } from 'test/render';
 
 import { refreshCustomCircuits } from '@/catalogue/registry';
@@ -21,15 +21,7 @@ const setFontScale = (fontScale: number) =>
   act(() => Dimensions.set({ window: { ...PHONE, fontScale }, screen: { ...PHONE, fontScale } }));
 
 beforeEach(async () => {
-  await saveOnboarding(LOCAL_USER_ID, {
-    goals: ['strength'],
-    weeklyGoal: 4,
-    restDays: [0],
-    equipment: ['dumbbells'],
-    chosenCircuitId: 'circuit_a',
-    mode: 'silent',
-    nightBeforeNotif: true,
-  });
+  await saveOnboarding(LOCAL_USER_ID, makeProfile());
   await refreshCustomCircuits(LOCAL_USER_ID);
 });
 

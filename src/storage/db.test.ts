@@ -24,7 +24,7 @@ const TABLES = [
   'sync_queue',
   'user_momentum',
 ];
-const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_user_import', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise_sets', 'idx_skip_logs_session'];
+const INDEXES = ['idx_circuit_slots_circuit', 'idx_sessions_id_start', 'idx_sessions_user_import', 'idx_sessions_user_start', 'idx_set_logs_session', 'idx_set_logs_user_exercise_sets', 'idx_skip_logs_session'];
 
 let dir: string;
 

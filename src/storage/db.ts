@@ -60,6 +60,9 @@ CREATE TABLE IF NOT EXISTS sessions (
 -- The week counts, the newest session and the momentum pass all ask for one
 -- user's sessions in a span of start times.
 CREATE INDEX IF NOT EXISTS idx_sessions_user_start ON sessions (user_id, start_time);
+-- A progress chart looks up the start of each of its sessions by id: this
+-- answers from the index alone, without a seek into the wide session rows.
+CREATE INDEX IF NOT EXISTS idx_sessions_id_start ON sessions (id, start_time);
 
 CREATE TABLE IF NOT EXISTS set_logs (
   id TEXT PRIMARY KEY NOT NULL,

@@ -180,7 +180,7 @@ describe('the last 12 weeks', () => {
   });
 
   it.each([
-    ['the series', () => getExerciseSeries(USER, 'bench_press'), /COVERING INDEX idx_set_logs_user_exercise_sets/],
+    ['the series', () => getExerciseSeries(USER, 'bench_press'), /COVERING INDEX idx_set_logs_user_exercise_sets.*COVERING INDEX idx_sessions_id_start/],
     ['the weeks', () => getWeeklyTotals(USER, now), /idx_sessions_user_start.*idx_set_logs_session|idx_set_logs_session.*idx_sessions_user_start/],
   ] as const)('%s: one statement, on the indexes', async (_case, read, plan) => {
     await saveWorkout('s1', monday, [{ reps: 5, weight: 100 }]);

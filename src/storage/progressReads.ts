@@ -21,6 +21,8 @@ import { addLocalDays, mondayOf } from './weeks';
 // and NULL fails everything.
 const WEIGHT_OK = `l.weight > 0 AND l.weight <= ${BOUNDS.weightLb.max}`;
 const REPS_OK = `l.reps BETWEEN 1 AND ${BOUNDS.reps.max}`;
+/** The reps an estimate is made from, inside the stored bound (one range test per row, not two). */
+const ESTIMATE_REPS_OK = `l.reps BETWEEN ${Math.max(1, ESTIMATE_MIN_REPS)} AND ${Math.min(BOUNDS.reps.max, ESTIMATE_MAX_REPS)}`;
 
 /** Between the durations of one session in a group_concat: a control character no duration text holds. */
 const DURATION_SEPARATOR = '\u001f';
@@ -36,11 +38,12 @@ const HEAVIEST_KEY = `ROUND(l.weight * 10000) * 1000 + (CASE WHEN ${REPS_OK} THE
 
 // Grouped first, then joined: each session's start is looked up once per
 // session instead of once per set (a third of the lookups at three sets a
-// session).
+// session). The planner would take the unique id index and then seek each wide
+// session row; the (id, start_time) index answers from itself.
 const SERIES_SQL = `
 SELECT g.*, s.start_time AS start_time
   FROM (SELECT l.session_id AS session_id,
-               MAX(CASE WHEN ${WEIGHT_OK} AND ${REPS_OK} AND l.reps BETWEEN ${ESTIMATE_MIN_REPS} AND ${ESTIMATE_MAX_REPS}
+               MAX(CASE WHEN ${ESTIMATE_REPS_OK} AND ${WEIGHT_OK}
                         THEN l.weight * (1 + l.reps / ${ESTIMATE_REPS_DIVISOR}.0) END) AS best_estimate,
                MAX(CASE WHEN ${WEIGHT_OK} THEN l.weight END) AS heaviest,
                CAST(MAX(CASE WHEN ${WEIGHT_OK} THEN ${HEAVIEST_KEY} END) AS INTEGER) % 1000 AS heaviest_reps,
@@ -50,7 +53,7 @@ SELECT g.*, s.start_time AS start_time
           FROM set_logs l
          WHERE l.user_id = ? AND l.exercise_id = ?
          GROUP BY l.session_id) AS g
-  JOIN sessions s ON s.id = g.session_id
+  JOIN sessions s INDEXED BY idx_sessions_id_start ON s.id = g.session_id
  ORDER BY s.start_time, g.session_id`;
 
 interface SeriesRow {

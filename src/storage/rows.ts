@@ -20,12 +20,14 @@ export const MAX_STORED_WHOLE = 2 ** 31 - 1;
 
 /** A whole number ≥ `min` (reps, rounds, positions) that the backend can hold, else none. */
 export function wholeOrNull(value: unknown, min = 0): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_STORED_WHOLE ? value : null;
+  // Operators rather than Number.isInteger: these run for every column of
+  // every row read, and the bounds already turn away NaN and the infinities.
+  return typeof value === 'number' && value % 1 === 0 && value >= min && value <= MAX_STORED_WHOLE ? value : null;
 }
 
 /** A finite number ≥ 0 (weights, durations, points, calories), else none. */
 export function amountOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+  return typeof value === 'number' && value >= 0 && value < Infinity ? value : null;
 }
 
 /**
@@ -83,6 +85,35 @@ export function textList(value: unknown): string[] {
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:?\d{2})$/;
 
+/** The two digits at `i` of a text already known to hold digits there. */
+const twoDigits = (text: string, i: number) => (text.charCodeAt(i) - 48) * 10 + text.charCodeAt(i + 1) - 48;
+
+/**
+ * Whether a time in the stored form ("2026-03-01T09:30:00.000Z", past the ISO
+ * test) is plainly a real instant inside the span, read off its digits. Every
+ * time of a long history is checked on each read, and parsing the text costs
+ * more than the rest of the row. Only what no engine could refuse passes here
+ * (days up to the 28th, the year inside the span); anything else, true or not,
+ * goes to the full parse.
+ */
+function plainlyInSpan(text: string): boolean {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */) return false;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  return (
+    year >= 2000 &&
+    year <= 2099 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= 28 &&
+    twoDigits(text, 11) <= 23 &&
+    twoDigits(text, 14) <= 59 &&
+    twoDigits(text, 17) <= 59
+  );
+}
+
 /**
  * Reads one row's columns into their domains and remembers which were damaged.
  * NULL is never damage: it is the column's own "none". Call `done()` once the
@@ -127,8 +158,7 @@ export class RowReader {
 
   /** A stored instant: ISO text that names a real time. Returned as stored. */
   time(column: string, value: unknown): string | null {
-    // Date.parse: the same test as building the Date, without the object, on every row read.
-    const ok = typeof value === 'string' && ISO_TIME.test(value) && inTimeSpan(Date.parse(value));
+    const ok = typeof value === 'string' && ISO_TIME.test(value) && (plainlyInSpan(value) || inTimeSpan(Date.parse(value)));
     return this.check(column, value, ok ? (value as string) : null);
   }
 

@@ -14,15 +14,16 @@
  * FUZZ_SEED picks another sequence.
  */
 import { NOT_ROWS_MESSAGE, SAME_ROWS_MESSAGE, resetRestoreForTests, restoreFromCloud } from '@/cloud/restore';
-import { RESTORE_PAGE_SIZE, resetSupabaseClient, signInWithEmail } from '@/cloud/SupabaseService';
+import { RESTORE_PAGE_SIZE } from '@/cloud/SupabaseService';
 import { BOUNDS, type BoundName } from '@/rules/bounds';
 import { SessionEngine } from '@/session/SessionEngine';
 import { getDb } from '@/storage/db';
 import { readDraft } from '@/storage/drafts';
-import { saveCompletedSession, setActiveUser } from '@/storage/sessions';
+import { saveCompletedSession } from '@/storage/sessions';
 import { cloudTraining } from 'test/cloudRows';
 import { makeCircuit, makeSessionResult, makeSetLog } from 'test/factories';
-import { useFakeBackend, type FakeBackend, type Row } from 'test/fakes/recordingFetch';
+import type { Row } from 'test/fakes/recordingFetch';
+import { setUpSignedInRestore } from 'test/signedInRestore';
 
 import { seededRandom } from './crashWorkload';
 
@@ -48,23 +49,8 @@ const HOSTILE_TIMES: readonly unknown[] = [
 const HOSTILE_DURATIONS: readonly unknown[] = [12.75, 45, 1e300, -5, '45s', '', {}, ['30s']];
 const NOT_ROWS: readonly unknown[] = [null, 7, 'row', [], true];
 
-let backend: FakeBackend;
-
-beforeEach(async () => {
-  resetRestoreForTests();
-  backend = useFakeBackend();
-  backend.addUser('ana@example.com', 'ana-password', true, ANA);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await signInWithEmail('ana@example.com', 'ana-password');
-  setActiveUser(ANA);
-});
-
-afterEach(() => {
-  setActiveUser(null);
-  resetSupabaseClient();
-  jest.restoreAllMocks();
-});
+// The restores below answer through the backend's fetch, scripted per round.
+setUpSignedInRestore(ANA);
 
 /** Ana's rows with some columns spoiled, some entries not rows, some rows another user's or naming Ben's session. */
 function spoiled(random: () => number, rows: Row[], columns: Record<string, readonly unknown[]>): unknown[] {

@@ -11,8 +11,8 @@ import { deleteCustomCircuit, saveCustomCircuit } from '@/storage/customCircuits
 import { makeCircuit } from 'test/factories';
 import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { callerOf, setUpOutboxOnSchema } from './outboxOnSchema';
-import { rpc, asRequest, insert, remove, upsert, type Claims } from './rest';
+import { replayOnSchema, setUpOutboxOnSchema } from './outboxOnSchema';
+import type { Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
 const BEN = { id: '22222222-2222-4222-8222-222222222222', email: 'ben@example.com' };
@@ -20,29 +20,9 @@ const CIRCUIT_ID = 'c1c0000a-0000-4000-8000-0000000000de';
 
 const env = setUpOutboxOnSchema([ANA, BEN], [{ ...ANA, password: 'ana-password' }]);
 
+const replay = (req: RecordedRequest, caller?: Claims) => replayOnSchema(env.db, req, caller);
 
-/** Runs one recorded REST request on the database as the REST service would, as `caller`. */
-async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Promise<number | void> {
-  const table = req.path.replace('/rest/v1/', '');
-  const prefer = req.headers['prefer'] ?? '';
-  const filters = Object.fromEntries(
-    Object.entries(req.query)
-      .filter(([, v]) => v.startsWith('eq.'))
-      .map(([k, v]) => [k, v.slice(3)]),
-  );
-  return asRequest(env.db, caller, async () => {
-    // A function call: its body is its named arguments.
-    if (table.startsWith('rpc/')) {
-      await rpc(env.db, table.slice('rpc/'.length), req.body as Record<string, unknown>);
-      return;
-    }
-    if (req.method === 'DELETE') return remove(env.db, table, filters);
-    if (req.method === 'POST' && prefer.includes('resolution=merge-duplicates')) {
-      await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
-    } else if (req.method === 'POST') await insert(env.db, table, req.body as object);
-    else throw new Error(`no replay for ${req.method} ${req.path}`);
-  });
-}
+
 
 const counts = async () => ({
   circuits: (await env.db.query('select count(*)::int as n from public.circuits')).rows[0].n as number,

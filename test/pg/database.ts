@@ -55,6 +55,28 @@ export async function startSchemaDatabase(users: { id: string; email: string }[]
   };
 }
 
+/**
+ * A test file's schema database: started once before its tests with `users`
+ * in auth.users, emptied before each test, and stopped after them all.
+ */
+export function setUpSchemaDatabase(users: { id: string; email: string }[]): { readonly db: Client } {
+  let database: SchemaDatabase | undefined;
+  beforeAll(async () => {
+    database = await startSchemaDatabase(users);
+  }, 120_000);
+  afterAll(async () => {
+    await database?.close();
+  });
+  beforeEach(async () => {
+    await emptyAppTables(database!.db);
+  });
+  return {
+    get db() {
+      return database!.db;
+    },
+  };
+}
+
 /** Empties every table the migrations made, so each test starts from nothing (users stay). */
 export async function emptyAppTables(db: Client): Promise<void> {
   const { rows } = await db.query<{ name: string }>("select quote_ident(tablename) as name from pg_tables where schemaname = 'public'");

@@ -13,8 +13,8 @@ import { enqueueSync, saveCompletedSession, saveRating, saveSurvey } from '@/sto
 import { makeCircuit, makeSessionResult } from 'test/factories';
 import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { setUpOutboxOnSchema } from './outboxOnSchema';
-import { rpc, asRequest, insert, remove, select, upsert, type Claims } from './rest';
+import { replayOnSchema, setUpOutboxOnSchema } from './outboxOnSchema';
+import { asRequest, select, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
 const SESSION_ID = '5e551011-0000-4000-8000-0000000000e1';
@@ -23,6 +23,8 @@ const AS_ANA: Claims = { role: 'authenticated', sub: ANA.id };
 
 const env = setUpOutboxOnSchema([ANA], [{ ...ANA, password: 'ana-password' }]);
 
+const replay = (req: RecordedRequest) => replayOnSchema(env.db, req, AS_ANA);
+
 /** Flushes and runs every table request of that flush on the database, as Ana. */
 async function flushOntoSchema(): Promise<void> {
   const before = env.backend.restRequests().length;
@@ -30,22 +32,6 @@ async function flushOntoSchema(): Promise<void> {
   for (const req of env.backend.restRequests().slice(before)) await replay(req);
 }
 
-async function replay(req: RecordedRequest): Promise<void> {
-  const table = req.path.replace('/rest/v1/', '');
-  const prefer = req.headers['prefer'] ?? '';
-  const filters = Object.fromEntries(Object.entries(req.query).filter(([, v]) => v.startsWith('eq.')).map(([k, v]) => [k, v.slice(3)]));
-  await asRequest(env.db, AS_ANA, async () => {
-    // A function call: its body is its named arguments.
-    if (table.startsWith('rpc/')) {
-      await rpc(env.db, table.slice('rpc/'.length), req.body as Record<string, unknown>);
-      return;
-    }
-    if (req.method === 'DELETE') await remove(env.db, table, filters);
-    else if (prefer.includes('resolution=merge-duplicates'))
-      await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
-    else await insert(env.db, table, req.body as object);
-  });
-}
 
 const mine = (table: string) => asRequest(env.db, AS_ANA, () => select(env.db, table));
 

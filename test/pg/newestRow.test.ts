@@ -6,7 +6,7 @@
  */
 import type { Client } from 'pg';
 
-import { applyMigrations, migrationFiles, startSchemaDatabase, type SchemaDatabase } from './database';
+import { applyMigrations, migrationFiles, startSchemaDatabase, setUpSchemaDatabase, type SchemaDatabase } from './database';
 import { asRequest, rpc, select, upsert, type Claims } from './rest';
 
 const ANA = '11111111-1111-4111-8111-111111111111';
@@ -65,23 +65,13 @@ const TABLES: { table: string; onConflict?: string; row: Record<string, unknown>
   },
 ];
 
-let database: SchemaDatabase;
+const schema = setUpSchemaDatabase([
+  { id: ANA, email: 'ana@example.com' },
+  { id: BEN, email: 'ben@example.com' },
+]);
 let db: Client;
-
-beforeAll(async () => {
-  database = await startSchemaDatabase([
-    { id: ANA, email: 'ana@example.com' },
-    { id: BEN, email: 'ben@example.com' },
-  ]);
-  db = database.db;
-}, 120_000);
-
-afterAll(async () => {
-  await database?.close();
-});
-
-beforeEach(async () => {
-  await db.query('truncate public.sessions, public.set_logs, public.skip_logs, public.personal_bests, public.circuit_slots, public.circuits, public.circuit_ratings');
+beforeAll(() => {
+  db = schema.db;
 });
 
 const push = (t: (typeof TABLES)[number], state: 'older' | 'newer', changedAt: string | undefined) => {

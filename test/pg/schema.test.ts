@@ -17,30 +17,20 @@ import type {
 } from '@/cloud/SupabaseService';
 
 import { asRequest, insert, remove, select, update, upsert, type Claims } from './rest';
-import { emptyAppTables, startSchemaDatabase, type SchemaDatabase } from './database';
+import { setUpSchemaDatabase } from './database';
 
 const ANA = '11111111-1111-4111-8111-111111111111';
 const BEN = '22222222-2222-4222-8222-222222222222';
 const as = (sub: string): Claims => ({ role: 'authenticated', sub });
 const ANON: Claims = { role: 'anon' };
 
-let database: SchemaDatabase;
+const schema = setUpSchemaDatabase([
+  { id: ANA, email: 'ana@example.com' },
+  { id: BEN, email: 'ben@example.com' },
+]);
 let db: Client;
-
-beforeAll(async () => {
-  database = await startSchemaDatabase([
-    { id: ANA, email: 'ana@example.com' },
-    { id: BEN, email: 'ben@example.com' },
-  ]);
-  db = database.db;
-}, 120_000);
-
-afterAll(async () => {
-  await database?.close();
-});
-
-beforeEach(async () => {
-  await emptyAppTables(db);
+beforeAll(() => {
+  db = schema.db;
 });
 
 let n = 0;

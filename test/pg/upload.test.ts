@@ -18,8 +18,8 @@ import { fixture, readText } from 'test/imports';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import type { RecordedRequest } from 'test/fakes/recordingFetch';
 
-import { callerOf, setUpOutboxOnSchema } from './outboxOnSchema';
-import { rpc, asRequest, insert, remove, select, upsert, type Claims } from './rest';
+import { replayOnSchema, setUpOutboxOnSchema } from './outboxOnSchema';
+import { asRequest, select, type Claims } from './rest';
 
 const ANA = { id: '11111111-1111-4111-8111-111111111111', email: 'ana@example.com' };
 const BEN = { id: '22222222-2222-4222-8222-222222222222', email: 'ben@example.com' };
@@ -31,29 +31,9 @@ const env = setUpOutboxOnSchema([ANA, BEN], [
   { ...BEN, password: 'ben-password' },
 ]);
 
+const replay = (req: RecordedRequest, caller?: Claims) => replayOnSchema(env.db, req, caller);
 
-/** Runs one recorded REST request on the database, as its caller. */
-async function replay(req: RecordedRequest, caller: Claims = callerOf(req)): Promise<void> {
-  const table = req.path.replace('/rest/v1/', '');
-  const prefer = req.headers['prefer'] ?? '';
-  const filters = Object.fromEntries(
-    Object.entries(req.query)
-      .filter(([, v]) => v.startsWith('eq.'))
-      .map(([k, v]) => [k, v.slice(3)]),
-  );
-  await asRequest(env.db, caller, async () => {
-    // A function call: its body is its named arguments.
-    if (table.startsWith('rpc/')) {
-      await rpc(env.db, table.slice('rpc/'.length), req.body as Record<string, unknown>);
-      return;
-    }
-    if (req.method === 'DELETE') await remove(env.db, table, filters);
-    else if (req.method === 'POST' && prefer.includes('resolution=merge-duplicates'))
-      await upsert(env.db, table, req.body as object, { onConflict: req.query.on_conflict, returnRows: prefer.includes('return=representation') });
-    else if (req.method === 'POST') await insert(env.db, table, req.body as object);
-    else throw new Error(`no replay for ${req.method} ${req.path}`);
-  });
-}
+
 
 async function storeAnasTraining(): Promise<void> {
   await saveCompletedSession(

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
@@ -21,6 +20,7 @@ import {
 import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { Chip } from '@/ui/Chip';
 import { useWeightUnit } from '@/ui/useWeightUnit';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
 
 import { ProgressChart } from './ProgressChart';
 import { progressView } from './progressModel';
@@ -44,23 +44,13 @@ export function ExerciseProgressScreen({ navigation, route }: Props) {
   const { exerciseId } = route.params;
   const name = exerciseProgressTitle(exerciseId);
   const series = useExerciseSeries(exerciseId);
+  // The route's title (the browser tab's, on the web) is set here: the navigator
+  // does not load the catalogue, so it cannot name the exercise itself.
+  useLayoutEffect(() => navigation.setOptions({ title: name }), [navigation, name]);
 
   return (
     <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="chevron-back" size={26} color={Colors.text1} />
-        </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
-          {name}
-        </Text>
-      </View>
+      <ScreenTopBar back="chevron" title={name} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {series === undefined ? null : (
           <View testID="progress-loaded">
@@ -138,10 +128,6 @@ function Progress({ series, onOpen }: { series: SessionFigures[]; onOpen: (sessi
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.sm, paddingVertical: Spacing.sm },
-  back: { padding: Spacing.xs },
-  topTitle: { ...Typography.subtitle, color: Colors.text1, marginLeft: Spacing.xs, flex: 1 },
-  pressed: { opacity: 0.7 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   empty: { ...Typography.body, color: Colors.text2, textAlign: 'center', marginTop: Spacing.xl },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginBottom: Spacing.md },

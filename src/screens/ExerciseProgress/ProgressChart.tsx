@@ -1,17 +1,20 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-// The line chart alone: the package's index also loads its bar charts, which
-// need a gradient package this app does not ship. The line chart draws its
-// gradients with react-native-svg.
-import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressMetric } from '@/rules/progress';
 import { durationText } from '@/rules/durations';
 import { Colors, Spacing, Typography } from '@/theme';
+import { lazyPiece } from '@/ui/lazyPiece';
 
 import type { ChartPoint } from './progressModel';
 
 export const CHART_HEIGHT = 180;
+
+// The chart library (and the SVG one under it) comes the first time a chart is drawn.
+const LineChart = lazyPiece(
+  () => import('@/ui/svgDrawings').then((m) => m.LineChart),
+  () => <View style={{ height: CHART_HEIGHT + 30 }} />,
+);
 const Y_AXIS_WIDTH = 44;
 const EDGE = 24;
 const SECTIONS = 4;

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
+import { loadFullCatalog } from '@/catalogue/catalog';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit, type NextSessionMode } from '@/catalogue/rotation';
 import { useOnRestored } from '@/cloud/useOnRestored';
@@ -79,7 +80,12 @@ export function HomeScreen() {
         getStoredProfile(userId),
         getSettings(userId),
       ])
-        .then(([stats, momentum, , recent, profile, settings]) => {
+        .then(async ([stats, momentum, , recent, profile, settings]) => {
+          const equipment = ownedEquipment(profile);
+          // Fitting circuits to the gear may name any exercise of the catalogue,
+          // whose open-data rows are not start-up code: they come with the first
+          // pass that has gear to fit, and the pass lands with them.
+          if (equipment.length > 0) await loadFullCatalog();
           if (!focused) return;
           setData({
             stats,
@@ -87,7 +93,7 @@ export function HomeScreen() {
             circuits: getAllCircuits(),
             lastCircuitId: recent.length > 0 ? recent[0].circuit_id : undefined,
             firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
-            equipment: ownedEquipment(profile),
+            equipment,
             nextSessionMode: settings.nextSessionMode,
           });
         })

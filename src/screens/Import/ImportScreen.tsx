@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ButtonStyles, Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { ExercisePicker } from '@/ui/ExercisePicker';
 import { useWeightUnit } from '@/ui/useWeightUnit';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
 
 import { ExerciseRows } from './ExerciseRows';
 import { FileSummary } from './FileSummary';
@@ -39,15 +40,7 @@ export function ImportScreen() {
 
   return (
     <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back} hitSlop={8}>
-          <Text style={styles.backText}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {SCREEN_TITLE}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ScreenTopBar back="text" title={SCREEN_TITLE} onBack={() => navigation.goBack()} />
 
       <ScrollView contentContainerStyle={styles.content}>
         {phase.state === 'start' ? <Text style={styles.intro}>{INTRO}</Text> : null}
@@ -119,18 +112,6 @@ export function ImportScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { minWidth: 72 },
-  backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
-  title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl, gap: Spacing.md },
   intro: { ...Typography.body, color: Colors.text2 },
   reading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

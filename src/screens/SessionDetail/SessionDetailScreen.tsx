@@ -8,6 +8,7 @@ import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { StatCard } from '@/ui/StatCard';
 import { useWeightUnit } from '@/ui/useWeightUnit';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
 
 import { detailView } from './detailModel';
 import { useSessionDetail } from './useSessionDetail';
@@ -20,20 +21,7 @@ export function SessionDetailScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="chevron-back" size={26} color={Colors.text1} />
-        </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header">
-          Workout detail
-        </Text>
-      </View>
+      <ScreenTopBar back="chevron" title="Workout detail" onBack={() => navigation.goBack()} />
 
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
@@ -86,9 +74,6 @@ export function SessionDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.sm, paddingVertical: Spacing.sm },
-  back: { padding: Spacing.xs },
-  topTitle: { ...Typography.subtitle, color: Colors.text1, marginLeft: Spacing.xs },
   pressed: { opacity: 0.7 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   header: { alignItems: 'center', marginBottom: Spacing.lg },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
@@ -9,6 +9,7 @@ import { REMINDERS_NOTE } from '@/notifications/system';
 import { Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 import { playBell } from '@/voice/sounds';
 import { Toggle } from '@/ui/Toggle';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
 
 import { AccountRows } from './AccountRows';
 import { AlertSoundList } from './AlertSoundList';
@@ -59,15 +60,7 @@ export function SettingsScreen() {
 
   return (
     <SafeAreaView role="main" style={GlobalStyles.safeArea} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back} hitSlop={8}>
-          <Text style={styles.backText}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Settings
-        </Text>
-        <View style={[styles.back, styles.balance]} />
-      </View>
+      <ScreenTopBar back="text" title="Settings" onBack={() => navigation.goBack()} />
 
       <ScrollView contentContainerStyle={styles.content}>
         <SettingsProblemNotice problem={problem} onRetry={retry} />
@@ -206,20 +199,6 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { minWidth: 72, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  // Balances the back button so the title sits centred; gives way first when the text is large.
-  balance: { flexShrink: 1, minWidth: 0 },
-  backText: { ...Typography.body, color: Colors.accentText, fontWeight: '600' },
-  title: { ...Typography.subtitle, color: Colors.text1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: { padding: 0 },
   timeField: {
