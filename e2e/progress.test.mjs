@@ -79,7 +79,9 @@ test('three Bench Press workouts at rising weights: three points, the summary, t
   assert.equal(await heaviest.getAttribute('aria-label'), `Heaviest set: 6x155 lbs, ${longDate(days[2])}`);
   await page.getByText('Estimated one-rep max', { exact: false }).waitFor();
 
-  await chart.locator('circle').nth(1).click();
+  // A finger a little beside the middle point still picks it: the whole plot answers a tap.
+  const point = await chart.locator('circle').nth(1).boundingBox();
+  await page.mouse.click(point.x + point.width / 2 + 10, point.y + point.height / 2 + 20);
   await page.getByText(`${longDate(days[1])} · 174 lbs (estimated)`, { exact: true }).waitFor();
   await screenshot(page, 'progress-1-weighted');
 

@@ -97,3 +97,20 @@ describe('buildCatalog', () => {
     expect(normaliseExerciseName(name)).toBe(normal);
   });
 });
+
+describe('the open-data rows come only when something names one', () => {
+  it('ids of curated exercises fetch nothing; an open-data id brings the whole table', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A fresh copy of the catalogue, as a start has it: the curated exercises alone.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./catalog') as typeof import('./catalog');
+      const curated = fresh.CATALOG_SIZE;
+      await fresh.loadCatalogFor(['bench_press', 'pushup', 'pullover']);
+      expect(fresh.CATALOG_SIZE).toBe(curated);
+      expect(fresh.getCatalogExercise('3_4_sit_up')).toBeUndefined();
+      await fresh.loadCatalogFor(['bench_press', '3_4_sit_up']);
+      expect(fresh.CATALOG_SIZE).toBeGreaterThan(curated);
+      expect(fresh.getCatalogExercise('3_4_sit_up')?.source).toBe('freedb');
+    });
+  });
+});

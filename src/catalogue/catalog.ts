@@ -66,6 +66,16 @@ export function loadFullCatalog(): Promise<void> {
   return loading;
 }
 
+/**
+ * Loads the open-data rows when one of `ids` is not among the exercises here
+ * yet: the built-in circuits name curated exercises only, so a start with
+ * them alone fetches nothing more.
+ */
+export function loadCatalogFor(ids: Iterable<string>): Promise<void> {
+  for (const id of ids) if (!CATALOG.byId.has(id)) return loadFullCatalog();
+  return Promise.resolve();
+}
+
 /** The catalogue record with this id, or undefined for an id the catalogue does not know. */
 export function getCatalogExercise(id: string): CatalogExercise | undefined {
   return CATALOG.byId.get(id);

@@ -3,7 +3,7 @@
  * propose, and the momentum nudge while the week's goal still needs sessions.
  * Both are rebuilt from scratch by every run and fire once.
  */
-import { getCatalogExercise, loadFullCatalog } from '@/catalogue/catalog';
+import { getCatalogExercise, loadCatalogFor } from '@/catalogue/catalog';
 import type { Circuit } from '@/catalogue/circuits';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit } from '@/catalogue/rotation';
@@ -118,7 +118,7 @@ export async function cancelAllNotifications(): Promise<void> {
 /** Names of the slots' planned exercises, in slot order, leaving out ids the catalogue lacks. */
 export async function exerciseNames(circuit: Circuit): Promise<string[]> {
   // A custom circuit may plan open-data exercises, whose rows are not start-up code.
-  await loadFullCatalog();
+  await loadCatalogFor(circuit.slots.map((slot) => slot.exerciseId));
   return circuit.slots.flatMap((slot) => {
     const exercise = getCatalogExercise(slot.exerciseId);
     return exercise ? [exercise.name] : [];

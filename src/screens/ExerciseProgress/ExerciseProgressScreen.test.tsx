@@ -44,6 +44,10 @@ const chipState = (label: string) => screen.getByRole('button', { name: label })
 /** The chart draws its points a turn after it mounts. */
 const pointCount = (n: number) => waitFor(() => expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(n));
 const summary = () => screen.getByTestId('progress-chart').props.accessibilityLabel as string;
+/** Where the chart drew each point along its width. */
+const pointXs = () => screen.UNSAFE_queryAllByType(Circle).map((c) => Number(c.props.cx));
+/** A tap on the plot at `x`, as a finger would land there. */
+const tapPlotAt = (x: number) => fireEvent.press(screen.getByTestId('chart-touch', { includeHiddenElements: true }), { nativeEvent: { locationX: x } });
 
 async function threeBenchSessions() {
   await saveWorkout('w1', 20, [{ reps: 6, weight: 135 }, { reps: 8, weight: 125 }]);
@@ -89,8 +93,24 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: chip }));
   expect(screen.getByTestId('point-detail')).toHaveTextContent('Tap a point for its date and value.');
   await pointCount(3);
-  fireEvent.press(screen.UNSAFE_getAllByType(Circle)[1]);
+  // Off the point itself, but nearer to it than to either neighbour.
+  tapPlotAt(pointXs()[1] + 12);
   expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(10)} · ${value}`);
+});
+
+it('places the points by their dates: ten days, then eight, make a gap and a shorter one', async () => {
+  await threeBenchSessions();
+  await open('bench_press');
+  await pointCount(3);
+  const [first, middle, last] = pointXs();
+  expect(last).toBeGreaterThan(first);
+  expect((middle - first) / (last - first)).toBeCloseTo(10 / 18, 2);
+  // The dates under the axis stand under their points.
+  expect(screen.getByText(dayText(20).replace(/, \d{4}$/, ''), { includeHiddenElements: true })).toBeTruthy();
+  tapPlotAt(last - 5);
+  expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(2)} · 181 lbs (estimated)`);
+  tapPlotAt(first);
+  expect(screen.getByTestId('point-detail')).toHaveTextContent(`${dayText(20)} · 162 lbs (estimated)`);
 });
 
 it('a record opens the workout that set it, and back returns to the progress', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { ProgressMetric } from '@/rules/progress';
 import { durationText } from '@/rules/durations';
@@ -49,10 +49,33 @@ function axisNumber(value: number, metric: ProgressMetric): string {
   return String(Math.round(value * 10) / 10);
 }
 
+/** The point nearest to `x` along the plot (0 at its left end), by the points' places on the time axis. */
+export function nearestPoint(points: readonly ChartPoint[], x: number, plotWidth: number): number {
+  let nearest = 0;
+  for (let i = 1; i < points.length; i++) {
+    if (Math.abs(points[i].position * plotWidth - x) < Math.abs(points[nearest].position * plotWidth - x)) nearest = i;
+  }
+  return nearest;
+}
+
 /**
- * One point per session, dates along the bottom. A tap on a point picks it;
- * the screen says its date and value. The whole drawing is one image to a
- * screen reader, labelled with the summary.
+ * Where a press landed across the element pressed. The phone's responder
+ * event says it as locationX; in the browser a press is a click, whose offsetX
+ * says the same of the element clicked (the touch layer has no children).
+ */
+function pressX(e: GestureResponderEvent): number {
+  const native = e.nativeEvent as { locationX?: number; offsetX?: number };
+  return native.locationX ?? native.offsetX ?? 0;
+}
+
+/** Wide enough for "Mar '25" under the axis. */
+const LABEL_WIDTH = 56;
+
+/**
+ * One point per session, placed by its date, so weeks off show as a gap;
+ * dates along the bottom. A tap anywhere on the plot picks the nearest point
+ * (a point itself is too small a target); the screen says its date and value.
+ * The whole drawing is one image to a screen reader, labelled with the summary.
  */
 export function ProgressChart({
   points,
@@ -73,13 +96,16 @@ export function ProgressChart({
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const axis = valueAxis(points.map((p) => p.value));
   const plotWidth = Math.max(0, width - Y_AXIS_WIDTH - 2 * EDGE);
-  const spacing = points.length > 1 ? plotWidth / (points.length - 1) : plotWidth / 2;
+  // The chart draws each point one spacing after the one before: the gap of the dates between.
   const data = points.map((p, i) => ({
     value: p.value - axis.offset,
-    label: p.axisLabel,
+    spacing: i + 1 < points.length ? (points[i + 1].position - p.position) * plotWidth : 0,
     dataPointColor: i === selected ? Colors.text1 : Colors.accent,
     dataPointRadius: i === selected ? 6 : points.length > 60 ? 2.5 : 4,
   }));
+  const pick = (e: GestureResponderEvent) => {
+    if (points.length > 0) onSelect(nearestPoint(points, pressX(e) - EDGE, plotWidth));
+  };
   return (
     <View
       onLayout={onLayout}
@@ -94,8 +120,10 @@ export function ProgressChart({
           data={data}
           width={plotWidth + 2 * EDGE}
           height={CHART_HEIGHT}
-          initialSpacing={points.length > 1 ? EDGE : plotWidth / 2 + EDGE}
-          spacing={spacing}
+          initialSpacing={EDGE + (points[0]?.position ?? 0) * plotWidth}
+          // Each point carries its own spacing; the chart still closes the filled area at
+          // the first point plus (count - 1) of this one, which is then the last point.
+          spacing={points.length > 1 ? plotWidth / (points.length - 1) : 0}
           endSpacing={EDGE}
           disableScroll
           maxValue={axis.max}
@@ -104,8 +132,7 @@ export function ProgressChart({
           formatYLabel={(label: string) => axisNumber(Number(label) + axis.offset, metric)}
           yAxisLabelWidth={Y_AXIS_WIDTH}
           yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={styles.axisText}
-          xAxisLabelsHeight={18}
+          xAxisLabelsHeight={0}
           yAxisColor={Colors.border}
           xAxisColor={Colors.border}
           rulesColor={Colors.bg4}
@@ -118,7 +145,6 @@ export function ProgressChart({
           endFillColor={Colors.accent}
           startOpacity={0.25}
           endOpacity={0.02}
-          onPress={(_item: unknown, index: number) => onSelect(index)}
           isAnimated={false}
           animationDuration={0}
           animateTogether
@@ -126,6 +152,28 @@ export function ProgressChart({
       ) : (
         <View style={{ height: CHART_HEIGHT + 30 }} />
       )}
+      {width > 0 ? (
+        <>
+          <View style={styles.labels} importantForAccessibility="no-hide-descendants" aria-hidden>
+            {points
+              .filter((p) => p.axisLabel !== '')
+              .map((p) => (
+                <Text key={p.sessionId} style={[styles.axisText, styles.label, { left: Y_AXIS_WIDTH + EDGE + p.position * plotWidth - LABEL_WIDTH / 2 }]} numberOfLines={1}>
+                  {p.axisLabel}
+                </Text>
+              ))}
+          </View>
+          <Pressable
+            testID="chart-touch"
+            onPress={pick}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            style={[styles.touch, { left: Y_AXIS_WIDTH, width: plotWidth + 2 * EDGE }]}
+          />
+        </>
+      ) : null}
     </View>
   );
 }
@@ -133,4 +181,7 @@ export function ProgressChart({
 const styles = StyleSheet.create({
   frame: { marginTop: Spacing.sm, marginLeft: -Spacing.sm, overflow: 'hidden' },
   axisText: { ...Typography.bodySmall, fontSize: 10, color: Colors.text2 },
+  labels: { height: 18 },
+  label: { position: 'absolute', top: 0, width: LABEL_WIDTH, textAlign: 'center' },
+  touch: { position: 'absolute', top: 0, height: CHART_HEIGHT + 10 },
 });

@@ -77,6 +77,11 @@ export interface ChartPoint {
   sessionId: string;
   /** In the user's unit (seconds for time, a count for reps). */
   value: number;
+  /**
+   * Where the point stands along the time axis, 0 (the first session shown) to
+   * 1 (the last): weeks off show as a gap. A single point stands at 0.5.
+   */
+  position: number;
   /** Under the axis; empty for the points between the few labelled ones. */
   axisLabel: string;
   /** What a tap on the point shows: "Mar 5, 2026 · 185 lbs (5 reps)", "Mar 5, 2026 · 216 lbs (estimated)". */
@@ -86,10 +91,38 @@ export interface ChartPoint {
 /** How many dates the axis carries at most; more would overlap on a phone. */
 export const AXIS_LABELS = 4;
 
-function axisLabels(count: number): Set<number> {
-  if (count <= AXIS_LABELS) return new Set(Array.from({ length: count }, (_, i) => i));
-  const step = (count - 1) / (AXIS_LABELS - 1);
-  return new Set(Array.from({ length: AXIS_LABELS }, (_, i) => Math.round(i * step)));
+/** The least distance along the axis between two dates written under it, so they never overlap. */
+const LABEL_GAP = 0.22;
+
+/**
+ * The points whose dates are written under the axis: the first, the last, and
+ * those nearest the even steps between, each far enough from the one before.
+ */
+function axisLabels(positions: readonly number[]): Set<number> {
+  const picked: number[] = [];
+  const last = positions.length - 1;
+  for (let k = 0; k < AXIS_LABELS && last >= 0; k++) {
+    const target = k / (AXIS_LABELS - 1);
+    let nearest = 0;
+    for (let i = 1; i <= last; i++) if (Math.abs(positions[i] - target) < Math.abs(positions[nearest] - target)) nearest = i;
+    if (k === AXIS_LABELS - 1) nearest = last;
+    const before = picked[picked.length - 1];
+    if (before === undefined) picked.push(nearest);
+    else if (nearest !== before && positions[nearest] - positions[before] >= LABEL_GAP) picked.push(nearest);
+    else if (k === AXIS_LABELS - 1 && nearest !== before && picked.length > 1) picked[picked.length - 1] = nearest; // the last date wins over a crowded middle one
+  }
+  return new Set(picked);
+}
+
+/** Each point's place on the time axis, from its session's start. */
+function timePositions(startTimes: readonly string[]): number[] {
+  if (startTimes.length === 1) return [0.5];
+  const times = startTimes.map((t) => Date.parse(t));
+  const first = times[0];
+  const span = times[times.length - 1] - first;
+  // Sessions all at one moment (an import's duplicates): spread evenly rather than stacked.
+  if (!(span > 0)) return times.map((_, i) => i / (times.length - 1));
+  return times.map((t) => (t - first) / span);
 }
 
 export interface ProgressView {
@@ -112,7 +145,8 @@ export function progressView(
   const inRange = metricPoints(withinRange(series, range, now), metric);
   const heaviestReps = new Map(series.map((s) => [s.sessionId, s.heaviestReps ?? 0]));
   const long = inRange.length > 1 && Date.parse(inRange[inRange.length - 1].startTime) - Date.parse(inRange[0].startTime) > YEAR_MS;
-  const labelled = axisLabels(inRange.length);
+  const positions = timePositions(inRange.map((p) => p.startTime));
+  const labelled = axisLabels(positions);
   const points = inRange.map((p, i) => {
     const reps = metric === 'heaviest' ? (heaviestReps.get(p.sessionId) ?? 0) : 0;
     // A tapped estimate says so, or it reads as a weight lifted that day.
@@ -121,6 +155,7 @@ export function progressView(
     return {
       sessionId: p.sessionId,
       value: chartValue(metric, p.value, unit),
+      position: positions[i],
       axisLabel: labelled.has(i) ? axisDate(p.startTime, long) : '',
       detail: `${longDate(p.startTime)} · ${text}`,
     };

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
 import type { Circuit } from '@/catalogue/circuits';
-import { loadFullCatalog } from '@/catalogue/catalog';
+import { loadCatalogFor } from '@/catalogue/catalog';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import { proposeNextCircuit, type NextSessionMode } from '@/catalogue/rotation';
 import { useOnRestored } from '@/cloud/useOnRestored';
@@ -82,15 +82,16 @@ export function HomeScreen() {
       ])
         .then(async ([stats, momentum, , recent, profile, settings]) => {
           const equipment = ownedEquipment(profile);
-          // Fitting circuits to the gear may name any exercise of the catalogue,
-          // whose open-data rows are not start-up code: they come with the first
-          // pass that has gear to fit, and the pass lands with them.
-          if (equipment.length > 0) await loadFullCatalog();
+          // A custom circuit may plan or swap in open-data exercises, whose rows are
+          // not start-up code: they come with the first pass that has such a
+          // circuit to fit to the gear, and the pass lands with them.
+          const circuits = getAllCircuits();
+          if (equipment.length > 0) await loadCatalogFor(circuits.flatMap((c) => c.slots.flatMap((s) => [s.exerciseId, ...(s.alternateIds ?? [])])));
           if (!focused) return;
           setData({
             stats,
             momentum,
-            circuits: getAllCircuits(),
+            circuits,
             lastCircuitId: recent.length > 0 ? recent[0].circuit_id : undefined,
             firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
             equipment,
