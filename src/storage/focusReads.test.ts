@@ -62,7 +62,8 @@ async function separately(userId: string) {
 
 async function expectAgreement() {
   for (const userId of [USER, OTHER]) {
-    const home = await getHomeFigures(userId);
+    // The circuit change count is Home's own, with nothing separate to agree with.
+    const { circuitChanges: _changes, ...home } = await getHomeFigures(userId);
     const profile = await getProfileFigures(userId);
     const apart = await separately(userId);
     expect(home).toEqual(apart.home);
