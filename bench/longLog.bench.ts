@@ -15,22 +15,21 @@ import { isDeepStrictEqual } from 'util';
 
 import { setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 
-import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
-import { countCustomCircuits, countPublicCircuits } from '@/storage/customCircuits';
+import { PRESET_CIRCUITS } from '@/catalogue/circuits';
+import { loadHomeData } from '@/screens/Home/homeData';
+import { HISTORY_LIMIT, toHistoryEntry } from '@/screens/Profile/profileModel';
+import { loadProfileData } from '@/screens/Profile/useProfileData';
 import { DATABASE_NAME, getDb } from '@/storage/db';
-import { DEFAULT_WEEKLY_GOAL, reconcileMomentum } from '@/storage/momentum';
+import { getProfileFigures } from '@/storage/focusReads';
+import { reconcileMomentum, thisWeekSpan } from '@/storage/momentum';
+import { WEEKS_SHOWN } from '@/storage/progressReads';
 import { mergeRestoredRows } from '@/storage/restoredRows';
-import {
-  countDistinctCircuits,
-  countPersonalBests,
-  getRecentSessions,
-  getUserStats,
-  getWeekSessionDays,
-} from '@/storage/sessions';
-import { getStoredProfile } from '@/storage/settings';
+import { VALID_START } from '@/storage/sessionReads';
+import { getSessionList, type SessionListRow } from '@/storage/sessions';
 import { addLocalDays, mondayFirstWeekday, mondayOf } from '@/storage/weeks';
 
 import { compareAsync, reportComparisons, type Comparison } from './compare';
+import { circuitsFloor, goalOf, storedRecord } from './floorReads';
 import { fillLongLog } from './longLog';
 
 const SHORT = 'three-years';
@@ -74,82 +73,100 @@ const stmt = (sql: string): Stmt => {
   return s;
 };
 
-const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
+const settingsKey = (user: string) => `brisko:settings:${user}`;
+const onboardingKey = (user: string) => `brisko:onboarding:${user}`;
 
-async function storedGoal(user: string): Promise<number> {
-  for (const key of [`brisko:settings:${user}`, `brisko:onboarding:${user}`]) {
-    const text = await AsyncStorage.getItem(key);
-    const goal = text ? (JSON.parse(text) as { weeklyGoal?: unknown }).weeklyGoal : undefined;
-    if (typeof goal === 'number' && Number.isInteger(goal) && goal >= 1 && goal <= 7) return goal;
-  }
-  return DEFAULT_WEEKLY_GOAL;
-}
-
-/** The numbers both screens show, by SELECTs alone: the kept totals, the momentum row, this week's range. */
+/** The numbers every focus shows, by SELECTs alone: the kept totals, the momentum row, this week's counts. */
 async function focusFloor(user: string) {
-  const monday = mondayOf(new Date());
-  const start = monday.toISOString();
+  const { start, end } = thisWeekSpan();
   const totals = stmt('SELECT sessions, points FROM session_totals WHERE user_id = ?').get(user) as { sessions: number; points: number };
   const week = stmt(`SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND ${VALID_START}`).get(user, start) as { c: number };
   const row = stmt('SELECT score, multiplier, trend FROM user_momentum WHERE user_id = ?').get(user) as { score: number; multiplier: number; trend: string };
-  const thisWeek = stmt('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?').get(user, start, addLocalDays(monday, 7).toISOString()) as {
-    c: number;
-  };
+  const thisWeek = stmt('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?').get(user, start, end) as { c: number };
+  const [settings, profile] = await Promise.all([storedRecord(settingsKey(user)), storedRecord(onboardingKey(user))]);
   return {
     stats: { sessionCount: totals.sessions, totalPoints: totals.points, thisWeekCount: week.c },
-    momentum: { score: Math.round(row.score), multiplier: row.multiplier, trend: row.trend, thisWeekCount: thisWeek.c, weeklyGoal: await storedGoal(user) },
+    momentum: { score: Math.round(row.score), multiplier: row.multiplier, trend: row.trend, thisWeekCount: thisWeek.c, weeklyGoal: goalOf(settings, profile) },
+    settings,
+    profile,
   };
 }
 
-async function homeApp(user: string) {
-  const [stats, momentum, , recent, profile] = await Promise.all([
-    getUserStats(user),
-    reconcileMomentum(user),
-    refreshCustomCircuits(user),
-    getRecentSessions(user, 1),
-    getStoredProfile(user),
-  ]);
-  return { stats, momentum, circuits: getAllCircuits().filter((c) => c.creatorId === user).length, recent: recent.map((r) => r.id), profile };
-}
+const NEXT_SESSION_MODES = ['auto_rotate', 'manual', 'ai_assisted'];
 
 async function homeFloor(user: string) {
-  const { stats, momentum } = await focusFloor(user);
-  const circuits = (stmt('SELECT * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC').all(user) as unknown[]).length;
-  const recent = (stmt('SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?').all(user, 1) as { id: string }[]).map((r) => r.id);
-  const profileText = await AsyncStorage.getItem(`brisko:onboarding:${user}`);
-  return { stats, momentum, circuits, recent, profile: profileText ? (JSON.parse(profileText) as unknown) : undefined };
+  const { stats, momentum, settings, profile } = await focusFloor(user);
+  const newest = stmt('SELECT circuit_id FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT 1').get(user) as { circuit_id: string | null } | undefined;
+  const equipment = Array.isArray(profile?.equipment) ? (profile.equipment as unknown[]).filter((id) => typeof id === 'string') : [];
+  return {
+    stats,
+    momentum,
+    circuits: [...PRESET_CIRCUITS, ...circuitsFloor(stmt, user)],
+    lastCircuitId: newest ? newest.circuit_id : undefined,
+    firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
+    equipment,
+    nextSessionMode: NEXT_SESSION_MODES.includes(settings?.nextSessionMode as string) ? settings?.nextSessionMode : 'auto_rotate',
+  };
 }
 
-async function profileApp(user: string) {
-  const [stats, momentum, weekDays, distinctCircuits, personalBests, recent, own, open] = await Promise.all([
-    getUserStats(user),
-    reconcileMomentum(user),
-    getWeekSessionDays(user),
-    countDistinctCircuits(user),
-    countPersonalBests(user),
-    getRecentSessions(user, 20),
-    countCustomCircuits(user),
-    countPublicCircuits(user),
-  ]);
-  return { stats, momentum, weekDays, distinctCircuits, personalBests, recent: recent.map((r) => r.id), own, open };
+const WEIGHED = 'l.weight > 0 AND l.weight <= 2000 AND l.reps BETWEEN 1 AND 1000';
+
+/** The last twelve weeks' sessions and volume: each session of the span with its sets' volume, put in its week here. */
+function weeksFloor(user: string) {
+  const thisMonday = mondayOf(new Date());
+  const starts = Array.from({ length: WEEKS_SHOWN + 1 }, (_, i) => addLocalDays(thisMonday, (i - WEEKS_SHOWN + 1) * 7).toISOString());
+  const weeks = starts.slice(0, -1).map((weekStart) => ({ weekStart, sessions: 0, volumeLb: 0 }));
+  const sessions = stmt(
+    `SELECT s.start_time AS t, (SELECT TOTAL(CASE WHEN ${WEIGHED} THEN l.reps * l.weight END) FROM set_logs l WHERE l.session_id = s.id) AS v
+       FROM sessions s WHERE s.user_id = ? AND s.start_time >= ? AND s.start_time < ?`,
+  ).all(user, starts[0], starts[WEEKS_SHOWN]) as { t: string; v: number }[];
+  for (const { t, v } of sessions) {
+    let i = WEEKS_SHOWN - 1;
+    while (t < starts[i]) i -= 1;
+    weeks[i].sessions += 1;
+    weeks[i].volumeLb += v;
+  }
+  return weeks;
 }
 
-async function profileFloor(user: string) {
+async function profileFloor(user: string, withChart = true) {
   const { stats, momentum } = await focusFloor(user);
   const weekDays = [false, false, false, false, false, false, false];
   for (const r of stmt('SELECT start_time FROM sessions WHERE user_id = ? AND start_time >= ?').all(user, mondayOf(new Date()).toISOString()) as { start_time: string }[]) {
     weekDays[mondayFirstWeekday(new Date(r.start_time))] = true;
   }
   const count = (sql: string) => (stmt(sql).get(user) as { c: number }).c;
+  const history = stmt(
+    'SELECT id, start_time, circuit_id, title, total_points, duration_seconds, rounds_completed FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?',
+  ).all(user, HISTORY_LIMIT) as SessionListRow[];
   return {
-    stats,
+    points: stats.totalPoints,
+    sessions: stats.sessionCount,
     momentum,
     weekDays,
     distinctCircuits: count('SELECT COUNT(*) AS c FROM session_circuits WHERE user_id = ?'),
     personalBests: count('SELECT COUNT(*) AS c FROM personal_bests WHERE user_id = ?'),
-    recent: (stmt('SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?').all(user, 20) as { id: string }[]).map((r) => r.id),
-    own: count('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ?'),
-    open: count('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ? AND is_public = 1'),
+    ownCircuits: count('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ?'),
+    publicCircuits: count('SELECT COUNT(*) AS c FROM circuits WHERE user_id = ? AND is_public = 1'),
+    history: history.map(toHistoryEntry),
+    weeks: withChart ? weeksFloor(user) : [],
+  };
+}
+
+/** The profile's pass without the weeks' chart, whose one read is the same heavy work on both sides. */
+async function profileWithoutChart(user: string) {
+  const [figures, recent] = await Promise.all([getProfileFigures(user), getSessionList(user, HISTORY_LIMIT)]);
+  return {
+    points: figures.stats.totalPoints,
+    sessions: figures.stats.sessionCount,
+    momentum: figures.momentum,
+    weekDays: figures.weekDays,
+    distinctCircuits: figures.distinctCircuits,
+    personalBests: figures.personalBests,
+    ownCircuits: figures.ownCircuits,
+    publicCircuits: figures.publicCircuits,
+    history: recent.map(toHistoryEntry),
+    weeks: [],
   };
 }
 
@@ -226,7 +243,7 @@ test('ten years of training: focus passes, restore', async () => {
     rows.push(
       await compareAsync(`home focus pass, ${label} sessions`, {
         prepare: () => user,
-        app: homeApp,
+        app: loadHomeData,
         floor: homeFloor,
         same: (a, f) => same('home', a, f),
         goal: 1.5,
@@ -235,9 +252,18 @@ test('ten years of training: focus passes, restore', async () => {
     rows.push(
       await compareAsync(`profile focus pass, ${label} sessions`, {
         prepare: () => user,
-        app: profileApp,
-        floor: profileFloor,
+        app: loadProfileData,
+        floor: (u) => profileFloor(u),
         same: (a, f) => same('profile', a, f),
+        goal: 1.5,
+      }),
+    );
+    rows.push(
+      await compareAsync(`  the same without the weeks' chart`, {
+        prepare: () => user,
+        app: profileWithoutChart,
+        floor: (u) => profileFloor(u, false),
+        same: (a, f) => same('profile without the chart', a, f),
         goal: 1.5,
       }),
     );
@@ -246,8 +272,8 @@ test('ten years of training: focus passes, restore', async () => {
   rows.push(
     await compareAsync('home pass: 10,000 sessions over 1,500', {
       prepare: () => undefined,
-      app: () => homeApp(LONG),
-      floor: () => homeApp(SHORT),
+      app: () => loadHomeData(LONG),
+      floor: () => loadHomeData(SHORT),
       same: () => true,
       goal: 1.2,
     }),
@@ -255,8 +281,8 @@ test('ten years of training: focus passes, restore', async () => {
   rows.push(
     await compareAsync('profile pass: 10,000 sessions over 1,500', {
       prepare: () => undefined,
-      app: () => profileApp(LONG),
-      floor: () => profileApp(SHORT),
+      app: () => loadProfileData(LONG),
+      floor: () => loadProfileData(SHORT),
       same: () => true,
       goal: 1.2,
     }),

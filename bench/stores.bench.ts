@@ -14,7 +14,7 @@ import { isDeepStrictEqual } from 'util';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 
-import type { Circuit, CircuitSlot } from '@/catalogue/circuits';
+import type { CircuitSlot } from '@/catalogue/circuits';
 import { EXERCISES } from '@/catalogue/exercises';
 import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
 import {
@@ -35,6 +35,7 @@ import { getStoredProfile } from '@/storage/settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from '@/storage/weeks';
 
 import { compareAsync, reportComparisons, type Comparison } from './compare';
+import { circuitsFloor } from './floorReads';
 
 const USER = LOCAL_USER_ID;
 const DAY = 86_400_000;
@@ -224,40 +225,7 @@ async function storedGoal(): Promise<number> {
   return DEFAULT_WEEKLY_GOAL;
 }
 
-function circuitsFloor(): Circuit[] {
-  const circuits = stmt('SELECT * FROM circuits WHERE user_id = ? ORDER BY updated_at DESC').all(USER) as Record<string, never>[];
-  const slots = stmt(
-    'SELECT s.* FROM circuits AS c JOIN circuit_slots AS s ON s.circuit_id = c.id WHERE c.user_id = ? ORDER BY s.circuit_id, s.position',
-  ).all(USER) as Record<string, never>[];
-  const byCircuit = new Map<string, CircuitSlot[]>();
-  for (const s of slots) {
-    const slot: CircuitSlot = { exerciseId: s.exercise_id, alternateIds: JSON.parse(s.alternate_ids ?? '[]'), targetSets: s.target_sets ?? 1 };
-    if (s.target_reps !== null) slot.targetReps = s.target_reps;
-    if (s.target_weight !== null) slot.targetWeight = s.target_weight;
-    if (s.target_duration !== null) slot.targetDuration = s.target_duration;
-    const list = byCircuit.get(s.circuit_id) ?? [];
-    list.push(slot);
-    byCircuit.set(s.circuit_id, list);
-  }
-  return circuits.map((c) => ({
-    id: c.id,
-    name: c.name,
-    subtitle: c.subtitle ?? 'Custom circuit',
-    emoji: '',
-    description: c.description ?? '',
-    creatorId: c.user_id,
-    isPublic: c.is_public === 1,
-    isFeatured: false,
-    rating: 0,
-    ratingCount: 0,
-    usageCount: 0,
-    tags: JSON.parse(c.tags ?? '[]'),
-    estimatedDurationMinutes: c.estimated_duration ?? 20,
-    hasWarmup: c.has_warmup === 1,
-    hasCooldown: c.has_cooldown === 1,
-    slots: byCircuit.get(c.id) ?? [],
-  }));
-}
+const circuitsOfUser = () => circuitsFloor(stmt, USER);
 
 // --- the paths -----------------------------------------------------------------------
 
@@ -283,7 +251,7 @@ async function homeFloor() {
     weekStart,
   ) as { c: number };
   const momentum = reconcileFloor(await storedGoal());
-  const circuits = circuitsFloor();
+  const circuits = circuitsOfUser();
   const recent = stmt('SELECT * FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?').all(USER, 1);
   const profileText = await AsyncStorage.getItem(`brisko:onboarding:${USER}`);
   return {

@@ -6,6 +6,7 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { loadFullCatalog } from '@/catalogue/catalog';
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { normalizeUnit } from '@/rules/units';
 import { getSettings } from '@/storage/settings';
@@ -24,7 +25,8 @@ export interface ExportOptions {
 }
 
 export async function exportTrainingData(userId: string, { onProgress, pageSize }: ExportOptions = {}): Promise<ExportOutcome> {
-  const [total, settings] = await Promise.all([countTrainingLog(userId), getSettings(userId), refreshCustomCircuits(userId)]);
+  // Every exercise a row may name, open-data ones too, is named in the file.
+  const [total, settings] = await Promise.all([countTrainingLog(userId), getSettings(userId), refreshCustomCircuits(userId), loadFullCatalog()]);
   if (total === 0) {
     showDialog(NO_DATA_TITLE, NO_DATA_MESSAGE);
     return 'empty';

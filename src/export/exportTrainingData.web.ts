@@ -2,6 +2,7 @@
  * In the browser the file is downloaded under its dated name. It is built as
  * a Blob of one part per page of the log, so no single string holds it all.
  */
+import { loadFullCatalog } from '@/catalogue/catalog';
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { normalizeUnit } from '@/rules/units';
 import { getSettings } from '@/storage/settings';
@@ -20,7 +21,8 @@ export interface ExportOptions {
 }
 
 export async function exportTrainingData(userId: string, { onProgress, pageSize }: ExportOptions = {}): Promise<ExportOutcome> {
-  const [total, settings] = await Promise.all([countTrainingLog(userId), getSettings(userId), refreshCustomCircuits(userId)]);
+  // Every exercise a row may name, open-data ones too, is named in the file.
+  const [total, settings] = await Promise.all([countTrainingLog(userId), getSettings(userId), refreshCustomCircuits(userId), loadFullCatalog()]);
   if (total === 0) {
     showDialog(NO_DATA_TITLE, NO_DATA_MESSAGE);
     return 'empty';

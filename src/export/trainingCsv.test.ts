@@ -11,7 +11,9 @@ import { getDb } from '@/storage/db';
 import { getTrainingLog, trainingLogPages, type TrainingLogRow } from '@/storage/trainingLog';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 
-import { buildTrainingCsv, exportFileName, localIsoTime, TRAINING_CSV_COLUMNS, trainingCsvChunks } from './trainingCsv';
+import { formatSetString } from '@/rules/setStrings';
+
+import { buildTrainingCsv, exportFileName, FORMULA_START, localIsoTime, TRAINING_CSV_COLUMNS, trainingCsvChunks } from './trainingCsv';
 
 const USER = LOCAL_USER_ID;
 
@@ -94,6 +96,42 @@ describe('buildTrainingCsv', () => {
     const cells = parse(buildTrainingCsv([row({ weight })], unit))[1];
     const at = (column: (typeof TRAINING_CSV_COLUMNS)[number]) => cells[TRAINING_CSV_COLUMNS.indexOf(column)];
     expect([at('weight_lbs'), at('weight_kg'), at('set_string')]).toEqual([lbs, kg, set]);
+  });
+
+  // The file was written by Papa Parse's unparse (formulae escaped) before it was
+  // written a page at a time; its bytes must stay what that wrote.
+  it.each([
+    'plain',
+    'Legs, then arms',
+    'The "big" one',
+    'Line one\nline two',
+    'cr\ronly',
+    ' leading space',
+    'trailing space ',
+    '\ufeffmarked',
+    '=1+1',
+    '+1',
+    '-2',
+    '@SUM(A1)',
+    '\tx',
+    '\r=1\n',
+    '=1,"2"',
+    '',
+    'Ünïcödé ✓',
+  ])('the text %p reads exactly as Papa Parse wrote it, in every text column', (text) => {
+    const rows = [
+      row({ session_id: text, circuit_id: null, title: text, exercise_id: text, duration: text, reps: 3, weight: 22.5 }),
+      row({ session_id: text, kind: 'skip', circuit_id: null, title: text, exercise_id: text, reps: null, weight: null, reason: text, round_number: null }),
+      row({ session_id: `${text}-2`, start_time: text, circuit_id: 'circuit_a', reps: 5, weight: null }),
+    ];
+    const started = (t: string) => (Number.isNaN(new Date(t).getTime()) ? t : localIsoTime(new Date(t)));
+    const data = [
+      [text, started(row({}).start_time), text, 'set', text, text, 1, 3, 22.5, 10.2, text, formatSetString(3, 22.5, text), ''],
+      [text, started(row({}).start_time), text, 'skip', text, text, '', '', '', '', '', '', text],
+      [`${text}-2`, started(text), 'Circuit A', 'set', 'Bench Press', 'bench_press', 1, 5, '', '', '', '5', ''],
+    ];
+    const papa = Papa.unparse({ fields: [...TRAINING_CSV_COLUMNS], data }, { escapeFormulae: FORMULA_START, newline: '\r\n' });
+    expect(buildTrainingCsv(rows)).toBe(papa);
   });
 
   it('no rows: the header alone', () => {
@@ -187,6 +225,30 @@ describe('the file streamed a page at a time', () => {
     expect(whole).toContain(',Workout,');
     expect(whole).toContain('"\'+Push, ""heavy""\nday"');
     expect(await streamed(unit, pageSize)).toBe(whole);
+  });
+
+  it('sessions with nothing logged, and sessions starting at one moment, neither end the pages early nor repeat a row', async () => {
+    for (let i = 0; i < 24; i++) {
+      const sessionId = `t-${String(i).padStart(2, '0')}`;
+      const at = new Date(Date.UTC(2026, 2, 4 + (i % 2), 15));
+      const sets = i % 3 === 0 ? [] : [makeSetLog({ sessionId, timestamp: at, reps: i }), makeSetLog({ sessionId, timestamp: at, reps: i + 100 })];
+      await saveCompletedSession(USER, makeSessionResult({ sessionId, startTime: at, sets, skips: i % 4 === 1 ? [makeSkipLog({ timestamp: at })] : [] }));
+    }
+    const seen = async (pageSize: number) => {
+      const rows: string[] = [];
+      for await (const page of trainingLogPages(USER, pageSize)) rows.push(...page.map((r) => `${r.start_time}/${r.session_id}/${r.kind}/${r.reps}`));
+      return rows;
+    };
+    const whole = await seen(2000);
+    // 16 sessions of two sets, 6 of them with a skip too; the 8 empty ones give no row.
+    expect(whole).toHaveLength(16 * 2 + 6);
+    expect(new Set(whole).size).toBe(whole.length);
+    expect(whole.slice(0, 3)).toEqual([
+      '2026-03-04T15:00:00.000Z/t-02/set/2',
+      '2026-03-04T15:00:00.000Z/t-02/set/102',
+      '2026-03-04T15:00:00.000Z/t-04/set/4',
+    ]);
+    for (const pageSize of [1, 2, 3, 5]) expect(await seen(pageSize)).toEqual(whole);
   });
 
   it('every row comes once, in training order, whatever the page size', async () => {

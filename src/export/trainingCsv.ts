@@ -4,8 +4,6 @@
  * neutralised, so a circuit or exercise name cannot execute anything when the
  * file is opened.
  */
-import Papa from 'papaparse';
-
 import { getCatalogExercise } from '@/catalogue/catalog';
 import { getCircuitById } from '@/catalogue/registry';
 import { displayWeight, formatSetInUnit, type WeightUnit } from '@/rules/units';
@@ -47,54 +45,61 @@ function startedAt(text: string): string {
 
 /**
  * A text cell a spreadsheet would run as a formula: its first character is
- * enough, whatever follows, line breaks included (the library's own pattern
- * stops at the first line break). Numbers are never text here, so they stay
- * plain numbers.
+ * enough, whatever follows, line breaks included.
  */
 export const FORMULA_START = /^[=+\-@\t\r]/;
 
-const cell = (value: number | string | null | undefined) => (value === null || value === undefined ? '' : value);
+// A cell is quoted when a spreadsheet would otherwise split it or misread it:
+// a comma, a quote, a line break, a byte-order mark, or a space at either end.
+const NEEDS_QUOTES = /[",\r\n\ufeff]|^ | $/;
 
-// Both columns from the stored pounds by the one rounding the app shows weights with.
-const weightCell = (lb: number | null, unit: WeightUnit) => (typeof lb === 'number' && Number.isFinite(lb) ? displayWeight(lb, unit) : '');
-
-/** The file's cells of each row; circuit and exercise names come from the app's catalogue. */
-function trainingCsvRecords(rows: readonly TrainingLogRow[], unit: WeightUnit): (number | string)[][] {
-  return rows.map((row) => {
-    const isSet = row.kind === 'set';
-    // A deleted circuit leaves only its id, which means nothing to the reader: it
-    // reads as the app shows it. An imported workout has no circuit: its own name stands there.
-    const circuitName = (row.circuit_id ? getCircuitById(row.circuit_id)?.name : undefined) ?? row.title ?? 'Workout';
-    return [
-      row.session_id,
-      startedAt(row.start_time),
-      circuitName,
-      row.kind,
-      getCatalogExercise(row.exercise_id)?.name ?? row.exercise_id,
-      row.exercise_id,
-      cell(row.round_number),
-      isSet ? cell(row.reps) : '',
-      isSet ? weightCell(row.weight, 'lbs') : '',
-      isSet ? weightCell(row.weight, 'kg') : '',
-      isSet ? cell(row.duration) : '',
-      isSet ? formatSetInUnit(row.reps, row.weight, row.duration, unit) : '',
-      isSet ? '' : cell(row.reason),
-    ];
-  });
+/** A text cell as the file holds it; one that would run as a formula is neutralised, and then always quoted. */
+function textCell(value: string): string {
+  if (FORMULA_START.test(value)) return `"'${value.replace(/"/g, '""')}"`;
+  return NEEDS_QUOTES.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
+// Numbers are never text here, so they stay plain numbers.
+const numberCell = (value: number | null) => (value === null ? '' : String(value));
+
+// Both columns from the stored pounds by the one rounding the app shows weights with.
+const weightCell = (lb: number | null, unit: WeightUnit) => (typeof lb === 'number' && Number.isFinite(lb) ? String(displayWeight(lb, unit)) : '');
+
 const NEWLINE = '\r\n';
+const HEADER = TRAINING_CSV_COLUMNS.join(',');
 
 /**
  * One piece of the file's text for a page of rows. The first piece carries the
- * header; each later one starts with the line break before its first row, so
- * the pieces joined are the very text of the whole file written at once.
+ * header; each row starts with the line break before it, so the pieces joined
+ * are the very text of the whole file written at once. Circuit and exercise
+ * names come from the app's catalogue.
  */
 export function trainingCsvChunk(rows: readonly TrainingLogRow[], unit: WeightUnit, first: boolean): string {
-  const data = trainingCsvRecords(rows, unit);
-  if (first) return Papa.unparse({ fields: [...TRAINING_CSV_COLUMNS], data }, { escapeFormulae: FORMULA_START, newline: NEWLINE });
-  if (data.length === 0) return '';
-  return NEWLINE + Papa.unparse(data, { escapeFormulae: FORMULA_START, newline: NEWLINE });
+  let text = first ? HEADER : '';
+  // A session's rows come together and share its first three cells; an exercise comes back often.
+  let session: TrainingLogRow | undefined;
+  let sessionCells = '';
+  const exerciseCells = new Map<string, string>();
+  for (const row of rows) {
+    if (!session || row.session_id !== session.session_id || row.start_time !== session.start_time || row.circuit_id !== session.circuit_id || row.title !== session.title) {
+      session = row;
+      // A deleted circuit leaves only its id, which means nothing to the reader: it
+      // reads as the app shows it. An imported workout has no circuit: its own name stands there.
+      const circuitName = (row.circuit_id ? getCircuitById(row.circuit_id)?.name : undefined) ?? row.title ?? 'Workout';
+      sessionCells = `${textCell(row.session_id)},${textCell(startedAt(row.start_time))},${textCell(circuitName)}`;
+    }
+    let exercise = exerciseCells.get(row.exercise_id);
+    if (exercise === undefined) {
+      exercise = `${textCell(getCatalogExercise(row.exercise_id)?.name ?? row.exercise_id)},${textCell(row.exercise_id)}`;
+      exerciseCells.set(row.exercise_id, exercise);
+    }
+    const head = `${NEWLINE}${sessionCells},${row.kind},${exercise},${numberCell(row.round_number)}`;
+    text +=
+      row.kind === 'set'
+        ? `${head},${numberCell(row.reps)},${weightCell(row.weight, 'lbs')},${weightCell(row.weight, 'kg')},${textCell(row.duration ?? '')},${textCell(formatSetInUnit(row.reps, row.weight, row.duration, unit))},`
+        : `${head},,,,,,${textCell(row.reason ?? '')}`;
+  }
+  return text;
 }
 
 /**

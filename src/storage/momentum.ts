@@ -234,24 +234,28 @@ export function reconcileMomentum(userId: string, weeklyGoal?: number): Promise<
 }
 
 /**
- * The state read without writing, when the stored row already covers this
- * week: no week has ended since the last pass, so a pass would score nothing
- * and only write the same row again (a sync to disk on every focus). None when
- * there is something to do: a week ended, or the row is missing or damaged
- * (then the pass writes it whole).
+ * The stored row's columns and this week's count, for a read that takes the
+ * row as `m` (a LEFT JOIN when the row may be missing). Binds the user id,
+ * this local Monday and the next one. Also a part of the screens' combined
+ * focus read.
  */
-async function readCurrentState(userId: string, givenGoal: number | undefined): Promise<MomentumState | undefined> {
-  const db = getDb();
-  const currentMonday = mondayOf(new Date());
-  const thisMonday = currentMonday.toISOString();
-  // The row and this week's count in one read.
-  const raw = await preparedFirst<Record<string, unknown>>(
-    db,
-    `SELECT score, multiplier, trend, week_start, goal_streak,
-       (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?) AS this_week
-     FROM user_momentum WHERE user_id = ?`,
-    [userId, thisMonday, addLocalDays(currentMonday, 7).toISOString(), userId],
-  );
+export const CURRENT_STATE_COLUMNS = `m.score, m.multiplier, m.trend, m.week_start, m.goal_streak,
+       (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ?) AS this_week`;
+
+/** This local week as the stored times bound it: its Monday and the next. */
+export function thisWeekSpan(now: Date = new Date()): { start: string; end: string } {
+  const monday = mondayOf(now);
+  return { start: monday.toISOString(), end: addLocalDays(monday, 7).toISOString() };
+}
+
+/**
+ * The state the row read with CURRENT_STATE_COLUMNS gives, when it already
+ * covers the week starting `thisMonday`: no week has ended since the last
+ * pass, so a pass would score nothing and only write the same row again (a
+ * sync to disk on every focus). None when there is something to do: a week
+ * ended, or the row is missing or damaged (then the pass writes it whole).
+ */
+export function currentStateOf(raw: Record<string, unknown> | null, thisMonday: string): Omit<MomentumState, 'weeklyGoal'> | undefined {
   // Checked quietly: a row that fails goes to the pass, which reads it (naming the damage once) and writes it whole.
   const score = amountOrNull(raw?.score);
   const multiplier = amountOrNull(raw?.multiplier);
@@ -265,10 +269,22 @@ async function readCurrentState(userId: string, givenGoal: number | undefined): 
     (trend === 'building' || trend === 'slipping') &&
     wholeOrNull(raw?.goal_streak) !== null;
   if (!current) return undefined;
-  const weeklyGoal = await resolveWeeklyGoal(userId, givenGoal);
-  return { score: Math.round(score), multiplier, trend, thisWeekCount: Number(raw.this_week) || 0, weeklyGoal };
+  return { score: Math.round(score), multiplier, trend, thisWeekCount: Number(raw.this_week) || 0 };
 }
 
+/** The state read without writing when no week has ended since the last pass (see currentStateOf). */
+async function readCurrentState(userId: string, givenGoal: number | undefined): Promise<MomentumState | undefined> {
+  const week = thisWeekSpan();
+  const raw = await preparedFirst<Record<string, unknown>>(getDb(), `SELECT ${CURRENT_STATE_COLUMNS} FROM user_momentum AS m WHERE m.user_id = ?`, [
+    userId,
+    week.start,
+    week.end,
+    userId,
+  ]);
+  const current = currentStateOf(raw, week.start);
+  if (!current) return undefined;
+  return { ...current, weeklyGoal: await resolveWeeklyGoal(userId, givenGoal) };
+}
 
 /**
  * Scores the user's whole history again from the first session, as after
@@ -329,7 +345,8 @@ function storedGoal(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 7 ? value : undefined;
 }
 
-async function resolveWeeklyGoal(userId: string, given: number | undefined): Promise<number> {
+/** The weekly goal a pass measures against: the one given, else the settings', else onboarding's, else the default. */
+export async function resolveWeeklyGoal(userId: string, given: number | undefined): Promise<number> {
   // A goal below one session (or not a number) cannot be measured against.
   if (typeof given === 'number' && Number.isFinite(given) && given > 0) return given;
   // A damaged record's goal ("abc", 0.001, 99) counts as none, so the next source decides.

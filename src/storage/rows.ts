@@ -120,7 +120,8 @@ function plainlyInSpan(text: string): boolean {
  * row is read; it logs the one warning when anything was replaced.
  */
 export class RowReader {
-  private readonly damaged: string[] = [];
+  // Made on the first damage only: a reader is made for every row read, and most rows are sound.
+  private damaged: string[] | null = null;
 
   constructor(
     private readonly table: string,
@@ -128,7 +129,7 @@ export class RowReader {
   ) {}
 
   private check<T>(column: string, value: unknown, read: T | null): T | null {
-    if (read === null && value !== null && value !== undefined) this.damaged.push(column);
+    if (read === null && value !== null && value !== undefined) (this.damaged ??= []).push(column);
     return read;
   }
 
@@ -187,15 +188,15 @@ export class RowReader {
 
   /** Marks a column as damaged when the caller has judged it so itself. */
   reject(column: string): void {
-    this.damaged.push(column);
+    (this.damaged ??= []).push(column);
   }
 
   get isDamaged(): boolean {
-    return this.damaged.length > 0;
+    return this.damaged !== null;
   }
 
   done(): void {
-    if (this.damaged.length === 0) return;
+    if (this.damaged === null) return;
     console.warn(
       '[Storage] damaged row read with missing values:',
       `${this.table} ${describeKey(this.key)} (${this.damaged.join(', ')})`,

@@ -127,6 +127,35 @@ export async function getRecentSessions(userId: string, limit = 10): Promise<Ses
   return rows.map(readSessionRow);
 }
 
+/** What a list of past sessions shows of each. */
+export type SessionListRow = Pick<SessionRow, 'id' | 'start_time' | 'circuit_id' | 'title' | 'total_points' | 'duration_seconds' | 'rounds_completed'>;
+
+/**
+ * The newest sessions with only the columns a list of them shows, each read
+ * into its domain as the whole row would be.
+ */
+export async function getSessionList(userId: string, limit: number): Promise<SessionListRow[]> {
+  const rows = await preparedAll<Record<string, unknown>>(
+    getDb(),
+    'SELECT id, start_time, circuit_id, title, total_points, duration_seconds, rounds_completed FROM sessions WHERE user_id = ? ORDER BY start_time DESC LIMIT ?',
+    [userId, limit],
+  );
+  return rows.map((raw) => {
+    const r = new RowReader('sessions', raw.id);
+    const row: SessionListRow = {
+      id: r.text('id', raw.id) ?? '',
+      start_time: r.time('start_time', raw.start_time) ?? '',
+      circuit_id: r.text('circuit_id', raw.circuit_id),
+      title: r.text('title', raw.title),
+      total_points: r.amount('total_points', raw.total_points),
+      duration_seconds: r.amount('duration_seconds', raw.duration_seconds),
+      rounds_completed: r.whole('rounds_completed', raw.rounds_completed),
+    };
+    r.done();
+    return row;
+  });
+}
+
 /** Seven flags, Monday first: whether the user trained on that day of this week. */
 export async function getWeekSessionDays(userId: string): Promise<boolean[]> {
   const rows = await preparedAll<{ id: unknown; start_time: unknown }>(getDb(), 'SELECT id, start_time FROM sessions WHERE user_id = ? AND start_time >= ?', [
@@ -153,7 +182,7 @@ export async function countPersonalBests(userId: string): Promise<number> {
 }
 
 /** A session whose start is not a time is no session of this week. */
-const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
+export const VALID_START = "start_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'";
 
 /**
  * The lifetime count and points come from the kept totals; this week's count

@@ -33,19 +33,29 @@ export async function countSessionTotals(userId: string, db: Db = getDb()): Prom
 }
 
 /**
- * The kept totals, or none when what is kept cannot be a count (a damaged
- * value, or no row for a user who has sessions).
+ * The kept totals of one user as one row (c, p, k) with what tells whether
+ * they can be a count (bad, any); binds the user id four times. Also a part of
+ * the screens' combined focus read.
  */
-async function readKept(userId: string, db: Db): Promise<SessionTotals | null> {
-  const row = await preparedFirst<{ c: unknown; p: unknown; k: unknown; bad: unknown; any: unknown }>(
-    db,
-    `SELECT t.sessions AS c, t.points AS p,
+export const KEPT_TOTALS_SQL = `SELECT t.sessions AS c, t.points AS p,
        (SELECT COUNT(*) FROM session_circuits WHERE user_id = ?) AS k,
        (SELECT COUNT(*) FROM session_circuits WHERE user_id = ? AND NOT (typeof(sessions) = 'integer' AND sessions > 0)) AS bad,
        EXISTS (SELECT 1 FROM sessions WHERE user_id = ?) AS any
-     FROM (SELECT 1) LEFT JOIN session_totals AS t ON t.user_id = ?`,
-    [userId, userId, userId, userId],
-  );
+     FROM (SELECT 1) LEFT JOIN session_totals AS t ON t.user_id = ?`;
+
+export interface KeptTotalsRow {
+  c: unknown;
+  p: unknown;
+  k: unknown;
+  bad: unknown;
+  any: unknown;
+}
+
+/**
+ * The kept totals read from that row, or none when what is kept cannot be a
+ * count (a damaged value, or no row for a user who has sessions).
+ */
+export function keptTotalsOf(row: KeptTotalsRow | null): SessionTotals | null {
   if (!row || Number(row.bad) !== 0) return null;
   const circuits = wholeOrNull(row.k) ?? 0;
   if (row.c === null && row.p === null) return Number(row.any) ? null : { sessions: 0, points: 0, circuits };
@@ -53,6 +63,10 @@ async function readKept(userId: string, db: Db): Promise<SessionTotals | null> {
   const points = amountOrNull(row.p);
   if (sessions === null || points === null || (circuits > 0 && sessions === 0)) return null;
   return { sessions, points, circuits };
+}
+
+async function readKept(userId: string, db: Db): Promise<SessionTotals | null> {
+  return keptTotalsOf(await preparedFirst<KeptTotalsRow>(db, KEPT_TOTALS_SQL, [userId, userId, userId, userId]));
 }
 
 /** Counts the user's totals again from the sessions and keeps them. */
@@ -67,8 +81,11 @@ export function repairSessionTotals(userId: string): Promise<void> {
  * count is counted again from the sessions, kept, and that count returned.
  */
 export async function getSessionTotals(userId: string): Promise<SessionTotals> {
-  const kept = await readKept(userId, getDb());
-  if (kept) return kept;
+  return (await readKept(userId, getDb())) ?? recountDamagedTotals(userId);
+}
+
+/** For kept totals found damaged on a read: says so, counts them again, keeps and returns the count. */
+export async function recountDamagedTotals(userId: string): Promise<SessionTotals> {
   console.warn('[Storage] damaged session totals counted again:', userId);
   await repairSessionTotals(userId);
   return countSessionTotals(userId);

@@ -5,6 +5,7 @@
  */
 import { getDb } from '@/storage/db';
 import { countSessionsBetween, getFirstSessionDate, reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
+import { getHomeFigures, getProfileFigures } from '@/storage/focusReads';
 import { LOCAL_USER_ID, getRecentSessions, getUserStats, getWeekSessionDays, saveCompletedSession } from '@/storage/sessions';
 import { restoreClock, setNow } from 'test/clock';
 import { makeSessionResult } from 'test/factories';
@@ -71,6 +72,9 @@ it.each<[string, () => Promise<unknown>, number]>([
   ['the newest session', () => getRecentSessions(USER, 1), 1],
   // The read-only look first (the row with this week's count), then the catch-up pass.
   ['the momentum pass', () => reconcileMomentum(USER, 1), 3],
+  // The focus read, then (the row being weeks behind) the pass as above and the totals it may have changed.
+  ['the home figures', () => getHomeFigures(USER), 5],
+  ['the profile figures', () => getProfileFigures(USER), 5],
   ['a count of a span', () => countSessionsBetween(USER, '2026-03-02T00:00:00.000Z', '2026-03-09T00:00:00.000Z'), 1],
   ['the first session', () => getFirstSessionDate(USER), 1],
 ])('%s reads the sessions through the user and start-time index', async (_label, work, expected) => {

@@ -206,8 +206,17 @@ export type StoredProfile = Partial<OnboardingProfile>;
  * the whole record does not lose them.
  */
 export async function getSettings(userId: string): Promise<UserSettings> {
+  return (await getSettingsAndProfile(userId)).settings;
+}
+
+/**
+ * The settings in effect (as getSettings) and the onboarding answers (as
+ * getStoredProfile), each record read once, for a screen that needs both.
+ */
+export async function getSettingsAndProfile(userId: string): Promise<{ settings: UserSettings; profile: StoredProfile | undefined }> {
   const [stored, profileRecord] = await Promise.all([readObject(settingsKey(userId)), readObject(onboardingKey(userId))]);
-  const answers = profileRecord ? readProfile(profileRecord) : {};
+  const profile = profileRecord ? readProfile(profileRecord) : undefined;
+  const answers = profile ?? {};
   const fromOnboarding: Partial<UserSettings> = {
     interactionMode: answers.mode,
     weeklyGoal: answers.weeklyGoal,
@@ -219,7 +228,7 @@ export async function getSettings(userId: string): Promise<UserSettings> {
     const fallback = fromOnboarding[field] ?? DEFAULT_SETTINGS[field];
     settings[field] = read(stored?.[field]) ?? (Array.isArray(fallback) ? [...fallback] : fallback);
   }
-  return settings as unknown as UserSettings;
+  return { settings: settings as unknown as UserSettings, profile };
 }
 
 /** Replaces the stored record with the whole given one. */

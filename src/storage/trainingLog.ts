@@ -21,38 +21,56 @@ export interface TrainingLogRow {
   timestamp: string;
 }
 
-// The sets and skips as one list; the sort keys are never NULL so a page can
-// start strictly after the last row of the one before (a NULL compares as unknown).
-const TRAINING_LOG_ROWS = `
-SELECT 'set' AS kind, l.id AS row_id, s.id AS session_id, s.start_time, s.circuit_id, s.title, l.exercise_id, l.round_number,
-       l.reps, l.weight, l.duration, NULL AS reason, l.timestamp,
-       COALESCE(s.start_time, '') AS k_start, COALESCE(s.id, '') AS k_session, COALESCE(l.timestamp, '') AS k_time, COALESCE(l.id, '') AS k_id
-  FROM set_logs l JOIN sessions s ON s.id = l.session_id
- WHERE s.user_id = ?
-UNION ALL
-SELECT 'skip' AS kind, k.id AS row_id, s.id AS session_id, s.start_time, s.circuit_id, s.title, k.exercise_id, k.round_number,
-       NULL, NULL, NULL, k.reason, k.timestamp,
-       COALESCE(s.start_time, ''), COALESCE(s.id, ''), COALESCE(k.timestamp, ''), COALESCE(k.id, '')
-  FROM skip_logs k JOIN sessions s ON s.id = k.session_id
- WHERE s.user_id = ?`;
-
-// The row's id settles ties of the training order, so every row has one place in it.
-const ORDER = 'ORDER BY k_start, k_session, k_time, kind, k_id';
-const FIRST_PAGE_SQL = `SELECT * FROM (${TRAINING_LOG_ROWS}) ${ORDER} LIMIT ?`;
-const NEXT_PAGE_SQL = `SELECT * FROM (${TRAINING_LOG_ROWS}) WHERE (k_start, k_session, k_time, kind, k_id) > (?, ?, ?, ?, ?) ${ORDER} LIMIT ?`;
-const COUNT_SQL = `SELECT COUNT(*) AS n FROM (${TRAINING_LOG_ROWS})`;
+// A page is read from a window of the user's sessions, taken in start order on
+// the sessions index, with each session's sets and skips found by their session
+// index: no page sorts more than its window's rows, however long the log. A
+// session with no rows still gives one row of its own, so a page always shows
+// how far through the sessions it came.
+//
+// The sort keys are never NULL (the columns are NOT NULL), so a page can start
+// strictly after the last row of the one before; a session's own row has an
+// empty kind and sorts before its sets and skips.
+const windowSql = (after: boolean) => `
+WITH win AS (
+  SELECT id, start_time, circuit_id, title FROM sessions
+   WHERE user_id = ?${after ? ' AND start_time >= ? AND (start_time > ? OR id >= ?)' : ''}
+   ORDER BY start_time, id LIMIT ?
+)
+SELECT * FROM (
+  SELECT 'set' AS kind, l.id AS row_id, w.id AS session_id, w.start_time, w.circuit_id, w.title, l.exercise_id, l.round_number,
+         l.reps, l.weight, l.duration, NULL AS reason, l.timestamp
+    FROM win w CROSS JOIN set_logs l ON l.session_id = w.id
+  UNION ALL
+  SELECT 'skip', k.id, w.id, w.start_time, w.circuit_id, w.title, k.exercise_id, k.round_number, NULL, NULL, NULL, k.reason, k.timestamp
+    FROM win w CROSS JOIN skip_logs k ON k.session_id = w.id
+  UNION ALL
+  SELECT '', '', w.id, w.start_time, w.circuit_id, w.title, NULL, NULL, NULL, NULL, NULL, NULL, ''
+    FROM win w
+   WHERE NOT EXISTS (SELECT 1 FROM set_logs WHERE session_id = w.id) AND NOT EXISTS (SELECT 1 FROM skip_logs WHERE session_id = w.id)
+)${after ? '\n WHERE (start_time, session_id, timestamp, kind, row_id) > (?, ?, ?, ?, ?)' : ''}
+ ORDER BY start_time, session_id, timestamp, kind, row_id
+ LIMIT ?`;
+const FIRST_PAGE_SQL = windowSql(false);
+const NEXT_PAGE_SQL = windowSql(true);
+const COUNT_SQL = `
+SELECT (SELECT COUNT(*) FROM set_logs l JOIN sessions s ON s.id = l.session_id WHERE s.user_id = ?)
+     + (SELECT COUNT(*) FROM skip_logs k JOIN sessions s ON s.id = k.session_id WHERE s.user_id = ?) AS n`;
 
 /** Rows an export holds in memory at once. */
 export const TRAINING_LOG_PAGE_SIZE = 2000;
 
-/** A row with each value in its domain; a damaged one is named in a warning and exported as empty. */
-function readRow(raw: Record<string, unknown>): TrainingLogRow {
+/**
+ * A row with each value in its domain; a damaged one is named in a warning and
+ * exported as empty. `knownStart` is a start time already found sound (a
+ * session's rows come together and share it), which is then not read again.
+ */
+function readRow(raw: Record<string, unknown>, knownStart: string | null): TrainingLogRow {
   const kind = raw.kind === 'skip' ? 'skip' : 'set';
   const r = new RowReader(kind === 'skip' ? 'skip_logs' : 'set_logs', raw.row_id);
   const row: TrainingLogRow = {
     kind,
     session_id: r.text('session_id', raw.session_id) ?? '',
-    start_time: r.time('start_time', raw.start_time) ?? '',
+    start_time: (raw.start_time === knownStart ? knownStart : r.time('start_time', raw.start_time)) ?? '',
     circuit_id: r.text('circuit_id', raw.circuit_id),
     title: r.text('title', raw.title),
     exercise_id: r.text('exercise_id', raw.exercise_id) ?? '',
@@ -75,20 +93,39 @@ export async function countTrainingLog(userId: string): Promise<number> {
 
 /**
  * The log a page at a time, in training order: each page starts after the
- * last row of the one before, so the whole log is never in memory at once.
+ * last row of the one before, so the whole log is never in memory at once. A
+ * page may hold fewer rows than asked for and more still follow.
  */
 export async function* trainingLogPages(userId: string, pageSize = TRAINING_LOG_PAGE_SIZE): AsyncGenerator<TrainingLogRow[]> {
   const db = getDb();
-  let after: (string | number)[] | null = null;
+  let after: unknown[] | null = null;
+  // Sessions a window takes: enough for a page at the rows per session seen so far.
+  let rowsSeen = 0;
+  let sessionsSeen = 0;
   for (;;) {
+    const perSession = sessionsSeen > 0 ? Math.max(1, rowsSeen / sessionsSeen) : 16;
+    const windowSize = Math.min(pageSize, Math.ceil(pageSize / perSession)) + 1;
     const raw: Record<string, unknown>[] = after
-      ? await db.getAllAsync<Record<string, unknown>>(NEXT_PAGE_SQL, [userId, userId, ...after, pageSize])
-      : await db.getAllAsync<Record<string, unknown>>(FIRST_PAGE_SQL, [userId, userId, pageSize]);
+      ? await db.getAllAsync<Record<string, unknown>>(NEXT_PAGE_SQL, [userId, after[0], after[0], after[1], windowSize, ...after, pageSize] as never)
+      : await db.getAllAsync<Record<string, unknown>>(FIRST_PAGE_SQL, [userId, windowSize, pageSize]);
     if (raw.length === 0) return;
-    yield raw.map(readRow);
-    if (raw.length < pageSize) return;
+    const page: TrainingLogRow[] = [];
+    let lastSession: unknown = undefined;
+    let knownStart: string | null = null;
+    for (const r of raw) {
+      if (r.session_id !== lastSession) {
+        lastSession = r.session_id;
+        sessionsSeen += 1;
+      }
+      if (r.kind === '') continue;
+      const row = readRow(r, knownStart);
+      if (row.start_time !== '') knownStart = row.start_time;
+      page.push(row);
+    }
+    rowsSeen += page.length;
+    if (page.length > 0) yield page;
     const last = raw[raw.length - 1];
-    after = [last.k_start, last.k_session, last.k_time, last.kind, last.k_id] as (string | number)[];
+    after = [last.start_time, last.session_id, last.timestamp, last.kind, last.row_id];
   }
 }
 

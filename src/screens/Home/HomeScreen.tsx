@@ -6,14 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation';
-import type { Circuit } from '@/catalogue/circuits';
-import { loadCatalogFor } from '@/catalogue/catalog';
-import { getAllCircuits, refreshCustomCircuits } from '@/catalogue/registry';
-import { proposeNextCircuit, type NextSessionMode } from '@/catalogue/rotation';
+import { proposeNextCircuit } from '@/catalogue/rotation';
 import { useOnRestored } from '@/cloud/useOnRestored';
-import { DEFAULT_WEEKLY_GOAL, reconcileMomentum, type MomentumState } from '@/storage/momentum';
-import { getActiveUserId, getRecentSessions, getUserStats, type UserStats } from '@/storage/sessions';
-import { getSettings, getStoredProfile, type StoredProfile } from '@/storage/settings';
+import type { MomentumState } from '@/storage/momentum';
+import { getActiveUserId } from '@/storage/sessions';
 import { ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import { iconForCircuit } from '@/theme/icons';
 import { MomentumMeter } from '@/ui/MomentumMeter';
@@ -21,37 +17,7 @@ import { StatCard } from '@/ui/StatCard';
 
 import { AllCircuits } from './AllCircuits';
 import { greetingFor } from './greeting';
-
-/** Everything one loading pass replaces, held together so a pass lands in one step. */
-interface HomeData {
-  stats: UserStats;
-  momentum: MomentumState;
-  circuits: Circuit[];
-  /** Newest session's circuit; undefined before the first session. */
-  lastCircuitId: string | null | undefined;
-  /** The circuit picked during onboarding, offered until the first session. */
-  firstChoiceId: string | null;
-  equipment: string[];
-  nextSessionMode: NextSessionMode;
-}
-
-function initialData(): HomeData {
-  return {
-    stats: { sessionCount: 0, totalPoints: 0, thisWeekCount: 0 },
-    momentum: { score: 0, multiplier: 1, trend: 'building', thisWeekCount: 0, weeklyGoal: DEFAULT_WEEKLY_GOAL },
-    circuits: getAllCircuits(),
-    lastCircuitId: undefined,
-    firstChoiceId: null,
-    equipment: [],
-    nextSessionMode: 'auto_rotate',
-  };
-}
-
-/** The profile's equipment ids; a missing or damaged list means the user told us nothing. */
-function ownedEquipment(profile: StoredProfile | undefined): string[] {
-  const list: unknown = profile?.equipment;
-  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
-}
+import { initialHomeData, loadHomeData, type HomeData } from './homeData';
 
 /** 1250 → "1,250" in an English locale; the phone's own number format elsewhere. */
 export function formatGrouped(n: number): string {
@@ -66,37 +32,15 @@ export function momentumLine(m: Pick<MomentumState, 'trend' | 'multiplier' | 'th
 
 export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [data, setData] = useState<HomeData>(initialData);
+  const [data, setData] = useState<HomeData>(initialHomeData);
   const [gearOnly, setGearOnly] = useState(false);
   const load = useCallback(() => {
       // Cleared on blur: a pass that finishes after the screen lost focus is dropped whole.
       let focused = true;
       const userId = getActiveUserId();
-      Promise.all([
-        getUserStats(userId),
-        reconcileMomentum(userId),
-        refreshCustomCircuits(userId),
-        getRecentSessions(userId, 1),
-        getStoredProfile(userId),
-        getSettings(userId),
-      ])
-        .then(async ([stats, momentum, , recent, profile, settings]) => {
-          const equipment = ownedEquipment(profile);
-          // A custom circuit may plan or swap in open-data exercises, whose rows are
-          // not start-up code: they come with the first pass that has such a
-          // circuit to fit to the gear, and the pass lands with them.
-          const circuits = getAllCircuits();
-          if (equipment.length > 0) await loadCatalogFor(circuits.flatMap((c) => c.slots.flatMap((s) => [s.exerciseId, ...(s.alternateIds ?? [])])));
-          if (!focused) return;
-          setData({
-            stats,
-            momentum,
-            circuits,
-            lastCircuitId: recent.length > 0 ? recent[0].circuit_id : undefined,
-            firstChoiceId: typeof profile?.chosenCircuitId === 'string' ? profile.chosenCircuitId : null,
-            equipment,
-            nextSessionMode: settings.nextSessionMode,
-          });
+      loadHomeData(userId)
+        .then((next) => {
+          if (focused) setData(next);
         })
         .catch((e: unknown) => {
           // The screen keeps what it showed; the next focus tries again. A pass

@@ -6,7 +6,7 @@ import { getCircuitById } from '@/catalogue/registry';
 import type { MomentumState } from '@/storage/momentum';
 import type { WeekTotals } from '@/storage/progressReads';
 import { DEFAULT_WEEKLY_GOAL } from '@/storage/momentum';
-import type { SessionRow } from '@/storage/sessions';
+import type { SessionListRow } from '@/storage/sessions';
 import { badgeIcon, type IconName } from '@/theme/icons';
 
 export const PROFILE_TABS = ['overview', 'history', 'leaderboard'] as const;
@@ -86,7 +86,7 @@ export function shortDate(iso: string): string {
  * One history row; the circuit's name is looked up now, so a deleted circuit
  * reads "Workout". An imported workout shows its own name.
  */
-export function toHistoryEntry(row: SessionRow): HistoryEntry {
+export function toHistoryEntry(row: SessionListRow): HistoryEntry {
   const circuitId = row.circuit_id ?? '';
   return {
     id: row.id,

@@ -2,19 +2,28 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { useOnRestored } from '@/cloud/useOnRestored';
-import { countCustomCircuits, countPublicCircuits } from '@/storage/customCircuits';
-import { reconcileMomentum } from '@/storage/momentum';
+import { getProfileFigures } from '@/storage/focusReads';
 import { getWeeklyTotals } from '@/storage/progressReads';
-import {
-  countDistinctCircuits,
-  countPersonalBests,
-  getActiveUserId,
-  getRecentSessions,
-  getUserStats,
-  getWeekSessionDays,
-} from '@/storage/sessions';
+import { getActiveUserId, getSessionList } from '@/storage/sessions';
 
 import { HISTORY_LIMIT, initialProfileData, toHistoryEntry, type ProfileData } from './profileModel';
+
+/** One pass: the training figures in one read, the history list and the weeks' chart. */
+export async function loadProfileData(userId: string): Promise<ProfileData> {
+  const [figures, recent, weeks] = await Promise.all([getProfileFigures(userId), getSessionList(userId, HISTORY_LIMIT), getWeeklyTotals(userId)]);
+  return {
+    points: figures.stats.totalPoints,
+    sessions: figures.stats.sessionCount,
+    momentum: figures.momentum,
+    weekDays: figures.weekDays,
+    distinctCircuits: figures.distinctCircuits,
+    personalBests: figures.personalBests,
+    ownCircuits: figures.ownCircuits,
+    publicCircuits: figures.publicCircuits,
+    history: recent.map(toHistoryEntry),
+    weeks,
+  };
+}
 
 /**
  * Reloads everything the profile shows each time it gains focus. The loads run
@@ -25,32 +34,9 @@ export function useProfileData(): ProfileData {
   const [data, setData] = useState<ProfileData>(initialProfileData);
   const load = useCallback(() => {
       let focused = true;
-      const userId = getActiveUserId();
-      Promise.all([
-        getUserStats(userId),
-        reconcileMomentum(userId),
-        getWeekSessionDays(userId),
-        countDistinctCircuits(userId),
-        countPersonalBests(userId),
-        getRecentSessions(userId, HISTORY_LIMIT),
-        countCustomCircuits(userId),
-        countPublicCircuits(userId),
-        getWeeklyTotals(userId),
-      ])
-        .then(([stats, momentum, weekDays, distinctCircuits, personalBests, recent, ownCircuits, publicCircuits, weeks]) => {
-          if (!focused) return;
-          setData({
-            points: stats.totalPoints,
-            sessions: stats.sessionCount,
-            momentum,
-            weekDays,
-            distinctCircuits,
-            personalBests,
-            ownCircuits,
-            publicCircuits,
-            history: recent.map(toHistoryEntry),
-            weeks,
-          });
+      loadProfileData(getActiveUserId())
+        .then((next) => {
+          if (focused) setData(next);
         })
         .catch((e: unknown) => {
           // The screen keeps what it showed; the next focus tries again.

@@ -5,13 +5,13 @@
  */
 import type { SharingOptions } from 'expo-sharing';
 
-import { writtenFiles } from './expo-file-system';
+import { fileExists, fileText, writtenFiles } from './expo-file-system';
 
 export interface SharedFile {
   url: string;
   options?: SharingOptions;
-  /** The file's text when it was shared. */
-  text: string;
+  /** The file's text when it was shared (a file on the real disk is read when asked for). */
+  readonly text: string;
 }
 
 let available = true;
@@ -24,9 +24,10 @@ export async function isAvailableAsync(): Promise<boolean> {
 }
 
 export async function shareAsync(url: string, options?: SharingOptions): Promise<void> {
-  const text = writtenFiles().get(url);
-  if (text === undefined) throw new Error(`Cannot share a file that does not exist: ${url}`);
-  shared.push({ url, options, text });
+  if (!fileExists(url)) throw new Error(`Cannot share a file that does not exist: ${url}`);
+  const held = writtenFiles().get(url);
+  // A file written to the real disk may be far larger than a test would hold in memory.
+  shared.push(held !== undefined ? { url, options, text: held } : { url, options, get text() { return fileText(url) ?? ''; } });
   await closing;
 }
 
