@@ -239,6 +239,27 @@ export async function nextTap(page, { clock = false } = {}) {
 export const TAP_GUARD_MS = 400;
 
 /**
+ * Slows the page's CPU `rate` times through the DevTools protocol, as a
+ * mid-range phone runs the app; rate 1 undoes it.
+ */
+export async function slowCpu(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * From Home, opens the first-run circuit's pre-session screen, picks the mode
+ * ("Voice" | "Silent") and begins; resolves once the first set can be logged.
+ */
+export async function beginWorkout(page, { mode = 'Silent' } = {}) {
+  await page.getByRole('button', { name: 'Start Workout', exact: true }).click();
+  await page.getByText(mode, { exact: true }).click();
+  await page.getByRole('button', { name: 'Begin Session', exact: true }).click();
+  await page.getByRole('button', { name: 'Log It', exact: true }).waitFor();
+}
+
+/**
  * From Home, trains one set of Bench Press at its pre-filled 6x140 in silent
  * mode, ends and saves the workout, and goes back to Home. Returns the points
  * the summary showed.

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -54,6 +54,14 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
   const session = useActiveSession(circuit, params);
   const { engine, state } = session;
   const exercise = engine.currentExercise;
+  // The picture and the body diagram below the set card follow a new exercise
+  // a moment after its name and fields: the drawing is most of the work of a
+  // log, and the name is what the person looks for next.
+  const detailed = useDeferredValue(exercise);
+  const onRepsChange = useCallback((text: string) => engine.setReps(text), [engine]);
+  const onWeightChange = useCallback((text: string) => engine.setWeight(text), [engine]);
+  const { reps: repsProblem, weight: weightProblem } = engine.fieldProblems;
+  const problems = useMemo(() => ({ reps: repsProblem, weight: weightProblem }), [repsProblem, weightProblem]);
 
   const header = (
     <SessionHeader
@@ -92,7 +100,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {header}
         {/* Over the top bar and moving with it: scrolled down, it never lands on "Log It". */}
-        <Toast text={session.toast} />
+        <Toast feed={session.toast} />
         <ExerciseHeading exercise={exercise} onSwap={session.openSwap} />
         <RecordTiles lastSession={lastSession} personalBest={personalBest} />
         {session.rest.resting ? (
@@ -106,9 +114,9 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
             showWeight={showWeight}
             weightUnit={engine.weightUnit}
             hint={state.prefillHint}
-            onRepsChange={(text) => engine.setReps(text)}
-            onWeightChange={(text) => engine.setWeight(text)}
-            problems={engine.fieldProblems}
+            onRepsChange={onRepsChange}
+            onWeightChange={onWeightChange}
+            problems={problems}
           />
         )}
 
@@ -127,7 +135,7 @@ function ActiveSession({ circuit, params }: { circuit: Circuit; params: ActiveSe
         {session.rest.resting ? null : <SetActions onSkip={session.openSkipDialog} onLog={session.logByTap} />}
         <HistoryToggle shown={session.historyShown} count={history.length} onPress={session.toggleHistory} />
         {session.historyShown ? <HistoryPanel history={history} exerciseId={exercise.id} /> : null}
-        <ExerciseDetails exercise={exercise} />
+        {detailed ? <ExerciseDetails exercise={detailed} /> : null}
         <EndButton onPress={session.openEndDialog} />
       </ScrollView>
     </SafeAreaView>

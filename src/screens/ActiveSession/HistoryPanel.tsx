@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
@@ -9,7 +10,7 @@ import { Colors, GlobalStyles, Spacing, Typography } from '@/theme';
 export const HISTORY_ROWS = 5;
 
 /** The latest saved sets of the current exercise, newest first, and the way to its whole progress. */
-export function HistoryPanel({ history, exerciseId }: { history: readonly ExerciseHistoryEntry[]; exerciseId: string }) {
+export const HistoryPanel = memo(function HistoryPanel({ history, exerciseId }: { history: readonly ExerciseHistoryEntry[]; exerciseId: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <View style={GlobalStyles.card} testID="history-panel">
@@ -36,7 +37,7 @@ export function HistoryPanel({ history, exerciseId }: { history: readonly Exerci
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing.sm },

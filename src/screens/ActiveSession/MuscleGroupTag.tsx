@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { groupColors, Radii, Spacing } from '@/theme';
@@ -8,14 +9,14 @@ export function groupLabel(group: string): string {
 }
 
 /** A small tag naming a muscle group, in that group's colours. */
-export function MuscleGroupTag({ group }: { group: string }) {
+export const MuscleGroupTag = memo(function MuscleGroupTag({ group }: { group: string }) {
   const colors = groupColors(group);
   return (
     <View style={[styles.tag, { backgroundColor: colors.bg }]} testID="muscle-group-tag">
       <Text style={[styles.label, { color: colors.text }]}>{groupLabel(group)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tag: {

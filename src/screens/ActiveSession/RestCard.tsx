@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMinutesSeconds } from '@/session/SessionEngine';
@@ -12,7 +13,7 @@ export interface RestCardProps {
 }
 
 /** Stands in for the set card between two rounds: the time left to rest and what comes after. */
-export function RestCard({ secondsLeft, nextName, onExtend, onSkip }: RestCardProps) {
+export const RestCard = memo(function RestCard({ secondsLeft, nextName, onExtend, onSkip }: RestCardProps) {
   const time = formatMinutesSeconds(secondsLeft);
   return (
     <View style={[GlobalStyles.card, styles.card]} testID="rest-card">
@@ -33,7 +34,7 @@ export function RestCard({ secondsLeft, nextName, onExtend, onSkip }: RestCardPr
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: Spacing.sm },

@@ -1,8 +1,9 @@
-import Ionicons from '@/ui/Ionicons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Spacing } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import Ionicons from '@/ui/Ionicons';
 
 export interface SessionHeaderProps {
   slotNumber: number;
@@ -15,7 +16,8 @@ export interface SessionHeaderProps {
   points: number;
 }
 
-function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: string; color: string; bold?: boolean; testID: string }) {
+// Memoised apart: a log changes the points and calories, a clock tick only the time.
+const Figure = memo(function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: string; color: string; bold?: boolean; testID: string }) {
   return (
     <View style={styles.figure}>
       <Ionicons name={icon} size={14} color={color} />
@@ -24,9 +26,9 @@ function Figure({ icon, text, color, bold, testID }: { icon: IconName; text: str
       </Text>
     </View>
   );
-}
+});
 
-export function SessionHeader({ slotNumber, totalSlots, round, remaining, elapsed, calories, points }: SessionHeaderProps) {
+export const SessionHeader = memo(function SessionHeader({ slotNumber, totalSlots, round, remaining, elapsed, calories, points }: SessionHeaderProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.position} testID="session-position">
@@ -44,7 +46,7 @@ export function SessionHeader({ slotNumber, totalSlots, round, remaining, elapse
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },

@@ -1,26 +1,31 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonStyles, Colors, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
 
+import { useToastText, type ToastFeed } from './useToast';
+
+// Each piece is memoised: a log or a clock tick draws again only the pieces whose props it changed.
+
 /** The outlined "End Session" button at the bottom of the screen. */
-export function EndButton({ onPress }: { onPress: () => void }) {
+export const EndButton = memo(function EndButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable style={styles.end} onPress={onPress} accessibilityRole="button" accessibilityLabel="End Session">
       <Text style={styles.endText}>End Session</Text>
     </Pressable>
   );
-}
+});
 
-export function SkipButton({ onPress }: { onPress: () => void }) {
+export const SkipButton = memo(function SkipButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable style={ButtonStyles.skip} onPress={onPress} accessibilityRole="button" accessibilityLabel="Skip this exercise">
       <Text style={ButtonStyles.skipLabel}>Skip</Text>
     </Pressable>
   );
-}
+});
 
 /** Skip beside "Log It". */
-export function SetActions({ onSkip, onLog }: { onSkip: () => void; onLog: () => void }) {
+export const SetActions = memo(function SetActions({ onSkip, onLog }: { onSkip: () => void; onLog: () => void }) {
   return (
     <View style={styles.actions}>
       <SkipButton onPress={onSkip} />
@@ -30,18 +35,19 @@ export function SetActions({ onSkip, onLog }: { onSkip: () => void; onLog: () =>
       </Pressable>
     </View>
   );
-}
+});
 
-export function HistoryToggle({ shown, count, onPress }: { shown: boolean; count: number; onPress: () => void }) {
+export const HistoryToggle = memo(function HistoryToggle({ shown, count, onPress }: { shown: boolean; count: number; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={shown ? 'Hide history' : 'Show history'} style={styles.historyToggle}>
       <Text style={styles.historyToggleText}>{`${shown ? '▲ Hide' : '▼ Show'} history (${count})`}</Text>
     </Pressable>
   );
-}
+});
 
 /** A short confirmation floating over the top bar; it never takes a touch. */
-export function Toast({ text }: { text: string | null }) {
+export const Toast = memo(function Toast({ feed }: { feed: ToastFeed }) {
+  const text = useToastText(feed);
   if (text === null) return null;
   return (
     <View style={styles.toastLayer} pointerEvents="none">
@@ -52,7 +58,7 @@ export function Toast({ text }: { text: string | null }) {
       </View>
     </View>
   );
-}
+});
 
 export const sessionStyles = StyleSheet.create({
   content: { padding: Spacing.md, gap: Spacing.md, paddingBottom: Spacing.xxl },

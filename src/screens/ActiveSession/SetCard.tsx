@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { weightUnitLabel, weightUnitShort, type WeightUnit } from '@/rules/units';
@@ -20,12 +21,13 @@ export interface SetCardProps {
 }
 
 /** The "THIS SET" card: reps, and weight where the exercise takes one. Each field takes only a plain amount. */
-export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange, problems }: SetCardProps) {
+export const SetCard = memo(function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChange, onWeightChange, problems }: SetCardProps) {
   const said = [problems?.reps, showWeight ? problems?.weight : null].filter((p): p is string => Boolean(p));
+  const acceptWeight = useCallback((before: string, text: string) => acceptWeightText(before, text, weightUnit), [weightUnit]);
   return (
     <View style={GlobalStyles.card}>
       <View style={styles.captionRow}>
-        <Text style={styles.caption}>THIS SET</Text>
+        {THIS_SET}
         {hint ? (
           <Text style={styles.hint} testID="prefill-hint" accessibilityLabel={`Suggested ${hint} on last time`}>
             {hint}
@@ -33,13 +35,14 @@ export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChan
         ) : null}
       </View>
       <View style={styles.row}>
-        <SetField value={reps} onChange={(text) => onRepsChange(acceptRepsText(reps, text))} keyboard="number-pad" label="Reps" caption="REPS" />
+        <SetField value={reps} accept={acceptRepsText} onChange={onRepsChange} keyboard="number-pad" label="Reps" caption="REPS" />
         {showWeight ? (
           <>
-            <Text style={styles.times}>×</Text>
+            {TIMES}
             <SetField
               value={weight}
-              onChange={(text) => onWeightChange(acceptWeightText(weight, text, weightUnit))}
+              accept={acceptWeight}
+              onChange={onWeightChange}
               keyboard="decimal-pad"
               label={`Weight in ${weightUnitShort(weightUnit)}`}
               caption={weightUnitLabel(weightUnit)}
@@ -54,24 +57,26 @@ export function SetCard({ reps, weight, showWeight, weightUnit, hint, onRepsChan
       ))}
     </View>
   );
-}
+});
 
-/** One number field of the card. */
+/** One number field of the card: memoised, so typing in one does not draw the other. */
 interface SetFieldProps {
   value: string;
+  /** What the field holds after `text` is typed over `before`: only a plain amount gets in. */
+  accept: (before: string, text: string) => string;
   onChange: (text: string) => void;
   keyboard: KeyboardTypeOptions;
   label: string;
   caption: string;
 }
 
-function SetField({ value, onChange, keyboard, label, caption }: SetFieldProps) {
+const SetField = memo(function SetField({ value, accept, onChange, keyboard, label, caption }: SetFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
         style={styles.input}
         value={value}
-        onChangeText={onChange}
+        onChangeText={(text) => onChange(accept(value, text))}
         keyboardType={keyboard}
         placeholder="--"
         placeholderTextColor={Colors.text3}
@@ -81,7 +86,7 @@ function SetField({ value, onChange, keyboard, label, caption }: SetFieldProps) 
       <Text style={styles.fieldCaption}>{caption}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -115,3 +120,7 @@ const styles = StyleSheet.create({
   problem: { ...Typography.bodySmall, color: Colors.accent2, textAlign: 'center', marginTop: Spacing.sm },
   times: { fontSize: 28, color: Colors.text3, marginTop: Spacing.md },
 });
+
+// Made once: the parts that never change are the same elements at every render, which React skips.
+const THIS_SET = <Text style={styles.caption}>THIS SET</Text>;
+const TIMES = <Text style={styles.times}>×</Text>;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMinutesSeconds } from '@/session/SessionEngine';
@@ -10,7 +11,7 @@ export interface TimedSetCardProps {
 }
 
 /** The "THIS SET" card of a timed slot: the time left, and "Start" until it runs. */
-export function TimedSetCard({ remaining, running, onStart }: TimedSetCardProps) {
+export const TimedSetCard = memo(function TimedSetCard({ remaining, running, onStart }: TimedSetCardProps) {
   return (
     <View style={GlobalStyles.card}>
       <Text style={styles.caption}>THIS SET</Text>
@@ -33,7 +34,7 @@ export function TimedSetCard({ remaining, running, onStart }: TimedSetCardProps)
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   caption: { ...Typography.label, color: Colors.text3 },

@@ -1,9 +1,10 @@
-import Ionicons from '@/ui/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ListeningState } from '@/session/types';
 import { Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import type { VoiceModeState } from '@/voice/VoiceMode';
+import Ionicons from '@/ui/Ionicons';
 
 import { MicButton } from './MicButton';
 import { heardLine, voiceStatusLine } from './voiceText';
@@ -18,7 +19,7 @@ export interface VoiceBarProps {
   onHelp: () => void;
 }
 
-export function VoiceBar({ listeningState, voice, holding, onMicTap, onHoldStart, onHoldEnd, onHelp }: VoiceBarProps) {
+export const VoiceBar = memo(function VoiceBar({ listeningState, voice, holding, onMicTap, onHoldStart, onHoldEnd, onHelp }: VoiceBarProps) {
   const live = listeningState === 'always' ? voice.listening : holding;
   // One line each keeps the card still while words arrive; with large system
   // text that line would cut them short, so they wrap instead.
@@ -39,7 +40,7 @@ export function VoiceBar({ listeningState, voice, holding, onMicTap, onHoldStart
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md - 4 },

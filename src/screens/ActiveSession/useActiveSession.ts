@@ -33,7 +33,8 @@ import { useNewestSet } from './useNewestSet';
 import { useRest, type Rest } from './useRest';
 import { useSessionDraft } from './useSessionDraft';
 import { useSessionEngine } from './useSessionEngine';
-import { useToast } from './useToast';
+import { useStableHandler } from './useStableHandler';
+import { useToast, type ToastFeed } from './useToast';
 import { useWorkoutNotification } from './useWorkoutNotification';
 import { useWorkoutSettings } from './useWorkoutSettings';
 import { VOICE_HELP_MESSAGE, VOICE_HELP_TITLE } from './voiceText';
@@ -51,7 +52,7 @@ export interface ActiveSessionWiring {
   state: SessionEngineState;
   voiceMode: boolean;
   loaded: LoadedHistory | null;
-  toast: string | null;
+  toast: ToastFeed;
   voice: VoiceModeState;
   hold: HoldToTalk;
   /** The clock of a timed slot; idle on a slot counted in reps. */
@@ -263,7 +264,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   const slotKey = `${state.slotIndex}:${state.round}:${engine.currentExerciseId}:${state.sets.length}:${state.skips.length}:${state.awaitingRoundDecision}`;
   const countdown = useCountdown(engine.currentTimed, slotKey, logTimed);
 
-  const logByTap = () =>
+  const logByTap = useStableHandler(() =>
     slotGuard.run(() => {
       if (engine.nothingToLog) {
         showToast(NOTHING_TO_LOG_MESSAGE);
@@ -274,7 +275,8 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
       const logged = done === null ? engine.logSet() : engine.logSet({ durationSeconds: done });
       if (logged) confirmLogged(logged);
       return logged !== undefined;
-    });
+    }),
+  );
 
   const logByVoice = (reps: number | undefined, weight: number | undefined) =>
     slotGuard.run(() => logSpoken(reps, weight));
@@ -307,7 +309,6 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
   };
 
   const [skipGuard] = useState(() => new TapGuard());
-  const openSkipDialog = () => skipGuard.run(askSkip);
   const askSkip = () => {
     const name = engine.currentExercise?.name ?? 'this exercise';
     ask('Skip Exercise?', `Skip ${name}?`, [
@@ -317,6 +318,7 @@ export function useActiveSession(circuit: Circuit, params: ActiveSessionParams):
       { text: 'Just skip', onPress: () => skip() },
     ]);
   };
+  const openSkipDialog = useStableHandler(() => skipGuard.run(askSkip));
 
   const advance = () => slotGuard.run(() => (engine.resting ? engine.endRest() : engine.advance()));
 
