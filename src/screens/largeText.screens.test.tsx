@@ -15,6 +15,7 @@ import { renderApp } from 'test/render';
 import { refreshCustomCircuits } from '@/catalogue/registry';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { saveOnboarding } from '@/storage/settings';
+import { ICON_FONT_FAMILY } from '@/ui/Ionicons';
 
 const PHONE = { width: 360, height: 780, scale: 3 };
 const setFontScale = (fontScale: number) =>
@@ -46,7 +47,7 @@ function cutTexts(fontScale: number): string[] {
   for (const text of texts) {
     const shown = textOf(text);
     // Icon glyphs keep their size on purpose; they carry no words.
-    if (!shown || /ionicons/i.test(String(styleOf(text).fontFamily ?? ''))) continue;
+    if (!shown || styleOf(text).fontFamily === ICON_FONT_FAMILY) continue;
     const up = ancestors(text);
     const where = `"${shown.slice(0, 40)}"`;
     if (text.props.allowFontScaling === false) found.push(`${where} does not grow`);

@@ -1,7 +1,7 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ICON_GLYPHS } from './iconGlyphs.generated';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+/** An icon the app's cut icon font holds (scripts/gen-icons.mjs adds the ones new code names). */
+export type IconName = keyof typeof ICON_GLYPHS;
 
 export const goalIcon: Record<string, IconName> = {
   strength: 'barbell-outline',

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { accentTint, Colors, MIN_TOUCH, Radii, Spacing } from '@/theme';

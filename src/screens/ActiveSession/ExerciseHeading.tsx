@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '@/catalogue/exercises';
 import { getMuscle } from '@/catalogue/muscles';
 import { Colors, MIN_TOUCH, Spacing, Typography } from '@/theme';
+import Ionicons from '@/ui/Ionicons';
 
 import { MuscleGroupTag } from './MuscleGroupTag';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Spacing } from '@/theme';
 import type { IconName } from '@/theme/icons';
+import Ionicons from '@/ui/Ionicons';
 
 export interface SessionHeaderProps {
   slotNumber: number;

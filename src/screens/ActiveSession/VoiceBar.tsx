@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ListeningState } from '@/session/types';
 import { Colors, GlobalStyles, MIN_TOUCH, Spacing, Typography } from '@/theme';
 import type { VoiceModeState } from '@/voice/VoiceMode';
+import Ionicons from '@/ui/Ionicons';
 
 import { MicButton } from './MicButton';
 import { heardLine, voiceStatusLine } from './voiceText';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { TextInput, View } from 'react-native';
 
 import { Colors } from '@/theme';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { accentTint, ButtonStyles, Colors, GlobalStyles, MIN_TOUCH, Radii, Spacing, Typography } from '@/theme';
