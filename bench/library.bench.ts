@@ -1,7 +1,8 @@
 /**
  * The library and picker filter on each keystroke of "bench", with and without a
  * muscle chosen, next to a plain loop over the same names; and the merged
- * catalogue built at first import next to a Map of the same records.
+ * catalogue built (at first import, then with its open-data rows) next to a Map
+ * of the same records.
  */
 import { isDeepStrictEqual } from 'util';
 
@@ -9,7 +10,7 @@ import { exerciseHitsMuscle } from '@/catalogue/bodyMap';
 import { ALL_EXERCISES, type CatalogExercise } from '@/catalogue/catalog';
 import { filterExercises, INITIAL_FILTERS, type MuscleFilter } from '@/ui/exerciseFilter';
 
-import { compare, reportComparisons, type Comparison } from './compare';
+import { compare, compareAsync, reportComparisons, type Comparison } from './compare';
 
 const KEYSTROKES = ['b', 'be', 'ben', 'benc', 'bench'];
 const rows: Comparison[] = [];
@@ -46,7 +47,7 @@ test('the filter per keystroke, next to a plain loop over the same names', () =>
   }
 });
 
-test('the merged catalogue built at first import, next to a Map of the same records', () => {
+test('the merged catalogue built at first import, next to a Map of the same records', async () => {
   type CatalogModule = typeof import('@/catalogue/catalog');
   const importFresh = (): CatalogModule => {
     let mod: CatalogModule | undefined;
@@ -64,8 +65,15 @@ test('the merged catalogue built at first import, next to a Map of the same reco
     for (const e of ALL_EXERCISES) byId.set(e.id, { ...e });
     return byId;
   };
-  const row = compare('catalogue built at first import', {
-    app: () => importFresh(),
+  // A start builds the curated part at import; the open-data rows join the
+  // first time a screen may name one of them. Both steps are timed here.
+  const row = await compareAsync('catalogue built at first import, with its open-data rows', {
+    prepare: () => undefined,
+    app: async () => {
+      const fresh = importFresh();
+      await fresh.loadFullCatalog();
+      return fresh;
+    },
     floor: () => mapOfRecords(),
     same: (fresh, byId) =>
       isDeepStrictEqual(fresh.ALL_EXERCISES, [...byId.values()]) && [...byId.keys()].every((id) => isDeepStrictEqual(fresh.getCatalogExercise(id), byId.get(id))),

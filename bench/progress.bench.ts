@@ -16,7 +16,7 @@ import { isDeepStrictEqual } from 'util';
 
 import { setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 
-import { ALL_EXERCISES } from '@/catalogue/catalog';
+import { ALL_EXERCISES, loadFullCatalog } from '@/catalogue/catalog';
 import { readDurationSeconds } from '@/rules/durations';
 import type { SessionFigures } from '@/rules/progress';
 import { DATABASE_NAME, getDb } from '@/storage/db';
@@ -37,7 +37,8 @@ const rows: Comparison[] = [];
 let dir: string;
 let floorDb: BetterSqlite3.Database;
 
-const POOL = ALL_EXERCISES.map((e) => e.id).filter((id) => id !== 'bench_press' && id !== 'pushup');
+// Filled once the whole catalogue (open-data rows too) is loaded: 108 ids besides the two placed ones.
+let POOL: string[] = [];
 const PUSHUP_CIRCUITS = [1, 5, 9];
 
 /** The exercise of slot `slot` of circuit `circuit`: 110 catalogue ids, Bench Press and Push-up placed. */
@@ -47,7 +48,9 @@ function exerciseOf(circuit: number, slot: number): string {
   return POOL[circuit * EXERCISES_PER_CIRCUIT + slot];
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+  await loadFullCatalog();
+  POOL = ALL_EXERCISES.map((e) => e.id).filter((id) => id !== 'bench_press' && id !== 'pushup');
   dir = mkdtempSync(path.join(os.tmpdir(), 'brisko-progress-bench-'));
   setDatabaseDirectory(dir);
   getDb(); // the app's schema and indexes, on the file
