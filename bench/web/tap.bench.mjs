@@ -23,15 +23,17 @@ const RENDER_COUNTER = readFileSync(new URL('./renderCounter.js', import.meta.ur
 
 /**
  * Runs in the page: arms a one-shot timer for the next press. `window.__tap`
- * resolves with the press's time to the frame holding another exercise's name,
- * and the time to the commit that put it in the document.
+ * resolves with the release's time to the frame holding another exercise's
+ * name, and to the commit that put it in the document; it fails when no other
+ * name comes within five seconds.
  */
 function armTimer() {
   // Screens left behind stay in the document: the active one's heading is the one beside its position line.
   const heading = () =>
     document.querySelector('[data-testid="session-position"]')?.parentElement?.parentElement?.querySelector('[role="heading"]')?.textContent ?? '';
   const before = heading();
-  window.__tap = new Promise((resolve) => {
+  window.__tap = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`no other exercise than ${before} came on screen`)), 5000);
     let pressedAt = null;
     let releasedAt = null;
     const onDown = (event) => {
