@@ -4,7 +4,9 @@
  * file with the same pragmas), on one file holding a user of 1,500 sessions
  * and one of 10,000 (33 sets and 3 skips each). The focus passes are also
  * timed against themselves across the two users, which shows whether they
- * grow with the years trained.
+ * grow with the years trained. Both users train equally often (about 19
+ * sessions a week), so the two differ in years alone: the weeks a screen
+ * sums (the 12-week chart) hold as many sessions for each.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import BetterSqlite3 from 'better-sqlite3';
@@ -32,7 +34,7 @@ import { compareAsync, reportComparisons, type Comparison } from './compare';
 import { circuitsFloor, goalOf, storedRecord } from './floorReads';
 import { fillLongLog } from './longLog';
 
-const SHORT = 'three-years';
+const SHORT = 'eighteen-months';
 const LONG = 'ten-years';
 const rows: Comparison[] = [];
 let dir: string;
@@ -43,7 +45,7 @@ beforeAll(async () => {
   setDatabaseDirectory(dir);
   getDb();
   fillLongLog(path.join(dir, DATABASE_NAME), [
-    { userId: SHORT, sessions: 1_500, years: 3 },
+    { userId: SHORT, sessions: 1_500, years: 1.5 },
     { userId: LONG, sessions: 10_000, years: 10 },
   ]);
   for (const user of [SHORT, LONG]) {
