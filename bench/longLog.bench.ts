@@ -10,7 +10,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import BetterSqlite3 from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, rmSync } from 'fs';
+import { mkdtempSync, rmSync } from 'fs';
 import os from 'os';
 import path from 'path';
 import { isDeepStrictEqual } from 'util';
@@ -32,12 +32,14 @@ import { addLocalDays, mondayFirstWeekday, mondayOf } from '@/storage/weeks';
 
 import { compareAsync, reportComparisons, type Comparison } from './compare';
 import { circuitsFloor, goalOf, storedRecord } from './floorReads';
+import { openFloorCopy, type FloorFile } from './floorFile';
 import { fillLongLog } from './longLog';
 
 const SHORT = 'eighteen-months';
 const LONG = 'ten-years';
 const rows: Comparison[] = [];
 let dir: string;
+let floor: FloorFile;
 let floorDb: BetterSqlite3.Database;
 
 beforeAll(async () => {
@@ -53,11 +55,8 @@ beforeAll(async () => {
     // The first pass scores all the years on the app's side; the floor's copy is made after it.
     await reconcileMomentum(user);
   }
-  getDb().execSync('PRAGMA wal_checkpoint(TRUNCATE)');
-  copyFileSync(path.join(dir, DATABASE_NAME), path.join(dir, 'floor.db'));
-  floorDb = new BetterSqlite3(path.join(dir, 'floor.db'));
-  floorDb.pragma('journal_mode = WAL');
-  floorDb.pragma('synchronous = FULL');
+  floor = openFloorCopy(dir);
+  floorDb = floor.db;
 }, 300_000);
 
 afterAll(() => {
@@ -67,13 +66,7 @@ afterAll(() => {
   reportComparisons('longLog', rows);
 });
 
-type Stmt = BetterSqlite3.Statement<unknown[]>;
-const statements = new Map<string, Stmt>();
-const stmt = (sql: string): Stmt => {
-  let s = statements.get(sql);
-  if (!s) statements.set(sql, (s = floorDb.prepare(sql)));
-  return s;
-};
+const stmt = (sql: string) => floor.stmt(sql);
 
 const settingsKey = (user: string) => `brisko:settings:${user}`;
 const onboardingKey = (user: string) => `brisko:onboarding:${user}`;

@@ -6,7 +6,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import BetterSqlite3 from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, rmSync } from 'fs';
+import { mkdtempSync, rmSync } from 'fs';
 import os from 'os';
 import path from 'path';
 import { isDeepStrictEqual } from 'util';
@@ -27,7 +27,7 @@ import {
 import { formatSetString } from '@/rules/setStrings';
 import type { SessionResult } from '@/session/types';
 import { saveCustomCircuit } from '@/storage/customCircuits';
-import { DATABASE_NAME, getDb } from '@/storage/db';
+import { getDb } from '@/storage/db';
 import { DEFAULT_WEEKLY_GOAL, reconcileMomentum } from '@/storage/momentum';
 import { storableResult } from '@/storage/sessionRows';
 import { getExerciseHistory, getPersonalBest, getRecentSessions, getUserStats, LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
@@ -35,6 +35,7 @@ import { getStoredProfile } from '@/storage/settings';
 import { addLocalDays, mondayOf, nearestMonday, weeksBetween } from '@/storage/weeks';
 
 import { compareAsync, reportComparisons, type Comparison } from './compare';
+import { openFloorCopy, type FloorFile } from './floorFile';
 import { circuitsFloor } from './floorReads';
 
 const USER = LOCAL_USER_ID;
@@ -42,6 +43,7 @@ const DAY = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const rows: Comparison[] = [];
 let dir: string;
+let floor: FloorFile;
 let floorDb: BetterSqlite3.Database;
 
 function workout(start: Date, sets: number, skips: number, seed: number): SessionResult {
@@ -90,11 +92,8 @@ beforeAll(async () => {
     await saveCustomCircuit(USER, makeCircuit(slots, { id: `custom-${c}`, name: `My circuit ${c}`, tags: ['strength'] }));
   }
   // The floor works on a copy of the same file, opened the way the app opens it.
-  getDb().execSync('PRAGMA wal_checkpoint(TRUNCATE)');
-  copyFileSync(path.join(dir, DATABASE_NAME), path.join(dir, 'floor.db'));
-  floorDb = new BetterSqlite3(path.join(dir, 'floor.db'));
-  floorDb.pragma('journal_mode = WAL');
-  floorDb.pragma('synchronous = FULL');
+  floor = openFloorCopy(dir);
+  floorDb = floor.db;
 }, 180_000);
 
 afterAll(() => {
@@ -106,14 +105,7 @@ afterAll(() => {
 
 // --- the floor's statements ---------------------------------------------------------
 
-type Stmt = BetterSqlite3.Statement<unknown[]>;
-const statements = new Map<string, Stmt>();
-/** Prepared on first use and kept, so timed runs only bind and step. */
-const stmt = (sql: string): Stmt => {
-  let s = statements.get(sql);
-  if (!s) statements.set(sql, (s = floorDb.prepare(sql)));
-  return s;
-};
+const stmt = (sql: string) => floor.stmt(sql);
 
 const LAST_OF_WEEK = 'SELECT id FROM sessions WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time DESC LIMIT 1';
 
