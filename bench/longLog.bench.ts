@@ -20,7 +20,7 @@ import { setDatabaseDirectory } from 'test/fakes/modules/expo-sqlite';
 import { PRESET_CIRCUITS } from '@/catalogue/circuits';
 import { loadHomeData } from '@/screens/Home/homeData';
 import { HISTORY_LIMIT, toHistoryEntry } from '@/screens/Profile/profileModel';
-import { loadProfileData } from '@/screens/Profile/useProfileData';
+import { loadProfileData, profileDataOf } from '@/screens/Profile/useProfileData';
 import { DATABASE_NAME, getDb } from '@/storage/db';
 import { getProfileFigures } from '@/storage/focusReads';
 import { reconcileMomentum, thisWeekSpan } from '@/storage/momentum';
@@ -151,18 +151,7 @@ async function profileFloor(user: string, withChart = true) {
 /** The profile's pass without the weeks' chart, whose one read is the same heavy work on both sides. */
 async function profileWithoutChart(user: string) {
   const [figures, recent] = await Promise.all([getProfileFigures(user), getSessionList(user, HISTORY_LIMIT)]);
-  return {
-    points: figures.stats.totalPoints,
-    sessions: figures.stats.sessionCount,
-    momentum: figures.momentum,
-    weekDays: figures.weekDays,
-    distinctCircuits: figures.distinctCircuits,
-    personalBests: figures.personalBests,
-    ownCircuits: figures.ownCircuits,
-    publicCircuits: figures.publicCircuits,
-    history: recent.map(toHistoryEntry),
-    weeks: [],
-  };
+  return profileDataOf(figures, recent, []);
 }
 
 function same(label: string, a: unknown, b: unknown): boolean {

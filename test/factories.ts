@@ -100,3 +100,19 @@ export function makeProfile(overrides: Partial<OnboardingProfile> = {}): Onboard
     ...overrides,
   };
 }
+
+/** A finished workout of Bench Press sets (unless a set names another exercise), starting at `start`, its sets a minute apart. */
+export function makeWorkout(
+  sessionId: string,
+  start: Date,
+  sets: Partial<Pick<SetLog, 'exerciseId' | 'reps' | 'weight' | 'duration'>>[],
+): SessionResult {
+  return makeSessionResult({
+    sessionId,
+    startTime: start,
+    endTime: new Date(start.getTime() + 30 * 60_000),
+    sets: sets.map((s, i) =>
+      makeSetLog({ id: `${sessionId}-${i}`, sessionId, exerciseId: 'bench_press', timestamp: new Date(start.getTime() + i * 60_000), ...s }),
+    ),
+  });
+}

@@ -17,7 +17,7 @@ import {
   getWeekSessionDays,
   saveCompletedSession,
 } from '@/storage/sessions';
-import { restoreClock, setNow } from 'test/clock';
+import { pinClockForEachTest } from 'test/clock';
 import { makeCircuit, makeSessionResult, makeSetLog } from 'test/factories';
 
 const USER = 'local-user';
@@ -26,15 +26,7 @@ const OTHER = 'other-user';
 const NOW = new Date(2026, 2, 25, 12);
 const day = (d: number, h = 9) => new Date(2026, 2, d, h);
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  setNow(NOW);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreClock();
-  warn.mockRestore();
-});
+const { warnings } = pinClockForEachTest(NOW);
 
 const save = (id: string, at: Date, circuitId: string, points: number, userId = USER, exerciseId = 'squat', weight = 100) =>
   saveCompletedSession(
@@ -107,7 +99,7 @@ it('agree with the separate reads after saves, circuits, a delete, an import, a 
   expect(last.weekDays).toEqual([true, true, true, false, false, false, false]);
   expect((await getHomeFigures(USER)).newestCircuitId).toBeNull();
   // The damage was named once and repaired on the read that found it.
-  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warnings()).toHaveBeenCalledTimes(1);
 });
 
 it('a focus after a week ended shows the momentum the pass scored and the points with the bonus it paid', async () => {

@@ -1,8 +1,7 @@
-import { makeSessionResult, makeSetLog } from 'test/factories';
+import { makeWorkout } from 'test/factories';
 
 import { availableMetrics, estimateOneRepMax, initialRange, progressRecords, withinRange } from '@/rules/progress';
 import { displayWeight, unitToLb } from '@/rules/units';
-import type { SetLog } from '@/session/types';
 
 import { getDb } from './db';
 import { storeImportedWorkouts } from './imports';
@@ -11,22 +10,10 @@ import { LOCAL_USER_ID, saveCompletedSession } from './sessions';
 
 const USER = LOCAL_USER_ID;
 
-type SetSpec = Partial<Pick<SetLog, 'exerciseId' | 'reps' | 'weight' | 'duration'>>;
+type SetSpec = Parameters<typeof makeWorkout>[2];
 
 /** One saved workout starting at `start`, its sets a minute apart. */
-async function saveWorkout(sessionId: string, start: Date, sets: SetSpec[], user = USER) {
-  await saveCompletedSession(
-    user,
-    makeSessionResult({
-      sessionId,
-      startTime: start,
-      endTime: new Date(start.getTime() + 30 * 60_000),
-      sets: sets.map((s, i) =>
-        makeSetLog({ id: `${sessionId}-${i}`, sessionId, exerciseId: 'bench_press', timestamp: new Date(start.getTime() + i * 60_000), ...s }),
-      ),
-    }),
-  );
-}
+const saveWorkout = (sessionId: string, start: Date, sets: SetSpec, user = USER) => saveCompletedSession(user, makeWorkout(sessionId, start, sets));
 
 const DAY1 = new Date(Date.UTC(2026, 2, 4, 17));
 

@@ -9,7 +9,7 @@ import { reconcileMomentum, upsertMomentumRow } from '@/storage/momentum';
 import { mergeRestoredRows } from '@/storage/restoredRows';
 import { countDistinctCircuits, getUserStats, saveCompletedSession, saveSurvey } from '@/storage/sessions';
 import { checkSessionTotals, countSessionTotals, getSessionTotals } from '@/storage/sessionTotals';
-import { restoreClock, setNow } from 'test/clock';
+import { pinClockForEachTest } from 'test/clock';
 import { makeSessionResult } from 'test/factories';
 
 const USER = 'local-user';
@@ -18,15 +18,7 @@ const OTHER = 'other-user';
 const NOW = new Date(2026, 2, 25, 12);
 const day = (d: number, h = 9) => new Date(2026, 2, d, h);
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  setNow(NOW);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreClock();
-  warn.mockRestore();
-});
+const { warnings } = pinClockForEachTest(NOW);
 
 const kept = (userId: string) =>
   getDb().getAllAsync<{ sessions: number; points: number }>('SELECT sessions, points FROM session_totals WHERE user_id = ?', [userId]);
@@ -40,7 +32,7 @@ async function expectAgreement() {
     expect(await countDistinctCircuits(userId)).toBe(full.circuits);
     expect(await getUserStats(userId)).toMatchObject({ sessionCount: full.sessions, totalPoints: full.points });
   }
-  expect(warn).not.toHaveBeenCalled();
+  expect(warnings()).not.toHaveBeenCalled();
 }
 
 const save = (id: string, at: Date, circuitId: string, totalPoints: number, userId = USER) =>
@@ -105,7 +97,7 @@ it('the focus reads take the kept row, not a count of the sessions', async () =>
   expect(await getUserStats(USER)).toMatchObject({ sessionCount: 41, totalPoints: 4000 });
   // The once-a-start check finds it, says so and repairs it.
   expect(await checkSessionTotals(USER)).toBe(true);
-  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warnings()).toHaveBeenCalledTimes(1);
   expect(await getUserStats(USER)).toMatchObject({ sessionCount: 1, totalPoints: 40 });
   expect(await checkSessionTotals(USER)).toBe(false);
 });
@@ -123,7 +115,7 @@ it.each([
   await getDb().runAsync(damage);
   expect(await getUserStats(USER)).toMatchObject({ sessionCount: 2, totalPoints: 45 });
   expect(await countDistinctCircuits(USER)).toBe(2);
-  expect(warn).toHaveBeenCalledTimes(1);
-  warn.mockClear();
+  expect(warnings()).toHaveBeenCalledTimes(1);
+  warnings().mockClear();
   await expectAgreement();
 });

@@ -36,7 +36,7 @@ import {
 } from '@/storage/sessions';
 import { getTrainingLog } from '@/storage/trainingLog';
 import { mondayOf } from '@/storage/weeks';
-import { restoreClock, setNow } from 'test/clock';
+import { pinClockForEachTest } from 'test/clock';
 import { makeCircuit, makeSessionResult, makeSetLog, makeSkipLog } from 'test/factories';
 import { closeAllDatabases } from 'test/fakes/modules/expo-sqlite';
 import { seededRandom } from './crashWorkload';
@@ -48,15 +48,7 @@ const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 const USER = 'fuzz-user';
 const NOW = new Date(2026, 2, 25, 12, 0);
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  setNow(NOW);
-});
-afterEach(() => {
-  warn.mockRestore();
-  restoreClock();
-});
+const { warnings } = pinClockForEachTest(NOW);
 
 const HOSTILE: readonly SQLiteBindValue[] = [
   'abc',
@@ -349,9 +341,9 @@ it('a damaged row is named in one warning, and the rows beside it read as stored
   await seed();
   const before = await getRecentSessions(USER);
   await getDb().runAsync("UPDATE sessions SET total_points = 'lots', start_time = 'yesterday' WHERE id = 's1'");
-  warn.mockClear();
+  warnings().mockClear();
   const after = await getRecentSessions(USER);
-  expect(warn.mock.calls).toEqual([['[Storage] damaged row read with missing values:', 'sessions s1 (start_time, total_points)']]);
+  expect(warnings().mock.calls).toEqual([['[Storage] damaged row read with missing values:', 'sessions s1 (start_time, total_points)']]);
   expect(after.find((r) => r.id === 's1')).toMatchObject({ total_points: null, start_time: '' });
   expect(after.filter((r) => r.id !== 's1')).toEqual(before.filter((r) => r.id !== 's1'));
   // A start that is no time is no training day of this week, and no session of this week's count.

@@ -1,31 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
-import { makeSessionResult, makeSetLog } from 'test/factories';
+import { makeWorkout } from 'test/factories';
 import { renderApp } from 'test/render';
 
 import { unitToLb } from '@/rules/units';
-import type { SetLog } from '@/session/types';
 import { LOCAL_USER_ID, saveCompletedSession } from '@/storage/sessions';
 import { DEFAULT_SETTINGS, saveSettings } from '@/storage/settings';
 
 const USER = LOCAL_USER_ID;
 const DAY = 86_400_000;
 
-type SetSpec = Partial<Pick<SetLog, 'exerciseId' | 'reps' | 'weight' | 'duration'>>;
-
-async function saveWorkout(sessionId: string, daysAgo: number, sets: SetSpec[]) {
-  const start = new Date(Date.now() - daysAgo * DAY);
-  await saveCompletedSession(
-    USER,
-    makeSessionResult({
-      sessionId,
-      startTime: start,
-      endTime: new Date(start.getTime() + 20 * 60_000),
-      sets: sets.map((s, i) =>
-        makeSetLog({ id: `${sessionId}-${i}`, sessionId, exerciseId: 'bench_press', timestamp: new Date(start.getTime() + i * 60_000), ...s }),
-      ),
-    }),
-  );
+async function saveWorkout(sessionId: string, daysAgo: number, sets: Parameters<typeof makeWorkout>[2]) {
+  await saveCompletedSession(USER, makeWorkout(sessionId, new Date(Date.now() - daysAgo * DAY), sets));
 }
 
 /** "Mar 5, 2026" of a day this many days back, as the screen writes it. */

@@ -2,15 +2,24 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { useOnRestored } from '@/cloud/useOnRestored';
-import { getProfileFigures } from '@/storage/focusReads';
+import { getProfileFigures, type ProfileFigures } from '@/storage/focusReads';
 import { getWeeklyTotals } from '@/storage/progressReads';
-import { getActiveUserId, getSessionList } from '@/storage/sessions';
+import { getActiveUserId, getSessionList, type SessionListRow } from '@/storage/sessions';
 
 import { HISTORY_LIMIT, initialProfileData, toHistoryEntry, type ProfileData } from './profileModel';
 
 /** One pass: the training figures in one read, the history list and the weeks' chart. */
 export async function loadProfileData(userId: string): Promise<ProfileData> {
   const [figures, recent, weeks] = await Promise.all([getProfileFigures(userId), getSessionList(userId, HISTORY_LIMIT), getWeeklyTotals(userId)]);
+  return profileDataOf(figures, recent, weeks);
+}
+
+/** What the screen shows, from the pass's three reads. */
+export function profileDataOf(
+  figures: ProfileFigures,
+  recent: readonly SessionListRow[],
+  weeks: ProfileData['weeks'],
+): ProfileData {
   return {
     points: figures.stats.totalPoints,
     sessions: figures.stats.sessionCount,
